@@ -1,0 +1,145 @@
+// Build-time configuration: every setting comes from an environment variable with a demo default.
+// Nothing secret lives here; the push config files are supplied by the builder.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const env: Record<string, string | undefined> = process.env;
+const release = env.KORVANI_RELEASE === '1';
+
+/** Demo service on the developer's machine (adb reverse / the iOS simulator reach it as localhost). */
+const DEMO_ORIGIN = 'http://localhost:8090';
+const CALENDAR_SUFFIX = '/Client/calendar/';
+
+function url(name: string, fallback: string): string {
+  const value = (env[name] ?? '').trim() || fallback;
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a URL: ${value}`);
+  }
+  if (release && parsed.protocol !== 'https:') {
+    throw new Error(`${name} must be an https URL in a release build`);
+  }
+  return value;
+}
+
+function list(name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+const webAppUrl = url('KORVANI_WEB_APP_URL', DEMO_ORIGIN + CALENDAR_SUFFIX);
+if (!webAppUrl.endsWith(CALENDAR_SUFFIX)) {
+  throw new Error(`KORVANI_WEB_APP_URL must end in ${CALENDAR_SUFFIX}`);
+}
+const registrationUrl = url('KORVANI_REGISTRATION_URL', DEMO_ORIGIN);
+const plansUrl = url('KORVANI_PLANS_URL', DEMO_ORIGIN);
+const appLinkHosts = list('KORVANI_APP_LINK_HOSTS');
+const allowedNavigation = list('KORVANI_ALLOWED_NAVIGATION');
+const googleServicesFile = env.KORVANI_GOOGLE_SERVICES_JSON || './config/google-services.json';
+const googleServiceInfoPlist =
+  env.KORVANI_GOOGLE_SERVICE_INFO_PLIST || './config/GoogleService-Info.plist';
+
+/** The five push project options, read from the same files the native SDKs read. */
+function firebaseOptions() {
+  const json = JSON.parse(readFileSync(resolve(googleServicesFile), 'utf8'));
+  const client = json.client?.[0] ?? {};
+  const plist = readFileSync(resolve(googleServiceInfoPlist), 'utf8');
+  const plistValue = (key: string) =>
+    new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1] ?? '';
+  return {
+    android: {
+      apiKey: client.api_key?.[0]?.current_key ?? '',
+      appId: client.client_info?.mobilesdk_app_id ?? '',
+      messagingSenderId: json.project_info?.project_number ?? '',
+      projectId: json.project_info?.project_id ?? '',
+      storageBucket: json.project_info?.storage_bucket ?? '',
+    },
+    ios: {
+      apiKey: plistValue('API_KEY'),
+      appId: plistValue('GOOGLE_APP_ID'),
+      messagingSenderId: plistValue('GCM_SENDER_ID'),
+      projectId: plistValue('PROJECT_ID'),
+      storageBucket: plistValue('STORAGE_BUCKET'),
+    },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Korvani',
+  slug: 'korvani-client',
+  scheme: 'korvani',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  ios: {
+    bundleIdentifier: 'com.korvani.client',
+    supportsTablet: true,
+    googleServicesFile: googleServiceInfoPlist,
+    associatedDomains: appLinkHosts.map((host) => `applinks:${host}`),
+    infoPlist: {
+      UIBackgroundModes: ['remote-notification'],
+    },
+  },
+  android: {
+    package: 'com.korvani.client',
+    googleServicesFile,
+    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
+    softwareKeyboardLayoutMode: 'pan',
+    intentFilters: appLinkHosts.length
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: appLinkHosts.map((host) => ({ scheme: 'https', host })),
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'expo-audio',
+      {
+        microphonePermission:
+          'Korvani uses the microphone when you record a message for your coach.',
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+      },
+    ],
+    [
+      'expo-build-properties',
+      {
+        ios: { useFrameworks: 'static' },
+        android: { usesCleartextTraffic: false },
+      },
+    ],
+  ],
+  extra: {
+    webAppUrl,
+    // In the browser host an unset service URL means "this host's own origin".
+    registrationUrl: env.KORVANI_REGISTRATION_URL ? registrationUrl : null,
+    plansUrl: env.KORVANI_PLANS_URL ? plansUrl : null,
+    demoOrigin: DEMO_ORIGIN,
+    allowedNavigation,
+    firebase: firebaseOptions(),
+  },
+});

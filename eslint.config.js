@@ -1,0 +1,39 @@
+// ESLint flat config: Expo's rules, Prettier formatting, and a framework-free core.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+const frameworkImports = [
+  'react',
+  'react/*',
+  'react-native',
+  'react-native/*',
+  'react-native-*',
+  '@react-native*/*',
+  'expo',
+  'expo/*',
+  'expo-*',
+  '@expo/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  { ignores: ['dist/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: frameworkImports,
+              message: 'src/core stays framework-free: reach the platform through a port.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,26 @@
+/** A state object: fields read through `get`, changed only through `update`, which notifies subscribers. */
+export class Store<S extends object> {
+  private state: S;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: S) {
+    this.state = initial;
+  }
+
+  /** The current fields (a new object after every update, so views can compare by identity). */
+  readonly get = (): S => this.state;
+
+  /** Replaces the given fields and notifies every subscriber once. */
+  update(change: Partial<S>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Adds a subscriber; the returned function removes it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}

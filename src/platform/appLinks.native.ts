@@ -1,0 +1,14 @@
+import * as Linking from 'expo-linking';
+
+import type { AppLinks } from './ports';
+
+/** App links from the operating system, through expo-linking. */
+export const appLinks = {
+  getInitialLink() {
+    return Linking.getInitialURL();
+  },
+  subscribe(onLink) {
+    const subscription = Linking.addEventListener('url', (event) => onLink(event.url ?? null));
+    return { cancel: () => subscription.remove() };
+  },
+} satisfies AppLinks;

@@ -1,0 +1,61 @@
+// The interfaces the core needs from the platform. Each has a `*.native.ts` adapter on the
+// phone's libraries and a `*.web.ts` adapter for the browser host.
+
+/** Something that can be stopped. */
+export interface Subscription {
+  cancel(): void;
+}
+
+/** Persistent text preferences. */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  /** Resolves to the store's result; rejects when the write fails. */
+  setString(key: string, value: string): Promise<boolean>;
+}
+
+/** Links the operating system hands to the app. */
+export interface AppLinks {
+  /** The link the app was started with, or null. */
+  getInitialLink(): Promise<string | null>;
+  /** Links received while the app runs; `null` for an event that carries no link. */
+  subscribe(onLink: (link: string | null) => void, onError: (error: unknown) => void): Subscription;
+}
+
+/** A push message as the push platform delivers it. */
+export interface PushMessage {
+  notification?: { title?: string | null; body?: string | null } | null;
+  data?: Record<string, unknown> | null;
+}
+
+/** The push platform (Firebase Cloud Messaging on the phone). */
+export interface PushPlatform {
+  /** Initialises the push platform with the app's project options. */
+  initialize(): Promise<void>;
+  /** Registers the handler for messages that arrive while the app is not in front. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+/** The runtime's last line of defence for errors nobody caught. */
+export interface UncaughtErrors {
+  /** Routes uncaught errors and unhandled rejections to `report` and keeps the app running. */
+  install(report: (error: unknown) => void): void;
+}
+
+/** Where the app finds the web app and the two back-end services. */
+export interface AppConfig {
+  /** The web app's calendar URL prefix, ending in "/Client/calendar/". */
+  webAppUrl: string;
+  registrationUrl: string;
+  plansUrl: string;
+  /** Origins besides the web app's that may open inside the web view. */
+  allowedNavigation: string[];
+}
+
+/** Every adapter the app uses, from one platform seam. */
+export interface Adapters {
+  config: AppConfig;
+  preferences: PreferenceStore;
+  appLinks: AppLinks;
+  push: PushPlatform;
+  uncaughtErrors: UncaughtErrors;
+}

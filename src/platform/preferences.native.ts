@@ -1,0 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { PreferenceStore } from './ports';
+
+/** Preferences in the phone's AsyncStorage. */
+export const preferences = {
+  async getString(key) {
+    return AsyncStorage.getItem(key);
+  },
+  async setString(key, value) {
+    await AsyncStorage.setItem(key, value);
+    return true;
+  },
+} satisfies PreferenceStore;

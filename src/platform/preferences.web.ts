@@ -1,0 +1,12 @@
+import type { PreferenceStore } from './ports';
+
+/** Preferences in the browser profile's localStorage. */
+export const preferences = {
+  async getString(key) {
+    return window.localStorage.getItem(key);
+  },
+  async setString(key, value) {
+    window.localStorage.setItem(key, value);
+    return true;
+  },
+} satisfies PreferenceStore;

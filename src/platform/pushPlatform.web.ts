@@ -1,0 +1,11 @@
+import type { PushPlatform } from './ports';
+
+/** The browser host's push stand-in, served by the demo service. */
+export const pushPlatform = {
+  async initialize() {
+    // Nothing to bring up: the demo service needs no project options.
+  },
+  setBackgroundMessageHandler() {
+    // A browser tab is either open (foreground) or gone; there is no background delivery.
+  },
+} satisfies PushPlatform;

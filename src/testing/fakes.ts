@@ -1,0 +1,106 @@
+// Hand-written fakes of the platform ports, for tests of the core and the views.
+import type { AppLinks, PreferenceStore, PushPlatform, Subscription } from '../platform/ports';
+
+/** Collects the app's log lines for the rest of the test (console.log is restored afterwards). */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  return lines;
+}
+
+/** Lets pending promise continuations and short timers run. */
+export async function settle(ms = 0): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export class FakePreferences implements PreferenceStore {
+  failRead = false;
+  failWrite = false;
+  writes = 0;
+  constructor(readonly values: Record<string, string>) {}
+
+  async getString(key: string): Promise<string | null> {
+    if (this.failRead) throw new Error('read failed');
+    return this.values[key] ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    if (this.failWrite) throw new Error('disk full');
+    this.writes++;
+    this.values[key] = value;
+    return true;
+  }
+}
+
+export class FakeLinks implements AppLinks {
+  initialDelay = 0;
+  private readonly subscribers = new Set<{
+    onLink: (link: string | null) => void;
+    onError: (error: unknown) => void;
+  }>();
+
+  constructor(private readonly initial: string | null) {}
+
+  get listeners(): number {
+    return this.subscribers.size;
+  }
+
+  async getInitialLink(): Promise<string | null> {
+    if (this.initialDelay > 0) await new Promise((r) => setTimeout(r, this.initialDelay));
+    return this.initial;
+  }
+
+  subscribe(
+    onLink: (link: string | null) => void,
+    onError: (error: unknown) => void,
+  ): Subscription {
+    const entry = { onLink, onError };
+    this.subscribers.add(entry);
+    return { cancel: () => this.subscribers.delete(entry) };
+  }
+
+  emit(link: string | null): void {
+    for (const s of this.subscribers) s.onLink(link);
+  }
+
+  fail(error: unknown): void {
+    for (const s of this.subscribers) s.onError(error);
+  }
+}
+
+export class FakePush implements PushPlatform {
+  initializeCalls = 0;
+  backgroundHandler: ((message: object) => Promise<void>) | null = null;
+  private release: (() => void) | null = null;
+  private failure: Error | null = null;
+
+  /** Makes initialize wait until `finish` or `failWith` is called. */
+  hold(): void {
+    this.release = null;
+    this.held = true;
+  }
+  private held = false;
+
+  finish(): void {
+    this.held = false;
+    this.release?.();
+  }
+
+  failWith(error: Error): void {
+    this.failure = error;
+    this.finish();
+  }
+
+  async initialize(): Promise<void> {
+    this.initializeCalls++;
+    if (this.held) await new Promise<void>((resolve) => (this.release = resolve));
+    if (this.failure) throw this.failure;
+  }
+
+  setBackgroundMessageHandler(handler: (message: object) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+}

@@ -1,0 +1,36 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootState } from '../core/RootState';
+import type { StartupState } from '../core/StartupState';
+import { SEED_COLOR, themeFromSeed } from '../core/theme';
+import { Progress } from './Progress';
+import { RootView } from './RootView';
+import { ThemeContext } from './ThemeContext';
+import { useStore } from './useStore';
+
+const theme = themeFromSeed(SEED_COLOR);
+
+/** The root view "Korvani": waits for push start-up, then resolves the client and routes. */
+export function MyApp({
+  startup,
+  createRoot,
+}: {
+  startup: StartupState;
+  createRoot: () => RootState;
+}) {
+  const { _pushReady } = useStore(startup);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <SafeAreaProvider>
+        <View style={[styles.fill, { backgroundColor: theme.surface }]}>
+          <StatusBar style="dark" />
+          {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
+        </View>
+      </SafeAreaProvider>
+    </ThemeContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
