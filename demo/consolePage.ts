@@ -1,0 +1,41 @@
+// The developer console of the demo service: sends the open app a link while it runs.
+
+/** The console page at /demo/. */
+export function consolePage(): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>Korvani demo console</title>
+<style>
+  body { font-family: system-ui, sans-serif; max-width: 640px; margin: 32px auto; color: #333; }
+  fieldset { margin-bottom: 20px; border: 1px solid #ccc; border-radius: 8px; }
+  input { width: 100%; box-sizing: border-box; padding: 8px; margin: 6px 0; }
+  #status { color: #37ae47; min-height: 1.2em; }
+</style>
+</head>
+<body>
+<h1>Korvani demo console</h1>
+<fieldset>
+  <legend>Send the open app a link</legend>
+  <input id="demo-link" data-testid="demo-link" placeholder="https://app.korvani.example/invite/&lt;client id&gt;">
+  <button id="demo-send-link" data-testid="demo-send-link">Send link</button>
+</fieldset>
+<p id="status" data-testid="demo-status"></p>
+<script>
+  const status = document.getElementById('status');
+  async function post(path, body) {
+    const answer = await fetch(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    status.textContent = answer.ok ? 'Sent.' : 'Failed: ' + answer.status;
+  }
+  document.getElementById('demo-send-link').addEventListener('click', () =>
+    post('/demo/link', { link: document.getElementById('demo-link').value }),
+  );
+</script>
+</body>
+</html>`;
+}

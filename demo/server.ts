@@ -1,0 +1,222 @@
+// The demo service: the browser host's stand-in for the coaching service. One origin serves the
+// app's web bundle, the demo client web app under /Client/, the two back-end endpoints under /api/
+// and a developer console under /demo/.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import net from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { consolePage } from './consolePage';
+import { clientPage } from './clientPages';
+
+/** One request the demo back end received, as `GET /demo/requests` lists it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The query exactly as it arrived, with its leading "?". */
+  rawQuery: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface DemoServerOptions {
+  /** Serve the exported web bundle from this folder. */
+  staticDir?: string;
+  /** Or forward the app's own requests (bundles, assets, reloads) to this Metro dev server. */
+  metroOrigin?: string;
+}
+
+const MAX_BODY = 64 * 1024;
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
+
+/** The demo service; `listen` binds it to 127.0.0.1 only. */
+export class DemoServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly streams = new Set<ServerResponse>();
+  readonly server: http.Server;
+
+  constructor(private readonly options: DemoServerOptions) {
+    this.server = http.createServer((req, res) => {
+      this.handle(req, res).catch((error: unknown) => {
+        console.error('demo service:', error);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    });
+    if (options.metroOrigin) this.server.on('upgrade', this.forwardUpgrade);
+  }
+
+  /** Starts listening; resolves to the origin, e.g. "http://127.0.0.1:8090". */
+  listen(port: number): Promise<string> {
+    return new Promise((resolvePromise, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', () => {
+        const address = this.server.address() as net.AddressInfo;
+        resolvePromise(`http://127.0.0.1:${address.port}`);
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    for (const stream of this.streams) stream.end();
+    this.server.closeAllConnections();
+    return new Promise((done) => this.server.close(() => done()));
+  }
+
+  /** How many apps are listening for events. */
+  get streamCount(): number {
+    return this.streams.size;
+  }
+
+  /** Sends one named event to every open app. */
+  broadcast(event: string, data: unknown): void {
+    const frame = `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+    for (const stream of this.streams) stream.write(frame);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    const path = url.pathname;
+
+    if (path.startsWith('/api/')) return this.api(req, res, url);
+    if (path === '/demo' || path === '/demo/') return send(res, 200, consolePage(), '.html');
+    if (path === '/demo/events') return this.openStream(req, res);
+    if (path === '/demo/requests') return send(res, 200, JSON.stringify(this.requests), '.json');
+    if (path === '/demo/link' && req.method === 'POST') {
+      const body = await readBody(req);
+      const link = parseJson(body)?.link;
+      if (typeof link !== 'string') return send(res, 400, 'expected {"link": "<text>"}', '.txt');
+      this.broadcast('link', link);
+      return send(res, 204, '', '.txt');
+    }
+    if (path.startsWith('/Client/')) {
+      const page = clientPage(path);
+      return page === null ? send(res, 404, 'Not found', '.txt') : send(res, 200, page, '.html');
+    }
+    if (this.options.metroOrigin) return this.forward(req, res, this.options.metroOrigin);
+    return this.serveStatic(res, path);
+  }
+
+  private async api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const body = await readBody(req);
+    const known =
+      (url.pathname === '/api/RegisterClientNotificationToken' && req.method === 'GET') ||
+      (url.pathname === '/api/plans/fitness/notify-patient' && req.method === 'POST');
+    if (!known) return send(res, 404, 'Not found', '.txt');
+    this.requests.push({
+      method: req.method ?? '',
+      path: url.pathname,
+      rawQuery: url.search,
+      query: Object.fromEntries(url.searchParams),
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([key, value]) => [key, String(value)]),
+      ),
+      body,
+    });
+    const answer = url.pathname.startsWith('/api/Register') ? 'Token registered' : 'Invite queued';
+    send(res, 200, answer, '.txt');
+  }
+
+  private openStream(req: IncomingMessage, res: ServerResponse): void {
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
+    res.write(': connected\n\n');
+    this.streams.add(res);
+    req.on('close', () => this.streams.delete(res));
+  }
+
+  private serveStatic(res: ServerResponse, path: string): void {
+    const root = resolve(this.options.staticDir ?? 'dist');
+    const wanted = normalize(join(root, decodeURIComponent(path)));
+    const inside = wanted === root || wanted.startsWith(root + sep);
+    let file = inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : null;
+    // The app is a single page: every other path gets its index.
+    if (file === null && !extname(path)) file = join(root, 'index.html');
+    if (file === null || !existsSync(file)) return send(res, 404, 'Not found', '.txt');
+    res.writeHead(200, {
+      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  }
+
+  private forward(req: IncomingMessage, res: ServerResponse, origin: string): void {
+    const target = new URL(req.url ?? '/', origin);
+    const upstream = http.request(
+      target.toString(),
+      { method: req.method, headers: { ...req.headers, host: target.host } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => send(res, 502, 'The bundler is not answering yet', '.txt'));
+    req.pipe(upstream);
+  }
+
+  /** Hands WebSocket upgrades (reloads, dev tools) to Metro untouched. */
+  private readonly forwardUpgrade = (req: IncomingMessage, socket: net.Socket, head: Buffer) => {
+    const target = new URL(this.options.metroOrigin ?? '');
+    const upstream = net.connect(Number(target.port), target.hostname, () => {
+      const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        const name = req.rawHeaders[i] ?? '';
+        const value = name.toLowerCase() === 'host' ? target.host : req.rawHeaders[i + 1];
+        lines.push(`${name}: ${value}`);
+      }
+      upstream.write(lines.join('\r\n') + '\r\n\r\n');
+      upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  };
+}
+
+function send(res: ServerResponse, status: number, body: string, type: string): void {
+  res.writeHead(status, {
+    'Content-Type': contentTypes[type] ?? 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('request body too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

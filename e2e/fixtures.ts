@@ -1,0 +1,53 @@
+// Browser-test fixtures: each worker runs its own demo service over the exported web bundle, so
+// tests in parallel never see each other's links, pushes or recorded requests.
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { DemoServer } from '../demo/server';
+
+interface WorkerFixtures {
+  demo: { server: DemoServer; origin: string };
+}
+
+interface TestFixtures {
+  /** Opens the app, optionally with a launch link, and collects the app's console lines. */
+  openApp: (link?: string) => Promise<Page>;
+  logs: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demo: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = new DemoServer({ staticDir: 'dist' });
+      const origin = await server.listen(0);
+      await use({ server, origin });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  logs: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+  openApp: async ({ page, demo, logs }, use) => {
+    void logs;
+    await use(async (link) => {
+      const query = link === undefined ? '' : `?link=${encodeURIComponent(link)}`;
+      await page.goto(`${demo.origin}/${query}`);
+      return page;
+    });
+  },
+});
+
+export { expect };
+
+/** Sends the open app a link from the demo console, as a developer would. */
+export async function sendLinkFromConsole(page: Page, origin: string, link: string): Promise<void> {
+  const consolePage = await page.context().newPage();
+  await consolePage.goto(`${origin}/demo/`);
+  await consolePage.getByTestId('demo-link').fill(link);
+  await consolePage.getByTestId('demo-send-link').click();
+  await expect(consolePage.getByTestId('demo-status')).toHaveText('Sent.');
+  await consolePage.close();
+}

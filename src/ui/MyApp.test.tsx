@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { RootState, SAVED_ID_KEY } from '../core/RootState';
+import { StartupState } from '../core/StartupState';
+import { captureLog, FakeLinks, FakePreferences, FakePush } from '../testing/fakes';
+import { MyApp } from './MyApp';
+
+const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+
+function renderApp(stored: Record<string, string>, launch: string | null = null) {
+  const push = new FakePush();
+  push.hold();
+  const startup = new StartupState();
+  const pending = startup.initialisePush(push);
+  const links = new FakeLinks(launch);
+  render(
+    <MyApp
+      startup={startup}
+      createRoot={() => new RootState(new FakePreferences(stored), links)}
+    />,
+  );
+  return { push, pending, links };
+}
+
+describe('MyApp', () => {
+  it.each([
+    ['no client known', {}, 'invite-page'],
+    ['a stored client', { [SAVED_ID_KEY]: ID }, 'home'],
+  ])('waits for push start-up, resolves, then routes: %s', async (_name, stored, screenId) => {
+    const { push, pending } = renderApp(stored);
+    expect(screen.getByTestId('starting')).toBeTruthy();
+    expect(screen.queryByTestId('resolving')).toBeNull();
+    await act(async () => {
+      push.finish();
+      await pending;
+    });
+    expect(await screen.findByTestId(screenId)).toBeTruthy();
+  });
+
+  it('still shows the root when push start-up fails', async () => {
+    const lines = captureLog();
+    const { push, pending } = renderApp({ [SAVED_ID_KEY]: ID });
+    await act(async () => {
+      push.failWith(new Error('no project'));
+      await pending;
+    });
+    expect(await screen.findByText(ID)).toBeTruthy();
+    expect(lines).toContain('Push initialisation failed: Error: no project');
+  });
+
+  it('shows the progress indicator while resolving', async () => {
+    const { push, pending, links } = renderApp({});
+    links.initialDelay = 1000;
+    await act(async () => {
+      push.finish();
+      await pending;
+    });
+    expect(screen.getByTestId('resolving')).toBeTruthy();
+  });
+});
