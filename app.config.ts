@@ -76,7 +76,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'korvani',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'com.korvani.client',
@@ -91,6 +90,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.korvani.client',
     googleServicesFile,
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
+    // The picker hands over content URIs: no broad storage access, and no drawing over other apps.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     softwareKeyboardLayoutMode: 'pan',
     intentFilters: appLinkHosts.length
       ? [

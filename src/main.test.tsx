@@ -1,3 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import { _firebaseBackgroundMessagingHandler, main } from './main';
 import { adapters } from './platform/adapters';
 
 jest.mock('./platform/adapters', () => ({
@@ -12,8 +15,6 @@ jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
 describe('start-up', () => {
   it('registers the background handler and the root at once, and installs the error handler', () => {
-    const { registerRootComponent } = jest.requireMock('expo');
-    const { main, _firebaseBackgroundMessagingHandler } = require('./main');
     main();
     expect(adapters.uncaughtErrors.install).toHaveBeenCalledTimes(1);
     expect(adapters.push.setBackgroundMessageHandler).toHaveBeenCalledWith(
@@ -23,7 +24,6 @@ describe('start-up', () => {
   });
 
   it('the background handler initialises the push platform once and does nothing else', async () => {
-    const { _firebaseBackgroundMessagingHandler } = require('./main');
     jest.clearAllMocks();
     await _firebaseBackgroundMessagingHandler({ notification: { title: 't', body: 'b' } });
     expect(adapters.push.initialize).toHaveBeenCalledTimes(1);
