@@ -1,33 +1,105 @@
-// The demo client web app: a few small pages under /Client/ that stand in for the real one.
+// The demo client web app: a few small pages under /Client/ that stand in for the real one. Each
+// page announces its colours and the client's plans on MyChannel, sends a heartbeat, and offers
+// `callAngularFunction('goto=<path>')` as single-page navigation.
 import { escapeHtml } from './html';
 
-interface PageSpec {
+/** The script the host puts first into every page it serves, before the page's own scripts. */
+export const HOST_BOOTSTRAP =
+  '<script>try{if(parent!==window&&parent.__korvaniInstall)parent.__korvaniInstall(window)}catch(e){}</script>';
+
+/** Colours the demo web app announces. */
+export const DEMO_COLORS = { primary: '#2f6fb3', alternative: '#dbe8f7' };
+
+interface Route {
   title: string;
   id: string;
 }
 
-function page({ title, id }: PageSpec): string {
+/** The demo web app's routes: the client ID and the page title for a path, or null. */
+export function route(path: string): Route | null {
+  const patterns: [RegExp, string][] = [
+    [/^\/Client\/calendar\/([^/]+)$/, 'Calendar'],
+    [/^\/Client\/food\/([^/]+)$/, 'Food diary'],
+    [/^\/Client\/([^/]+)\/Checkin$/, 'Check-in'],
+    [/^\/Client\/mealplan\/([^/]+)\/[^/]+$/, 'Meal plan'],
+    [/^\/Client\/fitness\/([^/]+)\/[^/]+$/, 'Fitness plan'],
+  ];
+  for (const [pattern, title] of patterns) {
+    const match = pattern.exec(path);
+    if (match) {
+      try {
+        return { title, id: decodeURIComponent(match[1] ?? '') };
+      } catch {
+        return null;
+      }
+    }
+  }
+  return null;
+}
+
+function page({ title, id }: Route, query: URLSearchParams): string {
+  const frame = query.get('frame');
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="en">
 <head>
+${HOST_BOOTSTRAP}
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-  body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; color: #333; }
-  h1 { font-size: 22px; }
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 20px; color: #243447; background: #fff; }
+  h1 { font-size: 22px; margin: 0 0 8px; }
+  nav a { display: inline-block; margin: 8px 12px 0 0; color: ${DEMO_COLORS.primary}; }
+  iframe { width: 100%; height: 120px; border: 1px dashed #aaa; margin-top: 16px; }
 </style>
 </head>
 <body>
 <h1 id="page-title">${escapeHtml(title)}</h1>
 <p>Client <span id="client-id">${escapeHtml(id)}</span></p>
+<p id="user-agent"></p>
+<nav>
+  <a id="link-checkin" href="/Client/${encodeURIComponent(id)}/Checkin">Check-in (in-page)</a>
+  <a id="link-food" href="/Client/food/${encodeURIComponent(id)}">Food diary (new page)</a>
+  <a id="link-external" href="https://example.org/">Another site</a>
+</nav>
+${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
+<script>
+(function () {
+  var id = ${json(id)};
+  var titles = { calendar: 'Calendar', food: 'Food diary', mealplan: 'Meal plan', fitness: 'Fitness plan' };
+  document.getElementById('user-agent').textContent = 'User agent: ' + navigator.userAgent;
+  function show(path) {
+    var part = path.split('/')[2] || '';
+    document.getElementById('page-title').textContent = /Checkin$/.test(path) ? 'Check-in' : titles[part] || 'Korvani';
+  }
+  window.callAngularFunction = function (command) {
+    if (typeof command !== 'string' || command.indexOf('goto=') !== 0) return;
+    var path = command.slice(5);
+    history.pushState({}, '', path);
+    show(path);
+  };
+  document.getElementById('link-checkin').addEventListener('click', function (event) {
+    event.preventDefault();
+    window.callAngularFunction('goto=' + this.getAttribute('href'));
+  });
+  window.addEventListener('popstate', function () { show(location.pathname); });
+  function post(key, value) {
+    if (window.MyChannel) MyChannel.postMessage(JSON.stringify({ key: key, value: value }));
+  }
+  post('Settings', { color: ${json(DEMO_COLORS)} });
+  post('FitnessPlans', [{ planUrl: '/Client/fitness/' + id + '/strength-1' }]);
+  post('MealPlans', [{ planUrl: '/Client/mealplan/' + id + '/balanced-7' }]);
+  post('hasProgramMode', 'true');
+  setInterval(function () { post('hbeat', Date.now()); }, 5000);
+})();
+</script>
 </body>
 </html>`;
 }
 
 /** The page for a /Client/ path, or null when the demo web app has none. */
-export function clientPage(path: string): string | null {
-  const calendar = /^\/Client\/calendar\/([^/]+)$/.exec(path);
-  if (calendar) return page({ title: 'Calendar', id: decodeURIComponent(calendar[1] ?? '') });
-  return null;
+export function clientPage(path: string, query: URLSearchParams): string | null {
+  const found = route(path);
+  return found === null ? null : page(found, query);
 }

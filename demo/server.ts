@@ -102,7 +102,7 @@ export class DemoServer {
       return send(res, 204, '', '.txt');
     }
     if (path.startsWith('/Client/')) {
-      const page = clientPage(path);
+      const page = clientPage(path, url.searchParams);
       return page === null ? send(res, 404, 'Not found', '.txt') : send(res, 200, page, '.html');
     }
     if (this.options.metroOrigin) return this.forward(req, res, this.options.metroOrigin);

@@ -1,11 +1,14 @@
 import { registerRootComponent } from 'expo';
 
-import { describeError } from './core/describeError';
-import { log } from './core/log';
+import { reportError } from './core/reportError';
 import { RootState } from './core/RootState';
 import { StartupState } from './core/StartupState';
 import { adapters } from './platform/adapters';
 import type { PushMessage } from './platform/ports';
+import type { FileBridge, Notifications } from './core/notifications';
+import { log } from './core/log';
+import type { ContainerDeps } from './core/WebViewContainerState';
+import { ContainerContext, type HomeServices } from './ui/ContainerContext';
 import { MyApp } from './ui/MyApp';
 
 /** Runs for pushes that arrive while the app is not in front: it only brings up the push platform. */
@@ -18,10 +21,41 @@ export async function _firebaseBackgroundMessagingHandler(_message: PushMessage)
  * the entry module is evaluated, so both happen at once; the root waits for push initialisation.
  */
 export function main(): void {
-  adapters.uncaughtErrors.install((error) => log('Uncaught error: ' + describeError(error)));
+  adapters.uncaughtErrors.install(reportError);
   adapters.push.setBackgroundMessageHandler(_firebaseBackgroundMessagingHandler);
   const startup = new StartupState();
   void startup.initialisePush(adapters.push);
   const createRoot = () => new RootState(adapters.preferences, adapters.appLinks);
-  registerRootComponent(() => <MyApp startup={startup} createRoot={createRoot} />);
+  const home: HomeServices = { deps: containerDeps(), WebView: adapters.WebView };
+  registerRootComponent(() => (
+    <ContainerContext.Provider value={home}>
+      <MyApp startup={startup} createRoot={createRoot} />
+    </ContainerContext.Provider>
+  ));
+}
+
+/** Push registration is not part of this build yet: the container's calls complete quietly. */
+const noNotifications: Notifications = {
+  requestNotificationsPermission: async () => {},
+  getDeviceToken: async () => 'FMC:null',
+  firebaseInit: () => {},
+  registerTokenToPatient: async () => '',
+};
+
+/** File inputs are not bridged in this build yet. */
+const noFileBridge: FileBridge = {
+  pageLoadScript: () => null,
+  pick: async () => log('File picking is not available in this build'),
+};
+
+function containerDeps(): ContainerDeps {
+  return {
+    config: adapters.config,
+    lifecycle: adapters.lifecycle,
+    keyboard: adapters.keyboard,
+    microphone: adapters.microphone,
+    opener: adapters.opener,
+    createNotificationsService: () => noNotifications,
+    fileBridge: () => noFileBridge,
+  };
 }

@@ -1,9 +1,14 @@
 import { appLinks } from './appLinks.web';
 import { config } from './config.web';
+import { keyboard } from './keyboard.web';
+import { lifecycle } from './lifecycle.web';
+import { microphone } from './microphone.web';
+import { opener } from './opener.web';
 import type { Adapters } from './ports';
 import { preferences } from './preferences.web';
 import { pushPlatform } from './pushPlatform.web';
 import { uncaughtErrors } from './uncaughtErrors.web';
+import { BrowserWebView } from './WebView.web';
 
 /** The browser host's adapters. */
 export const adapters: Adapters = {
@@ -12,4 +17,9 @@ export const adapters: Adapters = {
   appLinks,
   push: pushPlatform,
   uncaughtErrors,
+  lifecycle,
+  keyboard,
+  microphone,
+  opener,
+  WebView: BrowserWebView,
 };

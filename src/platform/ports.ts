@@ -51,6 +51,48 @@ export interface AppConfig {
   allowedNavigation: string[];
 }
 
+/** App lifecycle states, named as the app logs them. */
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+/** App lifecycle changes (foreground, background, …). */
+export interface AppLifecycle {
+  subscribe(onChange: (state: LifecycleState) => void): Subscription;
+}
+
+/** The on-screen keyboard. */
+export interface KeyboardWatch {
+  isVisible(): boolean;
+  subscribe(onChange: (visible: boolean) => void): Subscription;
+}
+
+/** A runtime permission's status. */
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+/** The microphone permission. */
+export interface MicrophonePermission {
+  getStatus(): Promise<PermissionStatus>;
+  request(): Promise<PermissionStatus>;
+}
+
+/** Hands a URL to the system (browser, mail, phone, other apps). */
+export interface ExternalOpener {
+  /** Resolves to false when nothing on the device handles the URL. */
+  open(url: string): Promise<boolean>;
+}
+
+/** What a mounted web view offers its controller. */
+export interface WebViewHandle {
+  /** Evaluates `code` in the page showing now; the result is not used. */
+  runJavaScript(code: string): void;
+}
+
+/** Props of the platform's web view: it renders a controller's configuration. */
+export interface WebViewProps {
+  controller: import('../core/WebViewController').WebViewController;
+  /** False takes the web view off the screen while keeping its page. */
+  visible: boolean;
+}
+
 /** Every adapter the app uses, from one platform seam. */
 export interface Adapters {
   config: AppConfig;
@@ -58,4 +100,9 @@ export interface Adapters {
   appLinks: AppLinks;
   push: PushPlatform;
   uncaughtErrors: UncaughtErrors;
+  lifecycle: AppLifecycle;
+  keyboard: KeyboardWatch;
+  microphone: MicrophonePermission;
+  opener: ExternalOpener;
+  WebView: (props: WebViewProps) => import('react').ReactNode;
 }

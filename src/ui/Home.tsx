@@ -1,15 +1,15 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The home screen of a known client. */
+import { WebViewContainer } from './WebViewContainer';
+
+/** The home screen of a known client: the web container inside the safe area. */
 export function Home({ id }: { id: string }) {
   return (
     <SafeAreaView style={styles.home} testID="home">
-      <Text testID="home-id">{id}</Text>
+      <WebViewContainer id={id} />
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  home: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ home: { flex: 1 } });

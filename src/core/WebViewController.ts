@@ -1,0 +1,168 @@
+import type { ExternalOpener, WebViewHandle } from '../platform/ports';
+import { decideNavigation } from './navigationPolicy';
+import { log } from './log';
+import { hasOrigin, originOf } from './origins';
+import { reportError } from './reportError';
+
+/** A failed resource load, as the web view reports it. */
+export interface ResourceError {
+  errorCode: number;
+  description: string;
+  errorType: string;
+  isForMainFrame: boolean;
+}
+
+/** The page events the container listens to. */
+export interface NavigationDelegate {
+  onProgress(progress: number): void;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onWebResourceError(error: ResourceError): void;
+  onUrlChange(url: string | null): void;
+}
+
+/** The page's names for the app's message channels. */
+export type ChannelName = 'MyChannel' | 'FilePicker';
+
+/**
+ * The web view controller: holds the web view's configuration for the view to render, receives
+ * its events, and runs scripts in the page. Messages and scripts are confined to the web app's
+ * origin: any other page the web view reaches can neither talk to the app nor be scripted by it.
+ */
+export class WebViewController {
+  javaScriptMode: 'unrestricted' | 'disabled' = 'disabled';
+  zoomEnabled = true;
+  backgroundColor = 0xffffffff;
+  userAgent: string | null = null;
+  /** The URL of the one load request, once made. */
+  request: string | null = null;
+  readonly channels = new Map<ChannelName, (text: string) => void>();
+
+  private delegate: NavigationDelegate | null = null;
+  private handle: WebViewHandle | null = null;
+  private currentUrl: string | null = null;
+  private reportedUrl: string | null = null;
+  private readonly insideOrigins: string[];
+
+  constructor(
+    readonly webAppOrigin: string,
+    /** Decides a page's permission request (microphone, camera) by the page's origin. */
+    readonly onPermissionRequest: (origin: string) => boolean,
+    allowedNavigation: readonly string[],
+    private readonly opener: ExternalOpener,
+  ) {
+    this.insideOrigins = [webAppOrigin, ...allowedNavigation.map((o) => originOf(o) ?? o)];
+  }
+
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
+    this.javaScriptMode = mode;
+  }
+
+  enableZoom(enabled: boolean): void {
+    this.zoomEnabled = enabled;
+  }
+
+  setBackgroundColor(argb: number): void {
+    this.backgroundColor = argb;
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.delegate = delegate;
+  }
+
+  addJavaScriptChannel(name: ChannelName, onMessage: (text: string) => void): void {
+    this.channels.set(name, onMessage);
+  }
+
+  loadRequest(url: string): void {
+    this.request = url;
+  }
+
+  setUserAgent(userAgent: string): void {
+    this.userAgent = userAgent;
+  }
+
+  /** The mounted web view; null when it is taken off the screen. */
+  attach(handle: WebViewHandle | null): void {
+    this.handle = handle;
+  }
+
+  /** Runs a statement in the page, only while the page showing is the web app's. */
+  runJavaScript(code: string): void {
+    if (!hasOrigin(this.currentUrl, this.webAppOrigin)) {
+      log('Script not run: the page showing is not the web app');
+      return;
+    }
+    this.handle?.runJavaScript(code);
+  }
+
+  // Events from the web view.
+
+  pageStarted(url: string): void {
+    this.currentUrl = url;
+    this.delegate?.onPageStarted(url);
+  }
+
+  pageFinished(url: string): void {
+    this.currentUrl = url;
+    this.delegate?.onPageFinished(url);
+  }
+
+  progress(progress: number): void {
+    this.delegate?.onProgress(progress);
+  }
+
+  resourceError(error: ResourceError): void {
+    this.delegate?.onWebResourceError(error);
+  }
+
+  /** A URL change, from whichever source saw it first: each new URL is handled once. */
+  urlChanged(url: string | null): void {
+    if (url !== null && url === this.reportedUrl) return;
+    this.reportedUrl = url;
+    if (url !== null) this.currentUrl = url;
+    this.delegate?.onUrlChange(url);
+  }
+
+  /** A URL change the page's history hook reported; only the web app's pages are believed. */
+  urlChangeFromPage(url: string, senderUrl: string | null): void {
+    if (hasOrigin(senderUrl, this.webAppOrigin)) this.urlChanged(url);
+  }
+
+  /** A message a page posted on a channel; `senderUrl` is the sending frame's URL. */
+  receive(channel: string, text: string, senderUrl: string | null): void {
+    const handler = this.channels.get(channel as ChannelName);
+    if (handler === undefined) {
+      log(`Ignored message on unknown channel ${channel.slice(0, 40)}`);
+      return;
+    }
+    if (!hasOrigin(senderUrl, this.webAppOrigin)) {
+      log(`Ignored ${channel} message from ${originOf(senderUrl ?? '') ?? 'an unknown origin'}`);
+      return;
+    }
+    try {
+      handler(text);
+    } catch (error) {
+      reportError(error);
+    }
+  }
+
+  /** Whether the web view may load `url`; other destinations go to the system or nowhere. */
+  shouldLoad(url: string, isMainFrame: boolean): boolean {
+    const decision = decideNavigation(url, isMainFrame, this.insideOrigins);
+    if (decision === 'load') return true;
+    const shown = url.length > 200 ? url.slice(0, 200) + '…' : url;
+    if (decision === 'drop') {
+      log('Navigation dropped: ' + shown);
+      return false;
+    }
+    log('Opening outside the app: ' + shown);
+    this.opener.open(url).then(
+      (opened) => {
+        if (!opened) log('Navigation dropped, nothing handles it: ' + shown);
+      },
+      (error: unknown) => reportError(error),
+    );
+    return false;
+  }
+}

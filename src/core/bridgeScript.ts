@@ -1,0 +1,54 @@
+// The script that runs in the web view before the page's own scripts, in the main frame only.
+import { jsString } from './jsLiteral';
+
+/** The envelope channel name for URL changes seen by the history hook. */
+export const URL_CHANGE_CHANNEL = '__urlChange';
+
+/**
+ * Defines the page's channel objects (`MyChannel`, `FilePicker`), each forwarding its texts
+ * through the web view's single message pipe with the channel's name, hooks the history API so
+ * single-page navigations are reported, and turns pinch zoom off.
+ */
+export function bridgeScript(): string {
+  return `(function () {
+  if (window.__korvaniBridge) return;
+  Object.defineProperty(window, '__korvaniBridge', { value: true });
+  function send(channel, text) {
+    window.ReactNativeWebView.postMessage(JSON.stringify({ channel: channel, message: String(text) }));
+  }
+  function channel(name) {
+    return Object.freeze({ postMessage: function (text) { send(name, text); } });
+  }
+  Object.defineProperty(window, 'MyChannel', { value: channel(${jsString('MyChannel')}) });
+  Object.defineProperty(window, 'FilePicker', { value: channel(${jsString('FilePicker')}) });
+  function reportUrl() { send(${jsString(URL_CHANGE_CHANNEL)}, location.href); }
+  ['pushState', 'replaceState'].forEach(function (name) {
+    var original = history[name];
+    history[name] = function () {
+      var result = original.apply(this, arguments);
+      reportUrl();
+      return result;
+    };
+  });
+  window.addEventListener('popstate', reportUrl);
+  document.addEventListener('DOMContentLoaded', function () {
+    var meta = document.createElement('meta');
+    meta.name = 'viewport';
+    meta.content = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no';
+    document.head.appendChild(meta);
+  });
+})();
+true;`;
+}
+
+/** A message that arrived through the pipe, unwrapped; null when it is not one of ours. */
+export function parseEnvelope(data: string): { channel: string; message: string } | null {
+  try {
+    const envelope: unknown = JSON.parse(data);
+    if (typeof envelope !== 'object' || envelope === null) return null;
+    const { channel, message } = envelope as Record<string, unknown>;
+    return typeof channel === 'string' && typeof message === 'string' ? { channel, message } : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,25 @@
+/** What a colour text that is not hexadecimal draws as: the default primary green, opaque. */
+export const FALLBACK_COLOR = 0xff37ae47;
+
+/**
+ * A colour text such as "#37ae47" as a 32-bit ARGB value: upper-cased, every "#" removed, "FF"
+ * put in front of exactly six digits, low 32 bits kept. Text that is not hexadecimal gives
+ * FALLBACK_COLOR, so the bar can always be drawn.
+ */
+export function hexToColor(text: unknown): number {
+  if (typeof text !== 'string') return FALLBACK_COLOR;
+  let digits = text.toUpperCase().split('#').join('');
+  if (!/^[0-9A-F]+$/.test(digits)) return FALLBACK_COLOR;
+  if (digits.length === 6) digits = 'FF' + digits;
+  // Only the low 32 bits count: the last eight digits.
+  return parseInt(digits.slice(-8), 16) >>> 0;
+}
+
+/** An ARGB value as a CSS colour React Native understands (its 8-digit hex is RRGGBBAA). */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}

@@ -1,0 +1,28 @@
+import { jsCall, jsString } from './jsLiteral';
+
+describe('jsString', () => {
+  it.each([
+    ['plain', '/Client/food/abc', "'", "'/Client/food/abc'"],
+    ['own quote escaped', "it's", "'", "'it\\'s'"],
+    ['other quote kept', 'say "hi"', "'", `'say "hi"'`],
+    ['double quote', 'a"b', '"', '"a\\"b"'],
+    ['backslash', 'a\\b', '"', '"a\\\\b"'],
+    ['CR and LF', 'a\r\nb', '"', '"a\\r\\nb"'],
+    ['line and paragraph separators', 'a\u2028b\u2029c', '"', '"a\\u2028b\\u2029c"'],
+    ['other control characters', 'a\u0000b\u001bc', '"', '"a\\u0000b\\u001bc"'],
+    ['closing script tag', '</script>', '"', '"\\u003c/script>"'],
+    ['non-ASCII kept', 'Zoë 🙂', '"', '"Zoë 🙂"'],
+  ] as const)('%s', (_name, text, quote, literal) => {
+    expect(jsString(text, quote)).toBe(literal);
+    // Whatever the text, the literal evaluates back to exactly that text.
+    expect(new Function(`return ${literal};`)()).toBe(text);
+  });
+});
+
+describe('jsCall', () => {
+  it('writes plain values as double-quoted arguments', () => {
+    expect(jsCall('handleSelectedFile', ['id', 'QUJD', 'a.txt'])).toBe(
+      'handleSelectedFile("id", "QUJD", "a.txt")',
+    );
+  });
+});

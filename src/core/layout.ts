@@ -1,0 +1,33 @@
+import { hexToColor } from './hexToColor';
+import { DEFAULT_ALTERNATIVE, DEFAULT_PRIMARY, settingsColors } from './pageMessages';
+import type { BottomTabItem } from './tabs';
+import type { ContainerFields } from './WebViewContainerState';
+
+const WHITE = 0xffffffff;
+
+/** The home screen's background and whether the tab bar shows, from the container's fields. */
+export function containerLayout(fields: ContainerFields): { background: number; showBar: boolean } {
+  const colors = settingsColors(fields._settings);
+  return {
+    background: colors === null ? WHITE : hexToColor(colors.primary),
+    showBar: fields._tabs.length > 0 && fields._settings !== null && !fields._keyboardIsOpen,
+  };
+}
+
+/** The bar's colours: its background and the circle behind the active glyph. */
+export function barColors(fields: ContainerFields): { bar: number; active: number } {
+  const colors = settingsColors(fields._settings);
+  return {
+    bar: hexToColor(colors?.primary ?? DEFAULT_PRIMARY),
+    active: hexToColor(colors?.alternative ?? DEFAULT_ALTERNATIVE),
+  };
+}
+
+/** A glyph's colour: primary for the active tab's kind, alternative for the others. */
+export function tabGlyphColor(fields: ContainerFields, tab: BottomTabItem): number {
+  const colors = settingsColors(fields._settings);
+  const active = fields._tabs[fields._selectedIndex];
+  return active !== undefined && tab.key === active.key
+    ? hexToColor(colors?.primary ?? DEFAULT_PRIMARY)
+    : hexToColor(colors?.alternative ?? DEFAULT_ALTERNATIVE);
+}

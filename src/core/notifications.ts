@@ -1,0 +1,18 @@
+/** What the web container asks of the notifications service when it is created. */
+export interface Notifications {
+  requestNotificationsPermission(): Promise<void>;
+  /** The device token text; never to be logged. */
+  getDeviceToken(): Promise<string>;
+  /** Starts showing pushes that arrive while the app is in front. */
+  firebaseInit(): void;
+  /** Registers the device token for the client and resolves to the service's answer. */
+  registerTokenToPatient(id: string): Promise<string>;
+}
+
+/** The file upload bridge the container wires to the page. */
+export interface FileBridge {
+  /** The script run in the page after every load of a web app page. */
+  pageLoadScript(): string | null;
+  /** Handles one "FilePicker" message: the page's file input ID. */
+  pick(inputId: string): Promise<void>;
+}

@@ -1,0 +1,14 @@
+/** The origin ("scheme://host:port") of a URL, or null when the text is not an absolute URL. */
+export function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** True when `url` has exactly the origin `origin` (parsed, never compared by prefix). */
+export function hasOrigin(url: string | null | undefined, origin: string): boolean {
+  return typeof url === 'string' && originOf(url) === origin;
+}

@@ -1,0 +1,13 @@
+import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
+
+import type { MicrophonePermission } from './ports';
+
+/** The microphone permission through expo-audio. */
+export const microphone = {
+  async getStatus() {
+    return (await getRecordingPermissionsAsync()).status;
+  },
+  async request() {
+    return (await requestRecordingPermissionsAsync()).status;
+  },
+} satisfies MicrophonePermission;

@@ -1,0 +1,9 @@
+import type { ExternalOpener } from './ports';
+
+/** In the browser host, "outside the app" is a new tab without access back to the app. */
+export const opener = {
+  async open(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+} satisfies ExternalOpener;

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { argbToCss } from '../core/hexToColor';
+import { containerLayout } from '../core/layout';
+import { WebViewContainerState } from '../core/WebViewContainerState';
+import { BottomTabBar } from './BottomTabBar';
+import { useHomeServices } from './ContainerContext';
+import { useStore } from './useStore';
+
+/** The client web app in a web view, with the native tab bar the page configures. */
+export function WebViewContainer({ id }: { id: string }) {
+  const { deps, WebView } = useHomeServices();
+  const [state] = useState(() => new WebViewContainerState(id, deps));
+  useEffect(() => {
+    state.create();
+    return () => state.dispose();
+  }, [state]);
+  const fields = useStore(state);
+  state.logRender();
+  const { background, showBar } = containerLayout(fields);
+  return (
+    <View style={[styles.fill, { backgroundColor: argbToCss(background) }]} testID="web-container">
+      <View style={styles.fill}>
+        {fields._controller !== null && (
+          <WebView controller={fields._controller} visible={fields._isVisible} />
+        )}
+      </View>
+      {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
