@@ -48,7 +48,13 @@ export class FakeLinks implements AppLinks {
     return this.subscribers.size;
   }
 
+  /** Makes the launch link query never answer. */
+  holdInitial(): void {
+    this.initialDelay = -1;
+  }
+
   async getInitialLink(): Promise<string | null> {
+    if (this.initialDelay < 0) await new Promise(() => {});
     if (this.initialDelay > 0) await new Promise((r) => setTimeout(r, this.initialDelay));
     return this.initial;
   }
@@ -102,5 +108,20 @@ export class FakePush implements PushPlatform {
 
   setBackgroundMessageHandler(handler: (message: object) => Promise<void>): void {
     this.backgroundHandler = handler;
+  }
+}
+
+/** A fake event source for lifecycle and keyboard ports. */
+export class FakeEmitter<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  get count(): number {
+    return this.listeners.size;
+  }
+  subscribe = (listener: (value: T) => void): Subscription => {
+    this.listeners.add(listener);
+    return { cancel: () => this.listeners.delete(listener) };
+  };
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
   }
 }

@@ -5,6 +5,12 @@ import { StartupState } from '../core/StartupState';
 import { captureLog, FakeLinks, FakePreferences, FakePush } from '../testing/fakes';
 import { MyApp } from './MyApp';
 
+// The home screen has its own tests; here it only shows which client it is for.
+jest.mock('./Home', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Home: ({ id }: { id: string }) => <Text testID="home">{id}</Text> };
+});
+
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
 function renderApp(stored: Record<string, string>, launch: string | null = null) {
@@ -50,7 +56,7 @@ describe('MyApp', () => {
 
   it('shows the progress indicator while resolving', async () => {
     const { push, pending, links } = renderApp({});
-    links.initialDelay = 1000;
+    links.holdInitial();
     await act(async () => {
       push.finish();
       await pending;
