@@ -1,4 +1,10 @@
+import type { Page } from '@playwright/test';
+
 import { expect, sendLinkFromConsole, test } from './fixtures';
+
+/** The client the home screen's web app shows. */
+const shownClient = (page: Page) =>
+  page.frameLocator('[data-testid="webview"]').locator('#client-id');
 
 const A = '3F2504E0-4F89-11D3-9A0C-0305E82C3301';
 const B = 'b1b2c3d4-0000-4000-8000-000000000002';
@@ -14,19 +20,19 @@ test('a launch link opens home for its ID, and a reload keeps it from storage', 
   demo,
 }) => {
   const page = await openApp(invite(A));
-  await expect(page.getByTestId('home')).toContainText(A);
+  await expect(shownClient(page)).toHaveText(A);
   await page.goto(`${demo.origin}/`);
-  await expect(page.getByTestId('home')).toContainText(A);
+  await expect(shownClient(page)).toHaveText(A);
   expect(await page.evaluate(() => localStorage.getItem('savedId'))).toBe(A);
 });
 
 test('a link sent from the console while running switches to its ID', async ({ openApp, demo }) => {
   const page = await openApp(invite(A));
-  await expect(page.getByTestId('home')).toContainText(A);
+  await expect(shownClient(page)).toHaveText(A);
   await expect.poll(() => demo.server.streamCount).toBeGreaterThan(0);
   await sendLinkFromConsole(page, demo.origin, invite(B));
-  await expect(page.getByTestId('home')).toContainText(B);
+  await expect(shownClient(page)).toHaveText(B);
   await page.goto(`${demo.origin}/?link=${encodeURIComponent(invite(A))}`);
   // A new process with the launch link A applies it again, as a fresh launch would.
-  await expect(page.getByTestId('home')).toContainText(A);
+  await expect(shownClient(page)).toHaveText(A);
 });

@@ -76,7 +76,7 @@ export function BottomTabBar({
   return (
     <View
       testID="tab-bar"
-      accessibilityRole="tablist"
+      role="tablist"
       style={styles.bar}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
@@ -104,9 +104,9 @@ export function BottomTabBar({
             <Pressable
               key={tab.key ?? i}
               testID={`tab-${tab.key}`}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.key === null ? undefined : TAB_GLYPHS[tab.key].label}
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-label={tab.key === null ? undefined : TAB_GLYPHS[tab.key].label}
+              aria-selected={selected}
               onPress={() => onTap(i)}
               style={styles.tab}
             >

@@ -1,0 +1,44 @@
+import { bridgeScript, URL_CHANGE_CHANNEL } from '../src/core/bridgeScript';
+import { expect, test } from './fixtures';
+
+// The phone's before-load script, in a real page with a stand-in for the web view's pipe.
+test('the phone bridge defines the channels and reports single-page navigations', async ({
+  page,
+  demo,
+}) => {
+  await page.addInitScript(() => {
+    const sent: string[] = [];
+    Object.assign(window, {
+      sent,
+      ReactNativeWebView: { postMessage: (t: string) => sent.push(t) },
+    });
+  });
+  await page.addInitScript(bridgeScript());
+  await page.addInitScript(bridgeScript());
+  await page.goto(`${demo.origin}/Client/calendar/abc`);
+  const sent = await page.evaluate(() => {
+    history.pushState({}, '', '/Client/food/abc');
+    (window as unknown as { FilePicker: { postMessage(t: unknown): void } }).FilePicker.postMessage(
+      'file-input-1',
+    );
+    return (window as unknown as { sent: string[] }).sent.map((t) => JSON.parse(t));
+  });
+  // The demo page announced itself on MyChannel while it loaded, through the pipe.
+  expect(sent[0]).toEqual({
+    channel: 'MyChannel',
+    message: JSON.stringify({
+      key: 'Settings',
+      value: { color: { primary: '#2f6fb3', alternative: '#dbe8f7' } },
+    }),
+  });
+  expect(sent).toContainEqual({
+    channel: URL_CHANGE_CHANNEL,
+    message: `${demo.origin}/Client/food/abc`,
+  });
+  expect(sent.at(-1)).toEqual({ channel: 'FilePicker', message: 'file-input-1' });
+  expect(sent.filter((m) => m.channel === URL_CHANGE_CHANNEL)).toHaveLength(1);
+  const zoom = await page.evaluate(
+    () => document.querySelector('meta[name=viewport][content*="user-scalable=no"]') !== null,
+  );
+  expect(zoom).toBe(true);
+});

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+const invite = `https://app.korvani.example/invite?client=${ID}`;
+const TABS = ['program', 'workoutPlan', 'mealPlan', 'foodDairy', 'checkIN'];
+
+const frame = (page: Page) => page.frameLocator('[data-testid="webview"]');
+const tab = (page: Page, key: string) => page.getByTestId(`tab-${key}`);
+
+async function openHome(openApp: (link?: string) => Promise<Page>): Promise<Page> {
+  const page = await openApp(invite);
+  await expect(tab(page, 'checkIN')).toBeVisible();
+  return page;
+}
+
+test('the page configures the tabs, in order, and the colours', async ({ openApp }) => {
+  const page = await openHome(openApp);
+  const xs: number[] = [];
+  for (const key of TABS) xs.push((await tab(page, key).boundingBox())?.x ?? -1);
+  expect(xs).toEqual([...xs].sort((a, b) => a - b));
+  await expect(page.getByTestId('web-container')).toHaveCSS(
+    'background-color',
+    'rgb(47, 111, 179)',
+  );
+  await expect(tab(page, 'program')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a tap navigates the page and selects the tab', async ({ openApp, logs }) => {
+  const page = await openHome(openApp);
+  await tab(page, 'mealPlan').click();
+  await expect(frame(page).locator('#page-title')).toHaveText('Meal plan');
+  await expect(tab(page, 'mealPlan')).toHaveAttribute('aria-selected', 'true');
+  expect(logs).toContain('Selected index changed to 2');
+  await expect.poll(() => logs.includes('containsUrlIndex: 2')).toBe(true);
+});
+
+test("the page's own navigation selects the matching tab", async ({ openApp, logs }) => {
+  const page = await openHome(openApp);
+  await frame(page).locator('#link-checkin').click();
+  await expect(tab(page, 'checkIN')).toHaveAttribute('aria-selected', 'true');
+  await frame(page).locator('#link-food').click();
+  await expect(frame(page).locator('#page-title')).toHaveText('Food diary');
+  await expect(tab(page, 'foodDairy')).toHaveAttribute('aria-selected', 'true');
+  expect(logs.filter((line) => line.startsWith('Page finished loading: '))).toHaveLength(2);
+});
+
+test('a page of another origin in an iframe cannot reach the channels', async ({
+  openApp,
+  demo,
+}) => {
+  const page = await openHome(openApp);
+  const otherOrigin = demo.origin.replace('127.0.0.1', 'localhost');
+  await frame(page)
+    .locator('body')
+    .evaluate((body, src) => {
+      const nested = document.createElement('iframe');
+      nested.src = src;
+      body.appendChild(nested);
+    }, `${otherOrigin}/Client/calendar/${ID}`);
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(otherOrigin))).toBe(true);
+  const nested = page.frames().find((f) => f.url().startsWith(otherOrigin));
+  await nested?.waitForLoadState();
+  const outcome = await nested?.evaluate(() => {
+    const red = JSON.stringify({ key: 'Settings', value: { color: { primary: '#ff0000' } } });
+    const outcomes: string[] = [];
+    for (const target of [window, window.parent, window.top]) {
+      try {
+        (
+          target as unknown as { MyChannel: { postMessage(t: string): void } }
+        ).MyChannel.postMessage(red);
+        outcomes.push('posted');
+      } catch {
+        outcomes.push('blocked');
+      }
+    }
+    return outcomes;
+  });
+  expect(outcome).toEqual(['blocked', 'blocked', 'blocked']);
+  await expect(page.getByTestId('web-container')).toHaveCSS(
+    'background-color',
+    'rgb(47, 111, 179)',
+  );
+});
+
+test('hiding and showing the app keeps the same page', async ({ openApp, logs }) => {
+  const page = await openHome(openApp);
+  await frame(page)
+    .locator('body')
+    .evaluate(() => ((window as unknown as { marker: number }).marker = 42));
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await expect(page.getByTestId('webview')).toBeHidden();
+  await setVisibility('visible');
+  await expect(page.getByTestId('webview')).toBeVisible();
+  const marker = await frame(page)
+    .locator('body')
+    .evaluate(() => (window as unknown as { marker?: number }).marker);
+  expect(marker).toBe(42);
+  expect(logs).toContain('AppLifecycleState: AppLifecycleState.paused');
+  expect(logs.filter((line) => line.startsWith('Page finished loading: '))).toHaveLength(1);
+});
+
+test('the page sees the app user agent, and other sites open outside the app', async ({
+  openApp,
+  logs,
+}) => {
+  const page = await openHome(openApp);
+  await expect(frame(page).locator('#user-agent')).toHaveText('User agent: korvaniapp;ios');
+  const popup = page.context().waitForEvent('page');
+  await frame(page).locator('#link-external').click();
+  await popup;
+  expect(logs).toContain('Opening outside the app: https://example.org/');
+  await expect(frame(page).locator('#page-title')).toHaveText('Calendar');
+});
