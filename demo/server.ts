@@ -3,11 +3,14 @@
 // and a developer console under /demo/.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { consolePage } from './consolePage';
-import { clientPage } from './clientPages';
+import { clientPage, HOST_BOOTSTRAP } from './clientPages';
+
+const USER_AGENT = 'korvaniapp;ios';
 
 /** One request the demo back end received, as `GET /demo/requests` lists it. */
 export interface RecordedRequest {
@@ -25,6 +28,8 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** Or forward the app's own requests (bundles, assets, reloads) to this Metro dev server. */
   metroOrigin?: string;
+  /** Serve a real client web app from this origin under /Client/ instead of the demo pages. */
+  webAppOrigin?: string;
 }
 
 const MAX_BODY = 64 * 1024;
@@ -101,6 +106,9 @@ export class DemoServer {
       this.broadcast('link', link);
       return send(res, 204, '', '.txt');
     }
+    if (path.startsWith('/Client/') && this.options.webAppOrigin) {
+      return this.proxyWebApp(req, res, this.options.webAppOrigin);
+    }
     if (path.startsWith('/Client/')) {
       const page = clientPage(path, url.searchParams);
       return page === null ? send(res, 404, 'Not found', '.txt') : send(res, 200, page, '.html');
@@ -169,6 +177,51 @@ export class DemoServer {
     req.pipe(upstream);
   }
 
+  /**
+   * The real web app on this host's origin, so that the host's frame may script it: headers that
+   * forbid framing are dropped, the app's user agent goes upstream, and every HTML page gets the
+   * host's first script.
+   */
+  private proxyWebApp(req: IncomingMessage, res: ServerResponse, origin: string): void {
+    const target = new URL(req.url ?? '/', origin);
+    const headers = { ...req.headers, host: target.host, 'user-agent': USER_AGENT };
+    delete headers['accept-encoding'];
+    delete headers.referer;
+    delete headers.origin;
+    const client = target.protocol === 'https:' ? https : http;
+    const upstream = client.request(
+      target.toString(),
+      { method: req.method, headers },
+      (answer) => {
+        const out = { ...answer.headers };
+        delete out['x-frame-options'];
+        delete out['content-length'];
+        const csp = out['content-security-policy'];
+        if (typeof csp === 'string') {
+          out['content-security-policy'] = csp
+            .split(';')
+            .filter((rule) => !/^\s*frame-ancestors\b/i.test(rule))
+            .join(';');
+        }
+        const location = out.location;
+        if (typeof location === 'string' && location.startsWith(origin)) {
+          out.location = location.slice(origin.length) || '/';
+        }
+        const isHtml = String(out['content-type'] ?? '').includes('text/html');
+        res.writeHead(answer.statusCode ?? 502, out);
+        if (!isHtml) {
+          answer.pipe(res);
+          return;
+        }
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => res.end(withBootstrap(Buffer.concat(chunks).toString('utf8'))));
+      },
+    );
+    upstream.on('error', () => send(res, 502, 'The web app is not answering', '.txt'));
+    req.pipe(upstream);
+  }
+
   /** Hands WebSocket upgrades (reloads, dev tools) to Metro untouched. */
   private readonly forwardUpgrade = (req: IncomingMessage, socket: net.Socket, head: Buffer) => {
     const target = new URL(this.options.metroOrigin ?? '');
@@ -186,6 +239,14 @@ export class DemoServer {
     upstream.on('error', () => socket.destroy());
     socket.on('error', () => upstream.destroy());
   };
+}
+
+/** The page with the host's first script at the very start of its head. */
+function withBootstrap(html: string): string {
+  const head = /<head[^>]*>/i.exec(html);
+  if (head === null) return HOST_BOOTSTRAP + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + HOST_BOOTSTRAP + html.slice(at);
 }
 
 function send(res: ServerResponse, status: number, body: string, type: string): void {

@@ -32,7 +32,10 @@ async function start(): Promise<void> {
       env: { ...process.env, BROWSER: 'none', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );
-  const demo = new DemoServer({ metroOrigin: `http://127.0.0.1:${metroPort}` });
+  const demo = new DemoServer({
+    metroOrigin: `http://127.0.0.1:${metroPort}`,
+    webAppOrigin: process.env.KORVANI_WEB_APP_ORIGIN || undefined,
+  });
   const origin = await demo.listen(port);
   console.log(`\nKorvani in the browser host: ${origin}/`);
   console.log(`Demo console: ${origin}/demo/\n`);
