@@ -124,12 +124,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         enableBackgroundRecording: false,
       },
     ],
-    [
-      'expo-notifications',
-      {
-        icon: './assets/notification-icon.png',
-      },
-    ],
+    // No icon of its own: notifications use the launcher icon.
+    'expo-notifications',
     [
       'expo-build-properties',
       {

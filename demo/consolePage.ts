@@ -1,4 +1,4 @@
-// The developer console of the demo service: sends the open app a link while it runs.
+// The developer console of the demo service: sends the open app a link or a push while it runs.
 
 /** The console page at /demo/. */
 export function consolePage(): string {
@@ -21,6 +21,13 @@ export function consolePage(): string {
   <input id="demo-link" data-testid="demo-link" placeholder="https://app.korvani.example/invite/&lt;client id&gt;">
   <button id="demo-send-link" data-testid="demo-send-link">Send link</button>
 </fieldset>
+<fieldset>
+  <legend>Send a push to the open apps</legend>
+  <input id="demo-push-title" data-testid="demo-push-title" placeholder="Title" value="Your coach wrote">
+  <input id="demo-push-body" data-testid="demo-push-body" placeholder="Body" value="Great session today!">
+  <button id="demo-send-push" data-testid="demo-send-push">Send push</button>
+  <button id="demo-send-data-push" data-testid="demo-send-data-push">Send data-only push</button>
+</fieldset>
 <p id="status" data-testid="demo-status"></p>
 <script>
   const status = document.getElementById('status');
@@ -32,6 +39,13 @@ export function consolePage(): string {
     });
     status.textContent = answer.ok ? 'Sent.' : 'Failed: ' + answer.status;
   }
+  const value = (id) => document.getElementById(id).value;
+  document.getElementById('demo-send-push').addEventListener('click', () =>
+    post('/demo/push', { title: value('demo-push-title'), body: value('demo-push-body') }),
+  );
+  document.getElementById('demo-send-data-push').addEventListener('click', () =>
+    post('/demo/push', { dataOnly: true }),
+  );
   document.getElementById('demo-send-link').addEventListener('click', () =>
     post('/demo/link', { link: document.getElementById('demo-link').value }),
   );

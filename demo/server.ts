@@ -1,6 +1,7 @@
 // The demo service: the browser host's stand-in for the coaching service. One origin serves the
 // app's web bundle, the demo client web app under /Client/, the two back-end endpoints under /api/
 // and a developer console under /demo/.
+import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
@@ -49,6 +50,8 @@ const contentTypes: Record<string, string> = {
 /** The demo service; `listen` binds it to 127.0.0.1 only. */
 export class DemoServer {
   readonly requests: RecordedRequest[] = [];
+  /** The push tokens this service has handed out, one per browser profile. */
+  readonly pushTokens = new Set<string>();
   private readonly streams = new Set<ServerResponse>();
   readonly server: http.Server;
 
@@ -104,6 +107,29 @@ export class DemoServer {
       const link = parseJson(body)?.link;
       if (typeof link !== 'string') return send(res, 400, 'expected {"link": "<text>"}', '.txt');
       this.broadcast('link', link);
+      return send(res, 204, '', '.txt');
+    }
+    if (path === '/demo/push/token' && req.method === 'POST') {
+      const token = randomBytes(24)
+        .toString('base64')
+        .replace(/[^A-Za-z0-9]/g, '')
+        .slice(0, 32);
+      this.pushTokens.add(token);
+      return send(res, 200, token, '.txt');
+    }
+    if (path === '/demo/push' && req.method === 'POST') {
+      const push = parseJson(await readBody(req));
+      if (push === null) return send(res, 400, 'expected a JSON object', '.txt');
+      const title = typeof push.title === 'string' ? push.title : undefined;
+      const body = typeof push.body === 'string' ? push.body : undefined;
+      for (const token of this.pushTokens) {
+        this.broadcast(
+          'push',
+          push.dataOnly === true
+            ? { token, data: { kind: 'sync', sentAt: Date.now() } }
+            : { token, notification: { title, body } },
+        );
+      }
       return send(res, 204, '', '.txt');
     }
     if (path.startsWith('/Client/') && this.options.webAppOrigin) {

@@ -5,7 +5,8 @@ import { RootState } from './core/RootState';
 import { StartupState } from './core/StartupState';
 import { adapters } from './platform/adapters';
 import type { PushMessage } from './platform/ports';
-import type { FileBridge, Notifications } from './core/notifications';
+import type { FileBridge } from './core/notifications';
+import { NotificationsService } from './core/NotificationsService';
 import { log } from './core/log';
 import type { ContainerDeps } from './core/WebViewContainerState';
 import { ContainerContext, type HomeServices } from './ui/ContainerContext';
@@ -29,18 +30,10 @@ export function main(): void {
   const home: HomeServices = { deps: containerDeps(), WebView: adapters.WebView };
   registerRootComponent(() => (
     <ContainerContext.Provider value={home}>
-      <MyApp startup={startup} createRoot={createRoot} />
+      <MyApp startup={startup} createRoot={createRoot} banner={adapters.banner} />
     </ContainerContext.Provider>
   ));
 }
-
-/** Push registration is not part of this build yet: the container's calls complete quietly. */
-const noNotifications: Notifications = {
-  requestNotificationsPermission: async () => {},
-  getDeviceToken: async () => 'FMC:null',
-  firebaseInit: () => {},
-  registerTokenToPatient: async () => '',
-};
 
 /** File inputs are not bridged in this build yet. */
 const noFileBridge: FileBridge = {
@@ -55,7 +48,13 @@ function containerDeps(): ContainerDeps {
     keyboard: adapters.keyboard,
     microphone: adapters.microphone,
     opener: adapters.opener,
-    createNotificationsService: () => noNotifications,
+    createNotificationsService: () =>
+      new NotificationsService(
+        adapters.messaging,
+        adapters.localNotifications,
+        adapters.http,
+        adapters.config.registrationUrl,
+      ),
     fileBridge: () => noFileBridge,
   };
 }

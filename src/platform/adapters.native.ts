@@ -1,7 +1,10 @@
 import { appLinks } from './appLinks.native';
 import { config } from './config.native';
 import { keyboard } from './keyboard.native';
+import { fetchHttp } from './fetchHttp';
 import { lifecycle } from './lifecycle.native';
+import { banner, localNotifications } from './localNotifications.native';
+import { messaging } from './messaging.native';
 import { microphone } from './microphone.native';
 import { opener } from './opener.native';
 import type { Adapters } from './ports';
@@ -21,5 +24,9 @@ export const adapters: Adapters = {
   keyboard,
   microphone,
   opener,
+  messaging,
+  localNotifications,
+  http: fetchHttp,
+  banner,
   WebView: NativeWebView,
 };

@@ -1,7 +1,10 @@
 import { appLinks } from './appLinks.web';
 import { config } from './config.web';
 import { keyboard } from './keyboard.web';
+import { fetchHttp } from './fetchHttp';
 import { lifecycle } from './lifecycle.web';
+import { banner, localNotifications } from './localNotifications.web';
+import { messaging } from './messaging.web';
 import { microphone } from './microphone.web';
 import { opener } from './opener.web';
 import type { Adapters } from './ports';
@@ -21,5 +24,9 @@ export const adapters: Adapters = {
   keyboard,
   microphone,
   opener,
+  messaging,
+  localNotifications,
+  http: fetchHttp,
+  banner,
   WebView: BrowserWebView,
 };

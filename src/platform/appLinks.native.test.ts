@@ -16,7 +16,7 @@ describe('app links and the system opener on expo-linking', () => {
     let listener: (event: { url: string }) => void = () => {};
     jest.mocked(Linking.addEventListener).mockImplementation((_type, handler) => {
       listener = handler;
-      return { remove };
+      return { remove } as never;
     });
     expect(await appLinks.getInitialLink()).toBe('https://x/a');
     const links: (string | null)[] = [];
@@ -31,7 +31,7 @@ describe('app links and the system opener on expo-linking', () => {
     ['handled', () => Promise.resolve(true), true],
     ['nothing handles it', () => Promise.reject(new Error('no handler')), false],
   ])('opens a URL outside: %s', async (_name, outcome, opened) => {
-    jest.mocked(Linking.openURL).mockImplementation(outcome);
+    jest.mocked(Linking.openURL).mockImplementation(outcome as never);
     expect(await opener.open('mailto:coach@example.org')).toBe(opened);
   });
 });

@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 import type { AppLinks } from './ports';
 
 /** App links from the operating system, through expo-linking. */
-export const appLinks = {
+export const appLinks: AppLinks = {
   getInitialLink() {
     return Linking.getInitialURL();
   },
@@ -11,4 +11,4 @@ export const appLinks = {
     const subscription = Linking.addEventListener('url', (event) => onLink(event.url ?? null));
     return { cancel: () => subscription.remove() };
   },
-} satisfies AppLinks;
+};

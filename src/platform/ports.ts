@@ -104,5 +104,79 @@ export interface Adapters {
   keyboard: KeyboardWatch;
   microphone: MicrophonePermission;
   opener: ExternalOpener;
+  messaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  http: HttpClient;
+  banner: import('../core/BannerState').BannerState;
   WebView: (props: WebViewProps) => import('react').ReactNode;
+}
+
+/** The push platform's answer to a permission request. */
+export type AuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
+/** What the app asks the user to allow. */
+export interface NotificationPermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+/** The push platform's messaging client for the default app. */
+export interface PushMessaging {
+  requestPermission(request: NotificationPermissionRequest): Promise<AuthorizationStatus>;
+  /** The registration token, or null when the platform has none. */
+  getToken(): Promise<string | null>;
+  /** Messages that arrive while the app is in front. */
+  onMessage(handler: (message: PushMessage) => void): Subscription;
+}
+
+/** How one local notification is shown. */
+export interface NotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  importance: 'high';
+  priority: 'high';
+  ticker: string;
+  presentAlert: boolean;
+  presentBadge: boolean;
+  presentSound: boolean;
+}
+
+/** The device's local notifications. */
+export interface LocalNotifications {
+  initialize(settings: {
+    androidIcon: string;
+    requestAlert: boolean;
+    requestSound: boolean;
+    requestBadge: boolean;
+  }): Promise<void>;
+  show(
+    id: number,
+    title: string | null,
+    body: string | null,
+    details: NotificationDetails,
+  ): Promise<void>;
+}
+
+/** An HTTP request the app sends. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  timeoutMs: number;
+}
+
+/** An HTTP answer, or why there was none. */
+export type HttpResult =
+  { kind: 'answered'; status: number; body: string } | { kind: 'unreachable'; reason: string };
+
+/** Sends HTTP requests; never rejects. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResult>;
 }

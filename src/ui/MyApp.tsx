@@ -2,9 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { BannerState } from '../core/BannerState';
 import type { RootState } from '../core/RootState';
 import type { StartupState } from '../core/StartupState';
 import { SEED_COLOR, themeFromSeed } from '../core/theme';
+import { NotificationBanner } from './NotificationBanner';
 import { Progress } from './Progress';
 import { RootView } from './RootView';
 import { ThemeContext } from './ThemeContext';
@@ -16,9 +18,11 @@ const theme = themeFromSeed(SEED_COLOR);
 export function MyApp({
   startup,
   createRoot,
+  banner,
 }: {
   startup: StartupState;
   createRoot: () => RootState;
+  banner?: BannerState;
 }) {
   const { _pushReady } = useStore(startup);
   return (
@@ -27,6 +31,7 @@ export function MyApp({
         <View style={[styles.fill, { backgroundColor: theme.surface }]}>
           <StatusBar style="dark" />
           {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
+          {banner !== undefined && <NotificationBanner state={banner} />}
         </View>
       </SafeAreaProvider>
     </ThemeContext.Provider>

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { Notifications } from '../core/notifications';
+import { NotificationsService } from '../core/NotificationsService';
 import type { ContainerDeps } from '../core/WebViewContainerState';
 import type { LifecycleState, WebViewProps } from '../platform/ports';
 import { captureLog, FakeEmitter } from '../testing/fakes';
@@ -22,7 +23,7 @@ function FakeWebView({ controller, visible }: WebViewProps) {
   return <Text testID="webview">{visible ? 'shown' : 'hidden'}</Text>;
 }
 
-function setup() {
+function setup(createNotificationsService?: () => Notifications) {
   const lifecycle = new FakeEmitter<LifecycleState>();
   const keyboard = new FakeEmitter<boolean>();
   const notifications: Notifications = {
@@ -37,7 +38,7 @@ function setup() {
     keyboard: { isVisible: () => false, subscribe: keyboard.subscribe },
     microphone: { getStatus: async () => 'granted', request: async () => 'granted' },
     opener: { open: async () => true },
-    createNotificationsService: () => notifications,
+    createNotificationsService: createNotificationsService ?? (() => notifications),
     fileBridge: () => ({ pageLoadScript: () => null, pick: async () => {} }),
   };
   const view = render(
@@ -119,6 +120,28 @@ describe('WebViewContainer', () => {
       selected: true,
     });
     expect(screen.getByLabelText('Calendar')).toBeTruthy();
+  });
+
+  it('never logs the push token, through the whole creation sequence and a failing registration', async () => {
+    const lines = captureLog();
+    const canary = 'CANARY-5e1f-TOKEN';
+    const service = new NotificationsService(
+      {
+        requestPermission: async () => 'denied',
+        getToken: async () => canary,
+        onMessage: () => ({ cancel: () => {} }),
+      },
+      { initialize: async () => {}, show: async () => {} },
+      { send: async (r) => ({ kind: 'unreachable', reason: `could not reach ${r.url}` }) },
+      'https://api.korvani.example',
+    );
+    setup(() => service);
+    await act(async () => {});
+    expect(lines).toContain('DEVICE_TOKEN: ');
+    expect(lines.some((l) => l.startsWith('Uncaught error: Error: Failed to load data: '))).toBe(
+      true,
+    );
+    expect(lines.join('\n')).not.toContain(canary);
   });
 
   it('stops listening when it goes away', async () => {

@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+
+async function sendPush(
+  page: Page,
+  origin: string,
+  button: 'demo-send-push' | 'demo-send-data-push',
+  title = '',
+  body = '',
+) {
+  const console = await page.context().newPage();
+  await console.goto(`${origin}/demo/`);
+  if (title) await console.getByTestId('demo-push-title').fill(title);
+  if (body) await console.getByTestId('demo-push-body').fill(body);
+  await console.getByTestId(button).click();
+  await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
+  await console.close();
+}
+
+test('opening home registers the device token for the client', async ({ openApp, demo, logs }) => {
+  await openApp(`https://app.korvani.example/invite/${ID}`);
+  await expect
+    .poll(() => demo.server.requests.filter((r) => r.path.includes('Register')).length)
+    .toBe(1);
+  const [request] = demo.server.requests;
+  const token = await page.evaluate(() => localStorage.getItem('demoPushToken'));
+  expect(token).toMatch(/^[A-Za-z0-9]{16,64}$/);
+  expect(request?.method).toBe('GET');
+  expect(request?.rawQuery).toBe(`?guid=${ID}&token=FMC:${token}`);
+  expect(logs).toContain('Http response 200');
+  expect(logs.join('\n')).not.toContain(token ?? 'no token');
+});
+
+test('a push from the console shows its title and body; a data-only push shows nothing', async ({
+  openApp,
+  demo,
+}) => {
+  const page = await openApp(`https://app.korvani.example/invite/${ID}`);
+  await expect.poll(() => demo.server.requests.length).toBe(1);
+  await sendPush(page, demo.origin, 'demo-send-data-push');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('notification-banner')).toHaveCount(0);
+  await sendPush(page, demo.origin, 'demo-send-push', 'Session moved', 'Now at 18:00');
+  await expect(page.getByTestId('notification-banner')).toContainText('Session moved');
+  await expect(page.getByTestId('notification-banner')).toContainText('Now at 18:00');
+});

@@ -1,0 +1,136 @@
+import type {
+  HttpClient,
+  LocalNotifications,
+  NotificationDetails,
+  PushMessage,
+  PushMessaging,
+} from '../platform/ports';
+import { describeError } from './describeError';
+import { log } from './log';
+import type { Notifications } from './notifications';
+import { reportError } from './reportError';
+
+/** How long the token registration may take before it counts as failed. */
+export const REGISTRATION_TIMEOUT_MS = 20_000;
+
+/** The prefix of the device token text the service expects. */
+export const TOKEN_PREFIX = 'FMC:';
+
+// A UUID and a push token need no escaping; anything else is percent-encoded, should it appear.
+function queryValue(text: string): string {
+  return text.replace(/[^A-Za-z0-9\-_:]/g, (c) => {
+    try {
+      return encodeURIComponent(c);
+    } catch {
+      return '%EF%BF%BD'; // a lone surrogate: U+FFFD
+    }
+  });
+}
+
+/** Removes every trace of a secret from a text bound for the log. */
+export function redact(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (secret.length > 0) out = out.split(secret).join('[redacted]');
+  }
+  return out;
+}
+
+/** Push permission, token registration, and the display of pushes that arrive in front. */
+export class NotificationsService implements Notifications {
+  constructor(
+    readonly _messaging: PushMessaging,
+    readonly _localNotifications: LocalNotifications,
+    private readonly http: HttpClient,
+    private readonly registrationUrl: string,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  async requestNotificationsPermission(): Promise<void> {
+    const status = await this._messaging.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    });
+    if (status === 'authorized') log('NOTIFICATION_STATUS: Authorized notifications');
+    else if (status === 'provisional') log('NOTIFICATION_STATUS: provisional notifications');
+    else log('NOTIFICATION_STATUS: unAuthorized');
+  }
+
+  async getDeviceToken(): Promise<string> {
+    const token = await this._messaging.getToken();
+    return TOKEN_PREFIX + (token ?? 'null');
+  }
+
+  async registerTokenToPatient(id: string): Promise<string> {
+    const deviceToken = await this.getDeviceToken();
+    const url =
+      this.registrationUrl +
+      '/api/RegisterClientNotificationToken?guid=' +
+      queryValue(id) +
+      '&token=' +
+      queryValue(deviceToken);
+    log('Info about the id and token = ' + id);
+    try {
+      const result = await this.http.send({
+        method: 'GET',
+        url,
+        timeoutMs: REGISTRATION_TIMEOUT_MS,
+      });
+      if (result.kind === 'unreachable') throw new Error(result.reason);
+      if (result.status === 200) {
+        log('Http response 200');
+        return result.body;
+      }
+      log('Http response error');
+      throw new Error('Failed to load data');
+    } catch (error) {
+      log('Http response exception');
+      const token = deviceToken.slice(TOKEN_PREFIX.length);
+      throw new Error('Failed to load data: ' + redact(describeError(error), [url, token]));
+    }
+  }
+
+  firebaseInit(): void {
+    this.initLocalNotifications().catch(reportError);
+    this._messaging.onMessage((message) => {
+      const notification = message.notification;
+      if (!notification) return;
+      log(String(notification.title ?? null));
+      log(String(notification.body ?? null));
+      this.showNotification(message).catch(reportError);
+    });
+  }
+
+  async initLocalNotifications(): Promise<void> {
+    await this._localNotifications.initialize({
+      androidIcon: '@mipmap/ic_launcher',
+      requestAlert: true,
+      requestSound: true,
+      requestBadge: true,
+    });
+  }
+
+  async showNotification(message: PushMessage): Promise<void> {
+    const details: NotificationDetails = {
+      channelId: String(Math.floor(this.random() * 1000)),
+      channelName: 'High importance notifications',
+      channelDescription: 'channel description here todo',
+      importance: 'high',
+      priority: 'high',
+      ticker: 'ticker',
+      presentAlert: true,
+      presentBadge: true,
+      presentSound: true,
+    };
+    const title = message.notification?.title ?? null;
+    const body = message.notification?.body ?? null;
+    setTimeout(() => {
+      this._localNotifications.show(0, title, body, details).catch(reportError);
+    }, 0);
+  }
+}
