@@ -21,7 +21,7 @@ async function sendPush(
 }
 
 test('opening home registers the device token for the client', async ({ openApp, demo, logs }) => {
-  await openApp(`https://app.korvani.example/invite/${ID}`);
+  const page = await openApp(`https://app.korvani.example/invite/${ID}`);
   await expect
     .poll(() => demo.server.requests.filter((r) => r.path.includes('Register')).length)
     .toBe(1);
