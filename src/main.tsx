@@ -5,11 +5,12 @@ import { RootState } from './core/RootState';
 import { StartupState } from './core/StartupState';
 import { adapters } from './platform/adapters';
 import type { PushMessage } from './platform/ports';
+import { EmailInviteService } from './core/EmailInviteService';
 import type { FileBridge } from './core/notifications';
 import { NotificationsService } from './core/NotificationsService';
 import { log } from './core/log';
 import type { ContainerDeps } from './core/WebViewContainerState';
-import { ContainerContext, type HomeServices } from './ui/ContainerContext';
+import { ServicesContext, type Services } from './ui/ServicesContext';
 import { MyApp } from './ui/MyApp';
 
 /** Runs for pushes that arrive while the app is not in front: it only brings up the push platform. */
@@ -27,11 +28,18 @@ export function main(): void {
   const startup = new StartupState();
   void startup.initialisePush(adapters.push);
   const createRoot = () => new RootState(adapters.preferences, adapters.appLinks);
-  const home: HomeServices = { deps: containerDeps(), WebView: adapters.WebView };
+  const services: Services = {
+    home: { deps: containerDeps(), WebView: adapters.WebView },
+    invite: {
+      createEmailInviteService: () =>
+        new EmailInviteService(adapters.http, adapters.config.plansUrl),
+      enterKey: adapters.enterKey,
+    },
+  };
   registerRootComponent(() => (
-    <ContainerContext.Provider value={home}>
+    <ServicesContext.Provider value={services}>
       <MyApp startup={startup} createRoot={createRoot} banner={adapters.banner} />
-    </ContainerContext.Provider>
+    </ServicesContext.Provider>
   ));
 }
 

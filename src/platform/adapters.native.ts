@@ -1,6 +1,7 @@
 import { appLinks } from './appLinks.native';
 import { config } from './config.native';
 import { keyboard } from './keyboard.native';
+import { enterKey } from './enterKey.native';
 import { fetchHttp } from './fetchHttp';
 import { lifecycle } from './lifecycle.native';
 import { banner, localNotifications } from './localNotifications.native';
@@ -28,5 +29,6 @@ export const adapters: Adapters = {
   localNotifications,
   http: fetchHttp,
   banner,
+  enterKey,
   WebView: NativeWebView,
 };

@@ -1,6 +1,7 @@
 import { appLinks } from './appLinks.web';
 import { config } from './config.web';
 import { keyboard } from './keyboard.web';
+import { enterKey } from './enterKey.web';
 import { fetchHttp } from './fetchHttp';
 import { lifecycle } from './lifecycle.web';
 import { banner, localNotifications } from './localNotifications.web';
@@ -28,5 +29,6 @@ export const adapters: Adapters = {
   localNotifications,
   http: fetchHttp,
   banner,
+  enterKey,
   WebView: BrowserWebView,
 };

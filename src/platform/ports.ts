@@ -108,6 +108,7 @@ export interface Adapters {
   localNotifications: LocalNotifications;
   http: HttpClient;
   banner: import('../core/BannerState').BannerState;
+  enterKey: EnterKey;
   WebView: (props: WebViewProps) => import('react').ReactNode;
 }
 
@@ -179,4 +180,10 @@ export type HttpResult =
 /** Sends HTTP requests; never rejects. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResult>;
+}
+
+/** The Enter key of a hardware keyboard, for dialogs without a text field. */
+export interface EnterKey {
+  /** Calls `onEnter` once per press whose press and release both happen while subscribed. */
+  subscribe(onEnter: () => void): Subscription;
 }

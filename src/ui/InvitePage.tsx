@@ -1,18 +1,220 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-/** The screen for a person without a client ID. */
-export function InvitePage() {
+import type { EmailInviteService } from '../core/EmailInviteService';
+import { InvitePageState } from '../core/InvitePageState';
+import type { EnterKey } from '../platform/ports';
+import {
+  ErrorAnimation,
+  InfoAnimation,
+  LoadingAnimation,
+  SuccessAnimation,
+} from './DialogAnimations';
+import { useStore } from './useStore';
+
+const LINK_BLUE = '#2196f3';
+const logo = require('../../assets/logos/appLogo.png');
+const linkPicture = require('../../assets/icons/link.png');
+
+/** What the invite screen needs: its request service and the Enter key for its dialogs. */
+export interface InviteServices {
+  createEmailInviteService: () => EmailInviteService;
+  enterKey: EnterKey;
+}
+
+/** "Cannot find your invite link?": small, underlined, link blue, with tap feedback. */
+export function buildButton(onTap: () => void) {
   return (
-    <View style={styles.page} testID="invite-page">
-      <Text style={styles.text}>
-        Welcome! To get started, tap on the invite link you received from your coach by email or
-        SMS.
+    <Pressable
+      testID="invite-link-button"
+      role="button"
+      onPress={onTap}
+      style={({ pressed }) => [styles.linkButton, pressed && { opacity: 0.5 }]}
+    >
+      <Text style={styles.linkText}>Cannot find your invite link?</Text>
+    </Pressable>
+  );
+}
+
+function DialogButton({
+  testID,
+  label,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The answer to a confirm; Enter or "Okay" closes it. */
+function OutcomeDialog({
+  outcome,
+  enterKey,
+  onClose,
+}: {
+  outcome: 'success' | 'error';
+  enterKey: EnterKey;
+  onClose: () => void;
+}) {
+  useEffect(() => {
+    const subscription = enterKey.subscribe(onClose);
+    return () => subscription.cancel();
+  }, [enterKey, onClose]);
+  const success = outcome === 'success';
+  return (
+    <View testID={success ? 'invite-success' : 'invite-error'} style={styles.card}>
+      {success ? <SuccessAnimation /> : <ErrorAnimation />}
+      <Text style={styles.title}>{success ? 'Success' : 'Not sent'}</Text>
+      <Text style={styles.message}>
+        {success
+          ? 'If this email address is associated with a client account you will receive the invite link shortly.'
+          : "We couldn't reach Korvani. Check your connection and try again."}
       </Text>
+      <DialogButton testID="invite-okay" label="Okay" onPress={onClose} />
     </View>
   );
 }
 
+function EmailField({ state, editable }: { state: InvitePageState; editable: boolean }) {
+  return (
+    <TextInput
+      testID="invite-email"
+      style={styles.field}
+      placeholder="Enter Email Address"
+      placeholderTextColor="#8a8a8a"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      inputMode="email"
+      multiline={false}
+      editable={editable}
+      autoFocus
+      onChangeText={(text) => state.setPendingEmail(text)}
+      submitBehavior="blurAndSubmit"
+      onSubmitEditing={() => void state.confirm()}
+    />
+  );
+}
+
+/** The screen for a person without a client ID: how to start, and a way to get the link again. */
+export function InvitePage({ services }: { services: InviteServices }) {
+  const [state] = useState(() => new InvitePageState(services.createEmailInviteService()));
+  const { emailDialog, outcome } = useStore(state);
+  const [closeOutcome] = useState(() => () => state.closeOutcome());
+  const open = emailDialog !== null || outcome !== null;
+
+  return (
+    <View style={styles.page} testID="invite-page">
+      <View style={styles.column}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Korvani"
+        />
+        <View style={{ height: 20 }} />
+        <Image source={linkPicture} style={styles.linkPicture} tintColor="#575757" />
+        <View style={{ height: 10 }} />
+        <Text style={styles.welcome}>
+          Welcome! To get started, tap on the invite link you received from your coach by email or
+          SMS.
+        </Text>
+        <View style={{ height: 10 }} />
+        {buildButton(() => state.openEmailDialog())}
+      </View>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => (outcome !== null ? closeOutcome() : state.dismissEmailDialog())}
+      >
+        <View style={styles.backdrop}>
+          {outcome !== null ? (
+            <OutcomeDialog outcome={outcome} enterKey={services.enterKey} onClose={closeOutcome} />
+          ) : emailDialog === 'busy' ? (
+            <View testID="invite-busy" style={styles.card}>
+              <LoadingAnimation />
+              <Text style={styles.title}>Loading</Text>
+              <EmailField state={state} editable />
+            </View>
+          ) : emailDialog === 'plain' ? (
+            <View style={styles.card}>
+              <InfoAnimation />
+              <EmailField state={state} editable />
+              <DialogButton
+                testID="invite-save"
+                label="Save"
+                onPress={() => void state.confirm()}
+              />
+            </View>
+          ) : null}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const card: ViewStyle = {
+  width: '86%',
+  maxWidth: 380,
+  backgroundColor: '#fff',
+  borderRadius: 16,
+  padding: 22,
+  gap: 14,
+};
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 20 },
-  text: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: '#6e6e6e' },
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  column: { marginHorizontal: 20, alignItems: 'center' },
+  logo: { width: 220, height: 150 },
+  linkPicture: { width: 64, height: 64 },
+  welcome: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: '#6e6e6e' },
+  linkButton: { paddingVertical: 6 },
+  linkText: { fontSize: 10, textDecorationLine: 'underline', color: LINK_BLUE },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card,
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: '#333' },
+  message: { fontSize: 15, textAlign: 'center', color: '#555', lineHeight: 21 },
+  field: {
+    borderWidth: 1,
+    borderColor: '#c8c8c8',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: '#222',
+  },
+  button: {
+    backgroundColor: '#37ae47',
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
 });

@@ -5,10 +5,16 @@ import { StartupState } from '../core/StartupState';
 import { captureLog, FakeLinks, FakePreferences, FakePush } from '../testing/fakes';
 import { MyApp } from './MyApp';
 
-// The home screen has its own tests; here it only shows which client it is for.
+import { ServicesContext } from './ServicesContext';
+
+// The two screens have their own tests; here they only show which one is up, and for whom.
 jest.mock('./Home', () => {
   const { Text } = jest.requireActual('react-native');
   return { Home: ({ id }: { id: string }) => <Text testID="home">{id}</Text> };
+});
+jest.mock('./InvitePage', () => {
+  const { View } = jest.requireActual('react-native');
+  return { InvitePage: () => <View testID="invite-page" /> };
 });
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -20,10 +26,12 @@ function renderApp(stored: Record<string, string>, launch: string | null = null)
   const pending = startup.initialisePush(push);
   const links = new FakeLinks(launch);
   render(
-    <MyApp
-      startup={startup}
-      createRoot={() => new RootState(new FakePreferences(stored), links)}
-    />,
+    <ServicesContext.Provider value={{ home: null as never, invite: null as never }}>
+      <MyApp
+        startup={startup}
+        createRoot={() => new RootState(new FakePreferences(stored), links)}
+      />
+    </ServicesContext.Provider>,
   );
   return { push, pending, links };
 }

@@ -7,7 +7,7 @@ import { NotificationsService } from '../core/NotificationsService';
 import type { ContainerDeps } from '../core/WebViewContainerState';
 import type { LifecycleState, WebViewProps } from '../platform/ports';
 import { captureLog, FakeEmitter } from '../testing/fakes';
-import { ContainerContext } from './ContainerContext';
+import { ServicesContext } from './ServicesContext';
 import { WebViewContainer } from './WebViewContainer';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -42,9 +42,11 @@ function setup(createNotificationsService?: () => Notifications) {
     fileBridge: () => ({ pageLoadScript: () => null, pick: async () => {} }),
   };
   const view = render(
-    <ContainerContext.Provider value={{ deps, WebView: FakeWebView }}>
+    <ServicesContext.Provider
+      value={{ home: { deps, WebView: FakeWebView }, invite: null as never }}
+    >
       <WebViewContainer id={ID} />
-    </ContainerContext.Provider>,
+    </ServicesContext.Provider>,
   );
   const page = (text: string) => act(() => current?.receive('MyChannel', text, `${BASE}${ID}`));
   return { lifecycle, keyboard, view, page };

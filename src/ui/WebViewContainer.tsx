@@ -5,12 +5,12 @@ import { argbToCss } from '../core/hexToColor';
 import { containerLayout } from '../core/layout';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
-import { useHomeServices } from './ContainerContext';
+import { useServices } from './ServicesContext';
 import { useStore } from './useStore';
 
 /** The client web app in a web view, with the native tab bar the page configures. */
 export function WebViewContainer({ id }: { id: string }) {
-  const { deps, WebView } = useHomeServices();
+  const { deps, WebView } = useServices().home;
   const [state] = useState(() => new WebViewContainerState(id, deps));
   useEffect(() => {
     state.create();

@@ -1,0 +1,26 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { ContainerDeps } from '../core/WebViewContainerState';
+import type { WebViewProps } from '../platform/ports';
+import type { InviteServices } from './InvitePage';
+
+/** What the home screen needs from the platform: the container's ports and the web view. */
+export interface HomeServices {
+  deps: ContainerDeps;
+  WebView: (props: WebViewProps) => ReactNode;
+}
+
+/** The screens' platform services, provided once at start-up. */
+export interface Services {
+  home: HomeServices;
+  invite: InviteServices;
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+/** The screens' services. */
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('The screens need a ServicesContext provider');
+  return services;
+}
