@@ -6,9 +6,8 @@ import { StartupState } from './core/StartupState';
 import { adapters } from './platform/adapters';
 import type { PushMessage } from './platform/ports';
 import { EmailInviteService } from './core/EmailInviteService';
-import type { FileBridge } from './core/notifications';
 import { NotificationsService } from './core/NotificationsService';
-import { log } from './core/log';
+import { FilePickerService } from './core/FilePickerService';
 import type { ContainerDeps } from './core/WebViewContainerState';
 import { ServicesContext, type Services } from './ui/ServicesContext';
 import { MyApp } from './ui/MyApp';
@@ -43,12 +42,6 @@ export function main(): void {
   ));
 }
 
-/** File inputs are not bridged in this build yet. */
-const noFileBridge: FileBridge = {
-  pageLoadScript: () => null,
-  pick: async () => log('File picking is not available in this build'),
-};
-
 function containerDeps(): ContainerDeps {
   return {
     config: adapters.config,
@@ -63,6 +56,6 @@ function containerDeps(): ContainerDeps {
         adapters.http,
         adapters.config.registrationUrl,
       ),
-    fileBridge: () => noFileBridge,
+    fileBridge: (controller) => new FilePickerService(controller, adapters.filePicker),
   };
 }

@@ -7,7 +7,8 @@ import type {
   MicrophonePermission,
   Subscription,
 } from '../platform/ports';
-import type { FileBridge, Notifications } from './notifications';
+import type { FileBridge } from './FilePickerService';
+import type { Notifications } from './notifications';
 import { log } from './log';
 import { originOf } from './origins';
 import { handlePageMessage, type SettingsMessage } from './pageMessages';
@@ -46,7 +47,8 @@ export interface ContainerDeps {
 /** State of the web container: the client web app in a web view, its tabs and its lifecycle. */
 export class WebViewContainerState extends Store<ContainerFields> {
   private readonly subscriptions: Subscription[] = [];
-  private fileBridge: FileBridge | null = null;
+  /** The file bridge of this container's web view, once created. */
+  fileBridge: FileBridge | null = null;
   private created = false;
 
   constructor(

@@ -8,11 +8,3 @@ export interface Notifications {
   /** Registers the device token for the client and resolves to the service's answer. */
   registerTokenToPatient(id: string): Promise<string>;
 }
-
-/** The file upload bridge the container wires to the page. */
-export interface FileBridge {
-  /** The script run in the page after every load of a web app page. */
-  pageLoadScript(): string | null;
-  /** Handles one "FilePicker" message: the page's file input ID. */
-  pick(inputId: string): Promise<void>;
-}

@@ -3,6 +3,7 @@ import { config } from './config.native';
 import { keyboard } from './keyboard.native';
 import { enterKey } from './enterKey.native';
 import { fetchHttp } from './fetchHttp';
+import { filePicker } from './filePicker.native';
 import { lifecycle } from './lifecycle.native';
 import { banner, localNotifications } from './localNotifications.native';
 import { messaging } from './messaging.native';
@@ -30,5 +31,6 @@ export const adapters: Adapters = {
   http: fetchHttp,
   banner,
   enterKey,
+  filePicker,
   WebView: NativeWebView,
 };

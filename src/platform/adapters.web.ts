@@ -3,6 +3,7 @@ import { config } from './config.web';
 import { keyboard } from './keyboard.web';
 import { enterKey } from './enterKey.web';
 import { fetchHttp } from './fetchHttp';
+import { filePicker } from './filePicker.web';
 import { lifecycle } from './lifecycle.web';
 import { banner, localNotifications } from './localNotifications.web';
 import { messaging } from './messaging.web';
@@ -30,5 +31,6 @@ export const adapters: Adapters = {
   http: fetchHttp,
   banner,
   enterKey,
+  filePicker,
   WebView: BrowserWebView,
 };

@@ -109,6 +109,7 @@ export interface Adapters {
   http: HttpClient;
   banner: import('../core/BannerState').BannerState;
   enterKey: EnterKey;
+  filePicker: FilePicker;
   WebView: (props: WebViewProps) => import('react').ReactNode;
 }
 
@@ -186,4 +187,23 @@ export interface HttpClient {
 export interface EnterKey {
   /** Calls `onEnter` once per press whose press and release both happen while subscribed. */
   subscribe(onEnter: () => void): Subscription;
+}
+
+/** A picked file the app can read in ranges. */
+export interface FileSource {
+  /** Size in bytes. */
+  size: number;
+  /** Standard Base64 (padded, no line breaks) of `length` bytes from `offset`. */
+  readBase64(offset: number, length: number): Promise<string>;
+}
+
+/** What the file picker gave. */
+export type PickResult =
+  | { kind: 'cancelled' }
+  | { kind: 'unreadable' }
+  | { kind: 'picked'; name: string; file: FileSource };
+
+/** The device's picker for one file of any type. */
+export interface FilePicker {
+  pickOne(): Promise<PickResult>;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { FilePickerService } from '../core/FilePickerService';
 import type { Notifications } from '../core/notifications';
 import { NotificationsService } from '../core/NotificationsService';
 import type { ContainerDeps } from '../core/WebViewContainerState';
@@ -39,7 +40,8 @@ function setup(createNotificationsService?: () => Notifications) {
     microphone: { getStatus: async () => 'granted', request: async () => 'granted' },
     opener: { open: async () => true },
     createNotificationsService: createNotificationsService ?? (() => notifications),
-    fileBridge: () => ({ pageLoadScript: () => null, pick: async () => {} }),
+    fileBridge: (controller) =>
+      new FilePickerService(controller, { pickOne: async () => ({ kind: 'cancelled' }) }),
   };
   const view = render(
     <ServicesContext.Provider
@@ -117,7 +119,9 @@ describe('WebViewContainer', () => {
     current?.attach({ runJavaScript: (code) => ran.push(code) });
     current?.pageFinished(`${BASE}${ID}`);
     fireEvent.press(screen.getByTestId('tab-foodDairy'));
-    expect(ran).toEqual([`callAngularFunction('goto=/Client/food/${ID}');`]);
+    // The file bridge script ran when the page finished loading; then the tap's statement.
+    expect(ran[0]).toContain('window.handleSelectedFile');
+    expect(ran.slice(1)).toEqual([`callAngularFunction('goto=/Client/food/${ID}');`]);
     expect(screen.getByTestId('tab-foodDairy')).toHaveProp('accessibilityState', {
       selected: true,
     });

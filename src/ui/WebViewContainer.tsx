@@ -5,6 +5,7 @@ import { argbToCss } from '../core/hexToColor';
 import { containerLayout } from '../core/layout';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
+import { FileNotice } from './FileNotice';
 import { useServices } from './ServicesContext';
 import { useStore } from './useStore';
 
@@ -27,6 +28,7 @@ export function WebViewContainer({ id }: { id: string }) {
         )}
       </View>
       {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
+      {state.fileBridge !== null && <FileNotice bridge={state.fileBridge} />}
     </View>
   );
 }

@@ -1,0 +1,105 @@
+import type { FilePicker } from '../platform/ports';
+import { fileBridgeScript } from './fileBridgeScript';
+import { jsCall } from './jsLiteral';
+import { log } from './log';
+import { Store } from './Store';
+
+/** Limits of the hand-off into the page. */
+export interface FileLimits {
+  /** Files up to this size go in one call; larger ones in chunks. */
+  singleCallBytes: number;
+  /** Bytes per chunk; a multiple of 3, so each chunk's Base64 stands on its own. */
+  chunkBytes: number;
+  /** Larger files are refused. */
+  maxBytes: number;
+}
+
+/**
+ * One call of about a megabyte stays well clear of what web views choke on; 768 KiB chunks are
+ * 1 MiB of Base64 each. The page holds the whole file once, so the cap keeps a phone's web view
+ * renderer, not the app's JS engine (which only ever holds one chunk), within its memory.
+ */
+export const FILE_LIMITS: FileLimits = {
+  singleCallBytes: 1024 * 1024,
+  chunkBytes: 768 * 1024,
+  maxBytes: 100 * 1024 * 1024,
+};
+
+/** The text shown when a picked file is over the cap. */
+export const TOO_LARGE_MESSAGE = 'This file is too large to upload.';
+
+/** Fields of the file notice the container shows. */
+export interface FileNoticeFields {
+  message: string | null;
+}
+
+/** The file upload bridge the container wires to the page. */
+export interface FileBridge {
+  /** The script run in the page after every load of a web app page. */
+  pageLoadScript(): string | null;
+  /** Handles one "FilePicker" message: the page's file input ID. */
+  pick(inputId: string): Promise<void>;
+  /** What the bridge has to tell the person (a file over the cap). */
+  readonly notice: Store<FileNoticeFields>;
+  dismissNotice(): void;
+}
+
+/** Runs statements in the page (only while it is the web app's). */
+export interface PageScripts {
+  runJavaScript(code: string): void;
+}
+
+/** The "FilePicker" handler: the device's picker, and the picked file handed to the page. */
+export class FilePickerService implements FileBridge {
+  readonly notice = new Store<FileNoticeFields>({ message: null });
+  private transfers = 0;
+
+  constructor(
+    private readonly page: PageScripts,
+    private readonly picker: FilePicker,
+    private readonly limits: FileLimits = FILE_LIMITS,
+  ) {
+    if (limits.chunkBytes % 3 !== 0) throw new Error('chunkBytes must be a multiple of 3');
+  }
+
+  pageLoadScript(): string {
+    return fileBridgeScript();
+  }
+
+  async pick(inputId: string): Promise<void> {
+    const picked = await this.picker.pickOne();
+    if (picked.kind !== 'picked') return;
+    const { name, file } = picked;
+    if (file.size > this.limits.maxBytes) {
+      log(`File not uploaded, ${file.size} bytes is over the ${this.limits.maxBytes}-byte limit`);
+      this.notice.update({ message: TOO_LARGE_MESSAGE });
+      return;
+    }
+    if (file.size <= this.limits.singleCallBytes) {
+      const base64 = await file.readBase64(0, file.size);
+      this.page.runJavaScript(jsCall('handleSelectedFile', [inputId, base64, name]));
+      return;
+    }
+    const transfer = String(++this.transfers);
+    this.page.runJavaScript(
+      jsCall('__korvaniFileStart', [transfer, inputId, name, String(file.size)]),
+    );
+    try {
+      for (let offset = 0; offset < file.size; offset += this.limits.chunkBytes) {
+        const length = Math.min(this.limits.chunkBytes, file.size - offset);
+        const base64 = await file.readBase64(offset, length);
+        this.page.runJavaScript(jsCall('__korvaniFileChunk', [transfer, String(offset), base64]));
+      }
+    } catch (error) {
+      // The page drops the half-filled buffer; its input stays as it was.
+      this.page.runJavaScript(jsCall('__korvaniFileAbort', [transfer]));
+      throw error;
+    }
+    this.page.runJavaScript(jsCall('__korvaniFileEnd', [transfer]));
+  }
+
+  /** The person has seen the notice. */
+  dismissNotice(): void {
+    this.notice.update({ message: null });
+  }
+}
