@@ -63,6 +63,11 @@ ${HOST_BOOTSTRAP}
   <a id="link-food" href="/Client/food/${encodeURIComponent(id)}">Food diary (new page)</a>
   <a id="link-external" href="https://example.org/">Another site</a>
 </nav>
+<section id="uploads-section">
+  <label>Photo for your coach <input type="file" id="upload"></label>
+  <input type="file" class="anonymous-upload" aria-label="Another file">
+  <button id="plain-button" type="button">Plain button</button> <span id="plain-count">0</span>
+</section>
 ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
 <script>
 (function () {
@@ -84,6 +89,26 @@ ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
     window.callAngularFunction('goto=' + this.getAttribute('href'));
   });
   window.addEventListener('popstate', function () { show(location.pathname); });
+  // The page's own upload code: it records each file it is given, with a SHA-256 of its bytes.
+  window.__uploads = [];
+  function hex(buffer) {
+    return Array.prototype.map.call(new Uint8Array(buffer), function (b) {
+      return ('0' + b.toString(16)).slice(-2);
+    }).join('');
+  }
+  Array.prototype.forEach.call(document.querySelectorAll('input[type=file]'), function (input) {
+    input.addEventListener('change', function () {
+      var file = input.files[0];
+      var entry = { id: input.id, name: file ? file.name : null, size: file ? file.size : null, type: file ? file.type : null };
+      window.__uploads.push(entry);
+      if (file) file.arrayBuffer().then(function (b) { return crypto.subtle.digest('SHA-256', b); })
+        .then(function (d) { entry.sha256 = hex(d); });
+    });
+  });
+  document.getElementById('plain-button').addEventListener('click', function () {
+    var count = document.getElementById('plain-count');
+    count.textContent = String(Number(count.textContent) + 1);
+  });
   function post(key, value) {
     if (window.MyChannel) MyChannel.postMessage(JSON.stringify({ key: key, value: value }));
   }
