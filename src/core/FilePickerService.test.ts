@@ -74,17 +74,25 @@ describe('FilePickerService', () => {
     expect(service.notice.get().message).toBeNull();
   });
 
-  it('drops a half-sent file when reading fails', async () => {
-    const failing: PickResult = {
-      kind: 'picked',
-      name: 'a.bin',
-      file: {
-        size: 7,
-        readBase64: async (offset) => (offset === 0 ? 'QUJD' : Promise.reject(new Error('gone'))),
-      },
-    };
-    const { service, ran } = setup(failing);
-    await expect(service.pick('upload')).rejects.toThrow('gone');
-    expect(ran.at(-1)).toBe('__korvaniFileAbort("1")');
+  it.each([
+    ['a small file', 3, []],
+    [
+      'a half-sent file',
+      7,
+      [
+        '__korvaniFileStart("1", "upload", "a.bin", "7")',
+        '__korvaniFileChunk("1", "0", "QUJD")',
+        '__korvaniFileAbort("1")',
+      ],
+    ],
+  ])('drops %s when reading fails, with a log line', async (_name, size, calls) => {
+    const lines = captureLog();
+    // Only the first slice of a chunked file can be read.
+    const readBase64 = async (offset: number, length: number) =>
+      offset === 0 && length < size ? 'QUJD' : Promise.reject(new Error('gone'));
+    const { service, ran } = setup({ kind: 'picked', name: 'a.bin', file: { size, readBase64 } });
+    await service.pick('upload');
+    expect(ran).toEqual(calls);
+    expect(lines).toEqual(['File not uploaded, it could not be read: Error: gone']);
   });
 });

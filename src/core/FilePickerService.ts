@@ -1,4 +1,5 @@
 import type { FilePicker } from '../platform/ports';
+import { describeError } from './describeError';
 import { fileBridgeScript } from './fileBridgeScript';
 import { jsCall } from './jsLiteral';
 import { log } from './log';
@@ -76,7 +77,13 @@ export class FilePickerService implements FileBridge {
       return;
     }
     if (file.size <= this.limits.singleCallBytes) {
-      const base64 = await file.readBase64(0, file.size);
+      let base64: string;
+      try {
+        base64 = await file.readBase64(0, file.size);
+      } catch (error) {
+        log(`File not uploaded, it could not be read: ${describeError(error)}`);
+        return;
+      }
       this.page.runJavaScript(jsCall('handleSelectedFile', [inputId, base64, name]));
       return;
     }
@@ -93,7 +100,8 @@ export class FilePickerService implements FileBridge {
     } catch (error) {
       // The page drops the half-filled buffer; its input stays as it was.
       this.page.runJavaScript(jsCall('__korvaniFileAbort', [transfer]));
-      throw error;
+      log(`File not uploaded, it could not be read: ${describeError(error)}`);
+      return;
     }
     this.page.runJavaScript(jsCall('__korvaniFileEnd', [transfer]));
   }
