@@ -42,9 +42,9 @@ describe('FilePickerService', () => {
       picked('ABCDEFG'),
       [
         '__korvaniFileStart("1", "upload", "a.txt", "7")',
-        '__korvaniFileChunk("1", "0", "QUJD")',
-        '__korvaniFileChunk("1", "3", "REVG")',
-        '__korvaniFileChunk("1", "6", "Rw==")',
+        '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
+        '__korvaniFileChunk("1", "3", function () {/*REVG*/})',
+        '__korvaniFileChunk("1", "6", function () {/*Rw==*/})',
         '__korvaniFileEnd("1")',
       ],
     ],
@@ -81,7 +81,7 @@ describe('FilePickerService', () => {
       7,
       [
         '__korvaniFileStart("1", "upload", "a.bin", "7")',
-        '__korvaniFileChunk("1", "0", "QUJD")',
+        '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
         '__korvaniFileAbort("1")',
       ],
     ],
@@ -94,5 +94,14 @@ describe('FilePickerService', () => {
     await service.pick('upload');
     expect(ran).toEqual(calls);
     expect(lines).toEqual(['File not uploaded, it could not be read: Error: gone']);
+  });
+
+  it('drops a file whose reader gives something other than Base64', async () => {
+    const lines = captureLog();
+    const readBase64 = async (offset: number) => (offset === 0 ? 'QU*/x' : 'QUJD');
+    const { service, ran } = setup({ kind: 'picked', name: 'a', file: { size: 7, readBase64 } });
+    await service.pick('upload');
+    expect(ran).toEqual(['__korvaniFileStart("1", "upload", "a", "7")', '__korvaniFileAbort("1")']);
+    expect(lines).toEqual(['File not uploaded, it could not be read: Error: Not Base64 text']);
   });
 });

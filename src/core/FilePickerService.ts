@@ -1,7 +1,7 @@
 import type { FilePicker } from '../platform/ports';
 import { describeError } from './describeError';
 import { fileBridgeScript } from './fileBridgeScript';
-import { jsCall } from './jsLiteral';
+import { jsBase64Carrier, jsCall } from './jsLiteral';
 import { log } from './log';
 import { Store } from './Store';
 
@@ -88,14 +88,25 @@ export class FilePickerService implements FileBridge {
       return;
     }
     const transfer = String(++this.transfers);
+    const { chunkBytes } = this.limits;
+    const read = (offset: number) => {
+      const slice = file.readBase64(offset, Math.min(chunkBytes, file.size - offset));
+      // Awaited in its turn; until then a failure must not count as unhandled.
+      slice.catch(() => {});
+      return slice;
+    };
     this.page.runJavaScript(
       jsCall('__korvaniFileStart', [transfer, inputId, name, String(file.size)]),
     );
     try {
-      for (let offset = 0; offset < file.size; offset += this.limits.chunkBytes) {
-        const length = Math.min(this.limits.chunkBytes, file.size - offset);
-        const base64 = await file.readBase64(offset, length);
-        this.page.runJavaScript(jsCall('__korvaniFileChunk', [transfer, String(offset), base64]));
+      let next = read(0);
+      for (let offset = 0; offset < file.size; offset += chunkBytes) {
+        const base64 = await next;
+        // The next slice is read while the page decodes this one.
+        if (offset + chunkBytes < file.size) next = read(offset + chunkBytes);
+        this.page.runJavaScript(
+          jsCall('__korvaniFileChunk', [transfer, String(offset), jsBase64Carrier(base64)]),
+        );
       }
     } catch (error) {
       // The page drops the half-filled buffer; its input stays as it was.

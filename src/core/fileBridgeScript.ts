@@ -34,9 +34,14 @@ export function fileBridgeScript(): string {
   window.__korvaniFileStart = function (transferId, inputId, fileName, size) {
     transfers[transferId] = { inputId: inputId, fileName: fileName, bytes: new Uint8Array(Number(size)) };
   };
-  window.__korvaniFileChunk = function (transferId, offset, base64) {
+  // A chunk's Base64 comes as the comment of a function's source, which costs no string literal.
+  function carried(carrier) {
+    var source = String(carrier);
+    return source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
+  }
+  window.__korvaniFileChunk = function (transferId, offset, carrier) {
     var transfer = transfers[transferId];
-    if (transfer) decodeInto(transfer.bytes.subarray(Number(offset)), base64);
+    if (transfer) decodeInto(transfer.bytes.subarray(Number(offset)), carried(carrier));
   };
   window.__korvaniFileAbort = function (transferId) {
     delete transfers[transferId];

@@ -1,4 +1,4 @@
-import { jsCall, jsString } from './jsLiteral';
+import { jsBase64Carrier, jsCall, jsString } from './jsLiteral';
 
 describe('jsString', () => {
   it.each([
@@ -24,5 +24,18 @@ describe('jsCall', () => {
     expect(jsCall('handleSelectedFile', ['id', 'QUJD', 'a.txt'])).toBe(
       'handleSelectedFile("id", "QUJD", "a.txt")',
     );
+  });
+});
+
+describe('jsBase64Carrier', () => {
+  it('carries Base64 text that the page reads back from the function source', () => {
+    const code = jsCall('f', ['1', jsBase64Carrier('QUJD+/9=')]);
+    expect(code).toBe('f("1", function () {/*QUJD+/9=*/})');
+    const source = String(new Function(`return ${code.slice(7, -1)};`)());
+    expect(source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'))).toBe('QUJD+/9=');
+  });
+
+  it.each(['QU*/alert(1)/*', 'QUJD\n', 'QQ===', '</script>'])('refuses %j', (text) => {
+    expect(() => jsBase64Carrier(text)).toThrow('Not Base64 text');
   });
 });

@@ -24,7 +24,30 @@ export function jsString(text: string, quote: "'" | '"' = '"'): string {
   return quote + body + quote;
 }
 
-/** A call of the page function `name` with string arguments, e.g. `f("a", "b")`. */
-export function jsCall(name: string, args: readonly string[]): string {
-  return `${name}(${args.map((arg) => jsString(arg, '"')).join(', ')})`;
+/** JavaScript code the app wrote itself, passed through as it stands. */
+export interface JsCode {
+  readonly code: string;
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * A function expression whose source carries Base64 text in a comment, read back in the page with
+ * `String(fn)`. Engines scan a comment several times faster than a string literal of the same
+ * length and make no copy of it. The Base64 alphabet has no "*", so the comment cannot end early;
+ * anything else is refused.
+ */
+export function jsBase64Carrier(base64: string): JsCode {
+  if (!BASE64.test(base64)) throw new Error('Not Base64 text');
+  return { code: `function () {/*${base64}*/}` };
+}
+
+/** A call of the page function `name`, e.g. `f("a", "b")`: strings become literals. */
+export function jsCall(name: string, args: readonly (string | JsCode)[]): string {
+  // Joined by concatenation, which links long pieces instead of copying them.
+  let code = name + '(';
+  args.forEach((arg, i) => {
+    code += (i === 0 ? '' : ', ') + (typeof arg === 'string' ? jsString(arg, '"') : arg.code);
+  });
+  return code + ')';
 }

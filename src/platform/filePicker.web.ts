@@ -1,4 +1,4 @@
-import type { FilePicker, PickResult } from './ports';
+import type { FilePicker, FileSource, PickResult } from './ports';
 
 function toBase64(bytes: Uint8Array): string {
   const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
@@ -8,6 +8,31 @@ function toBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
+}
+
+// Each read of a browser file is a round trip to the browser process, so ranges come out of a
+// window of several megabytes read at once.
+const WINDOW_BYTES = 8 * 1024 * 1024;
+
+/** A picked browser file, read in ranges as Base64. */
+export function fileSource(file: Blob): FileSource {
+  let window: { start: number; bytes: Promise<Uint8Array> } | null = null;
+  return {
+    size: file.size,
+    async readBase64(offset, length) {
+      const end = offset + length;
+      if (window === null || offset < window.start || end > window.start + WINDOW_BYTES) {
+        const start = offset;
+        const bytes = file
+          .slice(start, Math.max(end, start + WINDOW_BYTES))
+          .arrayBuffer()
+          .then((buffer) => new Uint8Array(buffer));
+        window = { start, bytes };
+      }
+      const { start, bytes } = window;
+      return toBase64((await bytes).subarray(offset - start, end - start));
+    },
+  };
 }
 
 /** The browser host's picker: a file input of the app's own page. */
@@ -26,17 +51,7 @@ export const filePicker = {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (file === undefined) return done({ kind: 'cancelled' });
-        done({
-          kind: 'picked',
-          name: file.name,
-          file: {
-            size: file.size,
-            async readBase64(offset, length) {
-              const part = await file.slice(offset, offset + length).arrayBuffer();
-              return toBase64(new Uint8Array(part));
-            },
-          },
-        });
+        done({ kind: 'picked', name: file.name, file: fileSource(file) });
       });
       document.body.appendChild(input);
       input.click();

@@ -1,0 +1,245 @@
+// The file hand-off benchmark: files of 1 to 100 MB handed from the browser host into a demo
+// page's file input, whole in one script and in chunks, beside Node's own Base64 decode and a
+// plain copy of the same size. Prints throughput, ratios and peak memory, measured in this run.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+
+import { DemoServer } from '../demo/server';
+import { chromiumPath } from '../e2e/chromium';
+import { FILE_LIMITS } from '../src/core/FilePickerService';
+
+const MB = 1_000_000;
+const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '1,10,50,100').split(',').map(Number);
+const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+const INVITE = `https://app.korvani.example/invite?client=${ID}`;
+
+type Path = 'single' | 'chunked';
+interface Bench {
+  prepare(size: number): Promise<string>;
+  handOff(path: Path): Promise<number>;
+  received(): Promise<{ size: number; sha256: string } | null>;
+  release(): void;
+  collect(): void;
+}
+type BenchWindow = Window & { __bench: Bench };
+
+type Outcome =
+  | { kind: 'done'; ms: number; renderer: number; browser: number }
+  | { kind: 'failed'; reason: string };
+
+const cmdline = (pid: number) => {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return '';
+  }
+};
+
+/** The browser's processes: the one this run launched (it talks over a pipe) and its children. */
+function browserProcesses(): number[] {
+  const main = processTree(process.pid).find((pid) =>
+    cmdline(pid).includes('--remote-debugging-pipe'),
+  );
+  if (main === undefined) throw new Error('No browser process to measure');
+  return processTree(main);
+}
+
+function processTree(root: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(ppid, [...(parents.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // gone already
+    }
+  }
+  const all = [root];
+  for (let i = 0; i < all.length; i++) all.push(...(parents.get(all[i] as number) ?? []));
+  return all;
+}
+
+function statusKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  try {
+    const match = readFileSync(`/proc/${pid}/status`, 'utf8').match(
+      new RegExp(`${field}:\\s+(\\d+)`),
+    );
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+const isRenderer = (pid: number) => cmdline(pid).includes('--type=renderer');
+
+/** Resets every process's peak to its current size and returns those sizes. */
+function resetPeaks(pids: number[]): Map<number, number> {
+  const base = new Map<number, number>();
+  for (const pid of pids) {
+    try {
+      writeFileSync(`/proc/${pid}/clear_refs`, '5');
+    } catch {
+      // not ours to reset; its peak then counts from its earlier high
+    }
+    base.set(pid, statusKb(pid, 'VmRSS'));
+  }
+  return base;
+}
+
+/** Growth of the peaks since the reset: the largest renderer's, and the whole browser's. */
+function peaks(base: Map<number, number>): { renderer: number; browser: number } {
+  let renderer = 0;
+  let browser = 0;
+  for (const [pid, rss] of base) {
+    const growth = Math.max(0, statusKb(pid, 'VmHWM') - rss);
+    browser += growth;
+    if (isRenderer(pid)) renderer = Math.max(renderer, growth);
+  }
+  return { renderer, browser };
+}
+
+async function openApp(page: Page, origin: string, script: string): Promise<void> {
+  await page.goto(`${origin}/?link=${encodeURIComponent(INVITE)}`);
+  const frame = await (await page.waitForSelector('[data-testid="webview"]')).contentFrame();
+  // A string, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
+  await frame?.waitForFunction('typeof window.handleSelectedFile === "function"');
+  await page.addScriptTag({ content: script });
+}
+
+async function measure(
+  page: Page,
+  origin: string,
+  script: string,
+  size: number,
+  path: Path,
+): Promise<Outcome> {
+  await openApp(page, origin, script);
+  const expected = await page.evaluate(
+    (n) => (window as unknown as BenchWindow).__bench.prepare(n),
+    size,
+  );
+  await page.evaluate(() => (window as unknown as BenchWindow).__bench.collect());
+  const base = resetPeaks(browserProcesses());
+  try {
+    const ms = await page.evaluate(
+      (p) => (window as unknown as BenchWindow).__bench.handOff(p),
+      path,
+    );
+    const peak = peaks(base);
+    const got = await page.evaluate(() => (window as unknown as BenchWindow).__bench.received());
+    if (got === null || got.size !== size || got.sha256 !== expected) {
+      return { kind: 'failed', reason: 'the page got other bytes' };
+    }
+    return { kind: 'done', ms, ...peak };
+  } catch (error) {
+    return { kind: 'failed', reason: String(error).split('\n')[0] ?? 'failed' };
+  } finally {
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.release()).catch(() => {});
+  }
+}
+
+/** The best of a few runs of `work`, in milliseconds. */
+function best(work: () => void, runs = 5): number {
+  let fastest = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    work();
+    fastest = Math.min(fastest, Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return fastest;
+}
+
+const rate = (size: number, ms: number) => size / MB / (ms / 1000);
+const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+
+async function main(): Promise<void> {
+  if (!existsSync(join('dist', 'index.html'))) {
+    throw new Error('No web export in dist/: run "npm run bench", which builds it first');
+  }
+  const bundle = await build({
+    entryPoints: [join(__dirname, 'handoff.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+  });
+  const script = bundle.outputFiles[0]?.text ?? '';
+  const executable = chromiumPath();
+  const server = new DemoServer({ staticDir: 'dist' });
+  const origin = await server.listen(0);
+  const browser = await chromium.launch({
+    executablePath: executable,
+    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
+  });
+  const page = await browser.newPage();
+  page.setDefaultTimeout(0);
+
+  try {
+    console.log(
+      `File hand-off into the page, Chromium ${browser.version()}; chunks of ${FILE_LIMITS.chunkBytes} bytes, ` +
+        `one call up to ${FILE_LIMITS.singleCallBytes}, cap ${FILE_LIMITS.maxBytes}.`,
+    );
+    console.log('MB/s: (a) one script, (b) chunked, (c) Node Base64 decode, (d) buffer copy.');
+    console.log(
+      'Peak memory above baseline, as a multiple of the file size: renderer / whole browser.',
+    );
+    console.log('');
+    console.log(
+      ['size', '(a)', '(b)', '(c)', '(d)', 'b/a', 'b/c', 'b/d', 'mem (a)', 'mem (b)']
+        .map((h, i) => (i === 0 ? h.padEnd(7) : h.padStart(i >= 8 ? 13 : 8)))
+        .join(''),
+    );
+    for (const sizeMb of SIZES_MB) {
+      const size = sizeMb * MB;
+      const single = await measure(page, origin, script, size, 'single');
+      const chunked =
+        size > FILE_LIMITS.maxBytes
+          ? ({
+              kind: 'failed',
+              reason: 'over the cap: "This file is too large to upload."',
+            } as const)
+          : await measure(page, origin, script, size, 'chunked');
+      const data = randomBytes(size);
+      const base64 = data.toString('base64');
+      const decodeMs = best(() => Buffer.from(base64, 'base64'));
+      const copy = Buffer.allocUnsafe(size);
+      const copyMs = best(() => data.copy(copy));
+      const a = single.kind === 'done' ? rate(size, single.ms) : NaN;
+      const b = chunked.kind === 'done' ? rate(size, chunked.ms) : NaN;
+      const c = rate(size, decodeMs);
+      const d = rate(size, copyMs);
+      const mem = (o: Outcome) =>
+        o.kind === 'done' ? `${fmt(o.renderer / size)}x / ${fmt(o.browser / size)}x` : 'failed';
+      console.log(
+        [
+          `${sizeMb} MB`.padEnd(7),
+          ...[a, b, c, d].map((v) => fmt(v, 0).padStart(8)),
+          ...[b / a, b / c, b / d].map((v) => fmt(v, 2).padStart(8)),
+          mem(single).padStart(13),
+          mem(chunked).padStart(13),
+        ].join(''),
+      );
+      for (const [label, o] of [
+        ['(a)', single],
+        ['(b)', chunked],
+      ] as const) {
+        if (o.kind === 'failed') console.log(`        ${label} ${o.reason}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
