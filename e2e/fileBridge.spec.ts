@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { FileChooser, Page } from '@playwright/test';
 
+import { fileBridgeScript } from '../src/core/fileBridgeScript';
 import { FILE_LIMITS } from '../src/core/FilePickerService';
 import { expect, test } from './fixtures';
 
@@ -113,6 +114,42 @@ test.describe('files arrive byte for byte, with one change each', () => {
         { id: 'upload', name, size: data.length, type: '', sha256: sha256(data) },
       ]);
     });
+  }
+});
+
+test('running the script again on the same page adds no second listener', async ({ openApp }) => {
+  const page = await openHome(openApp);
+  await frame(page)
+    .locator('body')
+    .evaluate((_body, script) => (0, eval)(script), fileBridgeScript());
+  const picker = await openPicker(page, '#upload');
+  // One click, one request to the app: a second listener would have opened a second picker.
+  await expect(page.locator('input[data-korvani-picker]')).toHaveCount(1);
+  await picker.setFiles({ name: 'once.txt', mimeType: 'text/plain', buffer: Buffer.from('1') });
+  await expect.poll(async () => (await uploads(page)).length).toBe(1);
+});
+
+test('engines without a built-in Base64 decoder get the same bytes', async ({ openApp }) => {
+  const page = await openHome(openApp);
+  await frame(page)
+    .locator('body')
+    .evaluate(() => {
+      const bytes = Uint8Array as unknown as Record<string, unknown>;
+      delete bytes.fromBase64;
+      delete (Uint8Array.prototype as unknown as Record<string, unknown>).setFromBase64;
+    });
+  const files = [
+    randomBytes(1000),
+    randomBytes(FILE_LIMITS.singleCallBytes + 2 * FILE_LIMITS.chunkBytes + 1),
+  ];
+  for (const [i, data] of files.entries()) {
+    const picker = await openPicker(page, '#upload');
+    await picker.setFiles({
+      name: `f${i}.bin`,
+      mimeType: 'application/octet-stream',
+      buffer: data,
+    });
+    await expect.poll(async () => (await uploads(page))[i]?.sha256).toBe(sha256(data));
   }
 });
 
