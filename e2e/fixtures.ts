@@ -1,5 +1,6 @@
 // Browser-test fixtures: each worker runs its own demo service over the exported web bundle, so
-// tests in parallel never see each other's links, pushes or recorded requests.
+// tests in parallel never see each other's links, pushes or recorded requests; a worker's tests
+// run one after another, and each starts with no recorded requests.
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
@@ -32,6 +33,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   openApp: async ({ page, demo, logs }, use) => {
     void logs;
+    demo.server.requests.length = 0;
     await use(async (link) => {
       const query = link === undefined ? '' : `?link=${encodeURIComponent(link)}`;
       await page.goto(`${demo.origin}/${query}`);
