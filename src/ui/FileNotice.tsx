@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { FileBridge } from '../core/FilePickerService';
+import { DialogButton } from './DialogButton';
 import { useStore } from './useStore';
 
 /** Tells the person why a picked file did not reach the page. */
@@ -11,14 +12,11 @@ export function FileNotice({ bridge }: { bridge: FileBridge }) {
     <View style={styles.backdrop}>
       <View testID="file-too-large" role="alert" style={styles.card}>
         <Text style={styles.text}>{message}</Text>
-        <Pressable
-          role="button"
+        <DialogButton
           testID="file-notice-okay"
+          label="Okay"
           onPress={() => bridge.dismissNotice()}
-          style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
-        >
-          <Text style={styles.buttonText}>Okay</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -44,11 +42,4 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   text: { fontSize: 16, textAlign: 'center', color: '#333' },
-  button: {
-    backgroundColor: '#37ae47',
-    borderRadius: 10,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
 });

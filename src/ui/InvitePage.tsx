@@ -19,6 +19,7 @@ import {
   LoadingAnimation,
   SuccessAnimation,
 } from './DialogAnimations';
+import { DialogButton } from './DialogButton';
 import { useStore } from './useStore';
 
 const LINK_BLUE = '#2196f3';
@@ -41,27 +42,6 @@ export function buildButton(onTap: () => void) {
       style={({ pressed }) => [styles.linkButton, pressed && { opacity: 0.5 }]}
     >
       <Text style={styles.linkText}>Cannot find your invite link?</Text>
-    </Pressable>
-  );
-}
-
-function DialogButton({
-  testID,
-  label,
-  onPress,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
 }
@@ -210,11 +190,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#222',
   },
-  button: {
-    backgroundColor: '#37ae47',
-    borderRadius: 10,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '700' },
 });
