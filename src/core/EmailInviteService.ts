@@ -1,5 +1,6 @@
 import type { HttpClient } from '../platform/ports';
 import { log } from './log';
+import { wellFormed } from './wellFormed';
 
 /** How long the invite request may take before the screen says the service was not reached. */
 export const INVITE_TIMEOUT_MS = 20_000;
@@ -7,20 +8,6 @@ export const INVITE_TIMEOUT_MS = 20_000;
 /** Thrown when the invite request got no answer at all (no network, DNS, timeout). */
 export class InviteUnreachableError extends Error {
   override name = 'InviteUnreachableError';
-}
-
-// encodeURIComponent throws on a lone surrogate; such a character is sent as U+FFFD instead.
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    const next = text.charCodeAt(i + 1);
-    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-      out += text[i]! + text[i + 1]!;
-      i++;
-    } else out += c >= 0xd800 && c <= 0xdfff ? '\uFFFD' : text[i]!;
-  }
-  return out;
 }
 
 /** Asks the plans service to e-mail the invitation link again. */

@@ -9,6 +9,7 @@ import { describeError } from './describeError';
 import { log } from './log';
 import type { Notifications } from './notifications';
 import { reportError } from './reportError';
+import { wellFormed } from './wellFormed';
 
 /** How long the token registration may take before it counts as failed. */
 export const REGISTRATION_TIMEOUT_MS = 20_000;
@@ -18,13 +19,7 @@ export const TOKEN_PREFIX = 'FMC:';
 
 // A UUID and a push token need no escaping; anything else is percent-encoded, should it appear.
 function queryValue(text: string): string {
-  return text.replace(/[^A-Za-z0-9\-_:]/g, (c) => {
-    try {
-      return encodeURIComponent(c);
-    } catch {
-      return '%EF%BF%BD'; // a lone surrogate: U+FFFD
-    }
-  });
+  return wellFormed(text).replace(/[^A-Za-z0-9\-_:]/gu, encodeURIComponent);
 }
 
 /** Removes every trace of a secret from a text bound for the log. */
