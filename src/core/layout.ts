@@ -25,9 +25,7 @@ export function barColors(fields: ContainerFields): { bar: number; active: numbe
 
 /** A glyph's colour: primary for the active tab's kind, alternative for the others. */
 export function tabGlyphColor(fields: ContainerFields, tab: BottomTabItem): number {
-  const colors = settingsColors(fields._settings);
-  const active = fields._tabs[fields._selectedIndex];
-  return active !== undefined && tab.key === active.key
-    ? hexToColor(colors?.primary ?? DEFAULT_PRIMARY)
-    : hexToColor(colors?.alternative ?? DEFAULT_ALTERNATIVE);
+  const { bar, active } = barColors(fields);
+  const selected = fields._tabs[fields._selectedIndex];
+  return selected !== undefined && tab.key === selected.key ? bar : active;
 }

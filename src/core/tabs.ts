@@ -11,13 +11,7 @@ export enum TabItemKey {
 }
 
 /** The fixed order of the bar. */
-export const TAB_ORDER: readonly TabItemKey[] = [
-  TabItemKey.program,
-  TabItemKey.workoutPlan,
-  TabItemKey.mealPlan,
-  TabItemKey.foodDairy,
-  TabItemKey.checkIN,
-];
+export const TAB_ORDER: readonly TabItemKey[] = Object.values(TabItemKey);
 
 /** A Font Awesome 6 glyph: its name, code point and face. */
 export interface Glyph {
