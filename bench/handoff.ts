@@ -1,6 +1,6 @@
 // Runs in the browser host's page during the benchmark: the app's own hand-off code, with a file
 // held in memory, writing into the web view frame through code text evaluated in the page.
-import { FILE_LIMITS, FilePickerService } from '../src/core/FilePickerService';
+import { FILE_LIMITS, FileBridge } from '../src/core/FileBridge';
 import { fileSource } from '../src/platform/filePicker.web';
 
 type Path = 'single' | 'chunked';
@@ -46,7 +46,7 @@ const bench = {
       path === 'single'
         ? { ...FILE_LIMITS, singleCallBytes: Infinity, maxBytes: Infinity }
         : FILE_LIMITS;
-    const service = new FilePickerService(
+    const service = new FileBridge(
       { runJavaScript: (code) => frameWindow().eval(code) },
       { pickOne: async () => ({ kind: 'picked', name: 'bench.bin', file: source }) },
       limits,

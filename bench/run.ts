@@ -10,7 +10,7 @@ import { build } from 'esbuild';
 
 import { DemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
-import { FILE_LIMITS } from '../src/core/FilePickerService';
+import { FILE_LIMITS } from '../src/core/FileBridge';
 
 const MB = 1_000_000;
 const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '1,10,50,100').split(',').map(Number);

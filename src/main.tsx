@@ -4,10 +4,10 @@ import { reportError } from './core/reportError';
 import { RootState } from './core/RootState';
 import { StartupState } from './core/StartupState';
 import { adapters } from './platform/adapters';
-import type { PushMessage } from './platform/ports';
+import type { PushMessage } from './core/ports';
 import { EmailInviteService } from './core/EmailInviteService';
 import { NotificationsService } from './core/NotificationsService';
-import { FilePickerService } from './core/FilePickerService';
+import { FileBridge } from './core/FileBridge';
 import type { ContainerDeps } from './core/WebViewContainerState';
 import { ServicesContext, type Services } from './ui/ServicesContext';
 import { MyApp } from './ui/MyApp';
@@ -56,6 +56,6 @@ function containerDeps(): ContainerDeps {
         adapters.http,
         adapters.config.registrationUrl,
       ),
-    fileBridge: (controller) => new FilePickerService(controller, adapters.filePicker),
+    createFileBridge: (page) => new FileBridge(page, adapters.filePicker),
   };
 }

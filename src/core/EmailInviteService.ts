@@ -1,4 +1,4 @@
-import type { HttpClient } from '../platform/ports';
+import type { HttpClient } from './ports';
 import { log } from './log';
 import { wellFormed } from './wellFormed';
 

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResult } from '../platform/ports';
+import type { HttpRequest, HttpResult } from './ports';
 import { captureLog, settle } from '../testing/fakes';
 import { EmailInviteService } from './EmailInviteService';
 import { InvitePageState } from './InvitePageState';

@@ -6,7 +6,7 @@ import type {
   NotificationDetails,
   PushMessage,
   PushMessaging,
-} from '../platform/ports';
+} from './ports';
 import { captureLog, settle } from '../testing/fakes';
 import { NotificationsService } from './NotificationsService';
 

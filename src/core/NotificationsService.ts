@@ -4,7 +4,7 @@ import type {
   NotificationDetails,
   PushMessage,
   PushMessaging,
-} from '../platform/ports';
+} from './ports';
 import { describeError } from './describeError';
 import { log } from './log';
 import type { Notifications } from './notifications';

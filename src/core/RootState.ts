@@ -1,4 +1,4 @@
-import type { AppLinks, PreferenceStore, Subscription } from '../platform/ports';
+import type { AppLinks, PreferenceStore, Subscription } from './ports';
 import { describeError } from './describeError';
 import { extractUuidFromUrl } from './identity';
 import { log } from './log';

@@ -1,4 +1,4 @@
-import type { PushPlatform } from '../platform/ports';
+import type { PushPlatform } from './ports';
 import { describeError } from './describeError';
 import { log } from './log';
 import { Store } from './Store';

@@ -6,8 +6,8 @@ import type {
   LifecycleState,
   MicrophonePermission,
   Subscription,
-} from '../platform/ports';
-import type { FileBridge } from './FilePickerService';
+} from './ports';
+import type { FileBridge, PageScripts } from './FileBridge';
 import type { Notifications } from './notifications';
 import { log } from './log';
 import { originOf } from './origins';
@@ -41,14 +41,14 @@ export interface ContainerDeps {
   microphone: MicrophonePermission;
   opener: ExternalOpener;
   createNotificationsService: () => Notifications;
-  fileBridge: (controller: WebViewController) => FileBridge;
+  createFileBridge: (page: PageScripts) => FileBridge;
 }
 
 /** State of the web container: the client web app in a web view, its tabs and its lifecycle. */
 export class WebViewContainerState extends Store<ContainerFields> {
   private readonly subscriptions: Subscription[] = [];
-  /** The file bridge of this container's web view, once created. */
-  fileBridge: FileBridge | null = null;
+  /** The file bridge of this container's web view; it runs its scripts through the controller. */
+  readonly fileBridge: FileBridge;
   private created = false;
 
   constructor(
@@ -65,6 +65,9 @@ export class WebViewContainerState extends Store<ContainerFields> {
       _controller: null,
       _settings: null,
       _notificationsService: deps.createNotificationsService(),
+    });
+    this.fileBridge = deps.createFileBridge({
+      runJavaScript: (code) => this.get()._controller?.runJavaScript(code),
     });
   }
 
@@ -85,10 +88,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
     log('Id is in home ' + this.get()._id);
     notifications.registerTokenToPatient(this.get()._id).then((body) => log(body), reportError);
 
-    const controller = this.createController();
-    this.fileBridge = this.deps.fileBridge(controller);
-    if (this.get()._controller !== null) throw new Error('The controller is already set');
-    this.update({ _controller: controller });
+    this.update({ _controller: this.createController() });
   }
 
   /** The container goes away: no more lifecycle or keyboard notifications. */
@@ -123,8 +123,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
       onProgress: () => {},
       onPageStarted: (url) => log('Page started loading: ' + url),
       onPageFinished: (url) => {
-        const script = this.fileBridge?.pageLoadScript() ?? null;
-        if (script !== null) controller.runJavaScript(script);
+        controller.runJavaScript(this.fileBridge.pageLoadScript());
         log('Page finished loading: ' + url);
       },
       onWebResourceError: (error) => this.onResourceError(error),
@@ -133,7 +132,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
     controller.addJavaScriptChannel('MyChannel', (text) => handlePageMessage(text, this));
     controller.loadRequest(_baseUrl + _id);
     controller.addJavaScriptChannel('FilePicker', (inputId) => {
-      this.fileBridge?.pick(inputId).catch(reportError);
+      this.fileBridge.pick(inputId).catch(reportError);
     });
     controller.setUserAgent(USER_AGENT);
     return controller;

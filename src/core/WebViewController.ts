@@ -1,4 +1,4 @@
-import type { ExternalOpener, WebViewHandle } from '../platform/ports';
+import type { ExternalOpener, WebViewHandle } from './ports';
 import { decideNavigation } from './navigationPolicy';
 import { log } from './log';
 import { hasOrigin, originOf } from './origins';

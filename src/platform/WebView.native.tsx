@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 
 import { bridgeScript, parseEnvelope, URL_CHANGE_CHANNEL } from '../core/bridgeScript';
 import { log } from '../core/log';
-import type { WebViewProps } from './ports';
+import type { WebViewProps } from './adapterTypes';
 
 const BRIDGE = bridgeScript();
 

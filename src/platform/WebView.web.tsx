@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
 import type { WebViewController } from '../core/WebViewController';
-import type { WebViewProps } from './ports';
+import type { WebViewProps } from './adapterTypes';
 
 /** What the host's first script in every served page calls on its parent. */
 export const INSTALL_HOOK = '__korvaniInstall';

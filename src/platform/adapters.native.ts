@@ -9,7 +9,7 @@ import { banner, localNotifications } from './localNotifications.native';
 import { messaging } from './messaging.native';
 import { microphone } from './microphone.native';
 import { opener } from './opener.native';
-import type { Adapters } from './ports';
+import type { Adapters } from './adapterTypes';
 import { preferences } from './preferences.native';
 import { pushPlatform } from './pushPlatform.native';
 import { uncaughtErrors } from './uncaughtErrors.native';

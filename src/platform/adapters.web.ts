@@ -9,7 +9,7 @@ import { banner, localNotifications } from './localNotifications.web';
 import { messaging } from './messaging.web';
 import { microphone } from './microphone.web';
 import { opener } from './opener.web';
-import type { Adapters } from './ports';
+import type { Adapters } from './adapterTypes';
 import { preferences } from './preferences.web';
 import { pushPlatform } from './pushPlatform.web';
 import { uncaughtErrors } from './uncaughtErrors.web';

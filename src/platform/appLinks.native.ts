@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import type { AppLinks } from './ports';
+import type { AppLinks } from '../core/ports';
 
 /** App links from the operating system, through expo-linking. */
 export const appLinks: AppLinks = {

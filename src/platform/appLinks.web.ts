@@ -1,5 +1,5 @@
 import { demoEvents } from './demoEvents.web';
-import type { AppLinks } from './ports';
+import type { AppLinks } from '../core/ports';
 
 /**
  * App links in the browser host: the launch link is the page's `link` query parameter, and links

@@ -1,5 +1,5 @@
 import { readBuildSettings } from './buildSettings';
-import type { AppConfig } from './ports';
+import type { AppConfig } from '../core/ports';
 
 const settings = readBuildSettings();
 

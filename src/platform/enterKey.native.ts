@@ -1,4 +1,4 @@
-import type { EnterKey } from './ports';
+import type { EnterKey } from '../core/ports';
 
 /** Phones confirm these dialogs by touch; a text field's return key is handled by the field. */
 export const enterKey = {

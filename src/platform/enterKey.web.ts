@@ -1,4 +1,4 @@
-import type { EnterKey } from './ports';
+import type { EnterKey } from '../core/ports';
 
 /**
  * Enter in the browser. Only a press that began while listening counts, so the release of the

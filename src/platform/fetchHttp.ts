@@ -1,5 +1,5 @@
 import { describeError } from '../core/describeError';
-import type { HttpClient } from './ports';
+import type { HttpClient } from '../core/ports';
 
 /** HTTP over the runtime's fetch, on the phone and in the browser alike, with a timeout. */
 export const fetchHttp = {

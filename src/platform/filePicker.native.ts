@@ -2,7 +2,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import { EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
 
-import type { FilePicker } from './ports';
+import type { FilePicker } from '../core/ports';
 
 /** One file of any type from the system picker, read in ranges by expo-file-system. */
 export const filePicker = {

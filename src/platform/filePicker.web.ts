@@ -1,4 +1,4 @@
-import type { FilePicker, FileSource, PickResult } from './ports';
+import type { FilePicker, FileSource, PickResult } from '../core/ports';
 
 function toBase64(bytes: Uint8Array): string {
   const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;

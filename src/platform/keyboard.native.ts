@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 
-import type { KeyboardWatch } from './ports';
+import type { KeyboardWatch } from '../core/ports';
 
 /** The on-screen keyboard, from React Native's Keyboard module. */
 export const keyboard = {

@@ -1,4 +1,4 @@
-import type { KeyboardWatch } from './ports';
+import type { KeyboardWatch } from '../core/ports';
 
 // A phone browser shrinks the visual viewport by the keyboard's height; desktops never do.
 const KEYBOARD_MIN_HEIGHT = 150;

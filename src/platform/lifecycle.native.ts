@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AppLifecycle, LifecycleState } from './ports';
+import type { AppLifecycle, LifecycleState } from '../core/ports';
 
 const STATES: Record<AppStateStatus, LifecycleState> = {
   active: 'resumed',

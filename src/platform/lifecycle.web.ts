@@ -1,4 +1,4 @@
-import type { AppLifecycle } from './ports';
+import type { AppLifecycle } from '../core/ports';
 
 /** In the browser host a hidden tab is "paused" and a visible one "resumed". */
 export const lifecycle = {

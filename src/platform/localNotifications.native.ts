@@ -10,7 +10,7 @@ import {
 import { Platform } from 'react-native';
 
 import { BannerState } from '../core/BannerState';
-import type { LocalNotifications } from './ports';
+import type { LocalNotifications } from '../core/ports';
 
 let presentation = { alert: true, badge: true, sound: true };
 

@@ -1,5 +1,5 @@
 import { BannerState } from '../core/BannerState';
-import type { LocalNotifications } from './ports';
+import type { LocalNotifications } from '../core/ports';
 
 /** The in-app banner shown when the browser may not show notifications. */
 export const banner = new BannerState();

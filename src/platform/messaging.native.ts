@@ -1,7 +1,7 @@
 import { getMessaging, getToken, onMessage } from '@react-native-firebase/messaging';
 import { IosAuthorizationStatus, requestPermissionsAsync } from 'expo-notifications';
 
-import type { PushMessaging } from './ports';
+import type { PushMessaging } from '../core/ports';
 
 /**
  * The push messaging client: tokens and foreground messages from React Native Firebase; the

@@ -1,6 +1,6 @@
 import { log } from '../core/log';
 import { demoEvents } from './demoEvents.web';
-import type { PushMessage, PushMessaging } from './ports';
+import type { PushMessage, PushMessaging } from '../core/ports';
 
 const TOKEN_KEY = 'demoPushToken';
 let token: Promise<string> | null = null;

@@ -1,6 +1,6 @@
 import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
 
-import type { MicrophonePermission } from './ports';
+import type { MicrophonePermission } from '../core/ports';
 
 /** The microphone permission through expo-audio. */
 export const microphone = {

@@ -1,4 +1,4 @@
-import type { MicrophonePermission, PermissionStatus } from './ports';
+import type { MicrophonePermission, PermissionStatus } from '../core/ports';
 
 const STATES: Record<PermissionState, PermissionStatus> = {
   granted: 'granted',

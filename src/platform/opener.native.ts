@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import type { ExternalOpener } from './ports';
+import type { ExternalOpener } from '../core/ports';
 
 /** Hands URLs to the system through expo-linking. */
 export const opener = {

@@ -1,4 +1,4 @@
-import type { ExternalOpener } from './ports';
+import type { ExternalOpener } from '../core/ports';
 
 /** In the browser host, "outside the app" is a new tab without access back to the app. */
 export const opener = {

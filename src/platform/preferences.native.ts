@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceStore } from './ports';
+import type { PreferenceStore } from '../core/ports';
 
 /** Preferences in the phone's AsyncStorage. */
 export const preferences = {

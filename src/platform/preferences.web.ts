@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './ports';
+import type { PreferenceStore } from '../core/ports';
 
 /** Preferences in the browser profile's localStorage. */
 export const preferences = {

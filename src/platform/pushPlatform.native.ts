@@ -2,7 +2,7 @@ import { getApps, initializeApp } from '@react-native-firebase/app';
 import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 
 import { DefaultFirebaseOptions } from './firebaseOptions';
-import type { PushPlatform } from './ports';
+import type { PushPlatform } from '../core/ports';
 
 /** Firebase Cloud Messaging through React Native Firebase. */
 export const pushPlatform = {

@@ -1,4 +1,4 @@
-import type { PushPlatform } from './ports';
+import type { PushPlatform } from '../core/ports';
 
 /** The browser host's push stand-in, served by the demo service. */
 export const pushPlatform = {

@@ -1,4 +1,4 @@
-import type { UncaughtErrors } from './ports';
+import type { UncaughtErrors } from '../core/ports';
 
 interface HermesPromiseTracking {
   enablePromiseRejectionTracker?(options: {

@@ -1,4 +1,4 @@
-import type { UncaughtErrors } from './ports';
+import type { UncaughtErrors } from '../core/ports';
 
 /** Uncaught errors and unhandled rejections of the browser host go to one log line each. */
 export const uncaughtErrors = {

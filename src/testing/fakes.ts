@@ -1,5 +1,5 @@
 // Hand-written fakes of the platform ports, for tests of the core and the views.
-import type { AppLinks, PreferenceStore, PushPlatform, Subscription } from '../platform/ports';
+import type { AppLinks, PreferenceStore, PushPlatform, Subscription } from '../core/ports';
 
 /** Collects the app's log lines for the rest of the test (console.log is restored afterwards). */
 export function captureLog(): string[] {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FileBridge } from '../core/FilePickerService';
+import type { FileBridge } from '../core/FileBridge';
 import { DialogButton } from './DialogButton';
 import { useStore } from './useStore';
 

@@ -12,7 +12,7 @@ import {
 
 import type { EmailInviteService } from '../core/EmailInviteService';
 import { InvitePageState } from '../core/InvitePageState';
-import type { EnterKey } from '../platform/ports';
+import type { EnterKey } from '../core/ports';
 import {
   ErrorAnimation,
   InfoAnimation,

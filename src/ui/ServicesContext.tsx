@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ContainerDeps } from '../core/WebViewContainerState';
-import type { WebViewProps } from '../platform/ports';
+import type { WebViewProps } from '../platform/adapterTypes';
 import type { InviteServices } from './InvitePage';
 
 /** What the home screen needs from the platform: the container's ports and the web view. */

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { FilePickerService } from '../core/FilePickerService';
+import { FileBridge } from '../core/FileBridge';
 import type { Notifications } from '../core/notifications';
 import { NotificationsService } from '../core/NotificationsService';
 import type { ContainerDeps } from '../core/WebViewContainerState';
-import type { LifecycleState, WebViewProps } from '../platform/ports';
+import type { LifecycleState } from '../core/ports';
+import type { WebViewProps } from '../platform/adapterTypes';
 import { captureLog, FakeEmitter } from '../testing/fakes';
 import { ServicesContext } from './ServicesContext';
 import { WebViewContainer } from './WebViewContainer';
@@ -40,8 +41,8 @@ function setup(createNotificationsService?: () => Notifications) {
     microphone: { getStatus: async () => 'granted', request: async () => 'granted' },
     opener: { open: async () => true },
     createNotificationsService: createNotificationsService ?? (() => notifications),
-    fileBridge: (controller) =>
-      new FilePickerService(controller, { pickOne: async () => ({ kind: 'cancelled' }) }),
+    createFileBridge: (page) =>
+      new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
   };
   const view = render(
     <ServicesContext.Provider

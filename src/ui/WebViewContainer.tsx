@@ -28,7 +28,7 @@ export function WebViewContainer({ id }: { id: string }) {
         )}
       </View>
       {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
-      {state.fileBridge !== null && <FileNotice bridge={state.fileBridge} />}
+      <FileNotice bridge={state.fileBridge} />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FileChooser, Page } from '@playwright/test';
 
 import { fileBridgeScript } from '../src/core/fileBridgeScript';
-import { FILE_LIMITS } from '../src/core/FilePickerService';
+import { FILE_LIMITS } from '../src/core/FileBridge';
 import { expect, test } from './fixtures';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';

@@ -1,5 +1,5 @@
 // The interfaces the core needs from the platform. Each has a `*.native.ts` adapter on the
-// phone's libraries and a `*.web.ts` adapter for the browser host.
+// phone's libraries and a `*.web.ts` adapter for the browser host, in src/platform.
 
 /** Something that can be stopped. */
 export interface Subscription {
@@ -84,33 +84,6 @@ export interface ExternalOpener {
 export interface WebViewHandle {
   /** Evaluates `code` in the page showing now; the result is not used. */
   runJavaScript(code: string): void;
-}
-
-/** Props of the platform's web view: it renders a controller's configuration. */
-export interface WebViewProps {
-  controller: import('../core/WebViewController').WebViewController;
-  /** False takes the web view off the screen while keeping its page. */
-  visible: boolean;
-}
-
-/** Every adapter the app uses, from one platform seam. */
-export interface Adapters {
-  config: AppConfig;
-  preferences: PreferenceStore;
-  appLinks: AppLinks;
-  push: PushPlatform;
-  uncaughtErrors: UncaughtErrors;
-  lifecycle: AppLifecycle;
-  keyboard: KeyboardWatch;
-  microphone: MicrophonePermission;
-  opener: ExternalOpener;
-  messaging: PushMessaging;
-  localNotifications: LocalNotifications;
-  http: HttpClient;
-  banner: import('../core/BannerState').BannerState;
-  enterKey: EnterKey;
-  filePicker: FilePicker;
-  WebView: (props: WebViewProps) => import('react').ReactNode;
 }
 
 /** The push platform's answer to a permission request. */

@@ -1,4 +1,4 @@
-import type { FilePicker } from '../platform/ports';
+import type { FilePicker } from './ports';
 import { describeError } from './describeError';
 import { fileBridgeScript } from './fileBridgeScript';
 import { jsBase64Carrier, jsCall } from './jsLiteral';
@@ -34,24 +34,14 @@ export interface FileNoticeFields {
   message: string | null;
 }
 
-/** The file upload bridge the container wires to the page. */
-export interface FileBridge {
-  /** The script run in the page after every load of a web app page. */
-  pageLoadScript(): string | null;
-  /** Handles one "FilePicker" message: the page's file input ID. */
-  pick(inputId: string): Promise<void>;
-  /** What the bridge has to tell the person (a file over the cap). */
-  readonly notice: Store<FileNoticeFields>;
-  dismissNotice(): void;
-}
-
 /** Runs statements in the page (only while it is the web app's). */
 export interface PageScripts {
   runJavaScript(code: string): void;
 }
 
-/** The "FilePicker" handler: the device's picker, and the picked file handed to the page. */
-export class FilePickerService implements FileBridge {
+/** The file upload bridge: the "FilePicker" handler, the device's picker, and the picked file handed to the page. */
+export class FileBridge {
+  /** What the bridge has to tell the person (a file over the cap). */
   readonly notice = new Store<FileNoticeFields>({ message: null });
   private transfers = 0;
 
@@ -63,10 +53,12 @@ export class FilePickerService implements FileBridge {
     if (limits.chunkBytes % 3 !== 0) throw new Error('chunkBytes must be a multiple of 3');
   }
 
+  /** The script run in the page after every load of a web app page. */
   pageLoadScript(): string {
     return fileBridgeScript();
   }
 
+  /** Handles one "FilePicker" message: the page's file input ID. */
   async pick(inputId: string): Promise<void> {
     const picked = await this.picker.pickOne();
     if (picked.kind !== 'picked') return;

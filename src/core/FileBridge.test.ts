@@ -1,6 +1,6 @@
-import type { PickResult } from '../platform/ports';
+import type { PickResult } from './ports';
 import { captureLog } from '../testing/fakes';
-import { FilePickerService, TOO_LARGE_MESSAGE } from './FilePickerService';
+import { FileBridge, TOO_LARGE_MESSAGE } from './FileBridge';
 
 const LIMITS = { singleCallBytes: 4, chunkBytes: 3, maxBytes: 9 };
 
@@ -19,7 +19,7 @@ function picked(bytes: string, name = 'a.txt'): PickResult {
 
 function setup(result: PickResult) {
   const ran: string[] = [];
-  const service = new FilePickerService(
+  const service = new FileBridge(
     { runJavaScript: (code) => ran.push(code) },
     { pickOne: async () => result },
     LIMITS,
@@ -27,7 +27,7 @@ function setup(result: PickResult) {
   return { service, ran };
 }
 
-describe('FilePickerService', () => {
+describe('FileBridge', () => {
   it.each([
     [
       'a small file, as one call exactly',

@@ -1,0 +1,48 @@
+// The React-typed side of the platform seam: the adapter set and the web view's props.
+import type { ReactNode } from 'react';
+
+import type { BannerState } from '../core/BannerState';
+import type {
+  AppConfig,
+  AppLifecycle,
+  AppLinks,
+  EnterKey,
+  ExternalOpener,
+  FilePicker,
+  HttpClient,
+  KeyboardWatch,
+  LocalNotifications,
+  MicrophonePermission,
+  PreferenceStore,
+  PushMessaging,
+  PushPlatform,
+  UncaughtErrors,
+} from '../core/ports';
+import type { WebViewController } from '../core/WebViewController';
+
+/** Props of the platform's web view: it renders a controller's configuration. */
+export interface WebViewProps {
+  controller: WebViewController;
+  /** False takes the web view off the screen while keeping its page. */
+  visible: boolean;
+}
+
+/** Every adapter the app uses, from one platform seam. */
+export interface Adapters {
+  config: AppConfig;
+  preferences: PreferenceStore;
+  appLinks: AppLinks;
+  push: PushPlatform;
+  uncaughtErrors: UncaughtErrors;
+  lifecycle: AppLifecycle;
+  keyboard: KeyboardWatch;
+  microphone: MicrophonePermission;
+  opener: ExternalOpener;
+  messaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  http: HttpClient;
+  banner: BannerState;
+  enterKey: EnterKey;
+  filePicker: FilePicker;
+  WebView: (props: WebViewProps) => ReactNode;
+}
