@@ -1,0 +1,27 @@
+// The names the app and the client web app share: what the page posts on, what the app calls in
+// the page, and what the web app is told the app is. Both web views, the core and the demo web
+// app import them from here.
+
+/** The page channels the app defines in the web app's main frame. */
+export const CHANNELS = { settings: 'MyChannel', filePicker: 'FilePicker' } as const;
+
+/** A page channel's name. */
+export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
+
+/** The web app's own function that the tab bar calls with "goto=" and a path. */
+export const NAVIGATE_FUNCTION = 'callAngularFunction';
+
+/** The function the file bridge script defines, and the app calls with a picked file. */
+export const SELECTED_FILE_FUNCTION = 'handleSelectedFile';
+
+/** The whole user agent the web view sends. */
+export const USER_AGENT = 'korvaniapp;ios';
+
+/** Korvani green: the bar's primary colour until the page's settings say otherwise. */
+export const DEFAULT_PRIMARY = '#37ae47';
+
+/** The bar's alternative colour until the page's settings say otherwise. */
+export const DEFAULT_ALTERNATIVE = '#d6f6da';
+
+/** DEFAULT_PRIMARY as an opaque ARGB value. */
+export const DEFAULT_PRIMARY_ARGB = 0xff37ae47;
