@@ -1,4 +1,9 @@
-/** A state object: fields read through `get`, changed only through `update`, which notifies subscribers. */
+/**
+ * A state object: fields read through `get`, changed only through `update`, which notifies
+ * subscribers. Field names with a leading underscore (`_tabs`, `_selectedIndex`) are the names the
+ * app's screens have always used for their state; the underscore marks them as screen state, not
+ * as private to TypeScript.
+ */
 export class Store<S extends object> {
   private state: S;
   private readonly listeners = new Set<() => void>();

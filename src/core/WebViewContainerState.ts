@@ -10,15 +10,13 @@ import type {
 import type { FileBridge, PageScripts } from './FileBridge';
 import type { Notifications } from './notifications';
 import { log } from './log';
+import { CHANNELS, USER_AGENT } from './pageInterface';
 import { originOf } from './origins';
 import { handlePageMessage, type SettingsMessage } from './pageMessages';
 import { reportError } from './reportError';
 import { Store } from './Store';
 import { gotoStatement, tabIndexForUrl, tabsText, type BottomTabItem } from './tabs';
 import { WebViewController, type ResourceError } from './WebViewController';
-
-/** The whole user agent the web view sends. */
-export const USER_AGENT = 'korvaniapp;ios';
 
 /** Fields of the web container, in their declared order. */
 export interface ContainerFields {
@@ -129,9 +127,9 @@ export class WebViewContainerState extends Store<ContainerFields> {
       onWebResourceError: (error) => this.onResourceError(error),
       onUrlChange: (url) => this.onUrlChange(url),
     });
-    controller.addJavaScriptChannel('MyChannel', (text) => handlePageMessage(text, this));
+    controller.addJavaScriptChannel(CHANNELS.settings, (text) => handlePageMessage(text, this));
     controller.loadRequest(_baseUrl + _id);
-    controller.addJavaScriptChannel('FilePicker', (inputId) => {
+    controller.addJavaScriptChannel(CHANNELS.filePicker, (inputId) => {
       this.fileBridge.pick(inputId).catch(reportError);
     });
     controller.setUserAgent(USER_AGENT);

@@ -1,3 +1,5 @@
+import { parseEnvelope, URL_CHANGE_CHANNEL } from './bridgeScript';
+import type { ChannelName } from './pageInterface';
 import type { ExternalOpener, WebViewHandle } from './ports';
 import { decideNavigation } from './navigationPolicy';
 import { log } from './log';
@@ -20,9 +22,6 @@ export interface NavigationDelegate {
   onWebResourceError(error: ResourceError): void;
   onUrlChange(url: string | null): void;
 }
-
-/** The page's names for the app's message channels. */
-export type ChannelName = 'MyChannel' | 'FilePicker';
 
 /**
  * The web view controller: holds the web view's configuration for the view to render, receives
@@ -127,6 +126,18 @@ export class WebViewController {
   /** A URL change the page's history hook reported; only the web app's pages are believed. */
   urlChangeFromPage(url: string, senderUrl: string | null): void {
     if (hasOrigin(senderUrl, this.webAppOrigin)) this.urlChanged(url);
+  }
+
+  /** One text from the web view's message pipe: a channel message or a history report. */
+  receiveFromPipe(data: string, senderUrl: string | null): void {
+    const envelope = parseEnvelope(data);
+    if (envelope === null) {
+      log('Ignored a page message that is not a channel message');
+      return;
+    }
+    if (envelope.channel === URL_CHANGE_CHANNEL)
+      this.urlChangeFromPage(envelope.message, senderUrl);
+    else this.receive(envelope.channel, envelope.message, senderUrl);
   }
 
   /** A message a page posted on a channel; `senderUrl` is the sending frame's URL. */

@@ -1,11 +1,12 @@
 // The script that runs in the web view before the page's own scripts, in the main frame only.
 import { jsString } from './jsLiteral';
+import { CHANNELS } from './pageInterface';
 
 /** The envelope channel name for URL changes seen by the history hook. */
 export const URL_CHANGE_CHANNEL = '__urlChange';
 
 /**
- * Defines the page's channel objects (`MyChannel`, `FilePicker`), each forwarding its texts
+ * Defines the page's channel objects (`CHANNELS`), each forwarding its texts
  * through the web view's single message pipe with the channel's name, hooks the history API so
  * single-page navigations are reported, and turns pinch zoom off.
  */
@@ -19,8 +20,12 @@ export function bridgeScript(): string {
   function channel(name) {
     return Object.freeze({ postMessage: function (text) { send(name, text); } });
   }
-  Object.defineProperty(window, 'MyChannel', { value: channel(${jsString('MyChannel')}) });
-  Object.defineProperty(window, 'FilePicker', { value: channel(${jsString('FilePicker')}) });
+  ${Object.values(CHANNELS)
+    .map(
+      (name) =>
+        `Object.defineProperty(window, ${jsString(name)}, { value: channel(${jsString(name)}) });`,
+    )
+    .join('\n  ')}
   function reportUrl() { send(${jsString(URL_CHANGE_CHANNEL)}, location.href); }
   ['pushState', 'replaceState'].forEach(function (name) {
     var original = history[name];

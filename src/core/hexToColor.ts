@@ -1,5 +1,7 @@
+import { DEFAULT_PRIMARY_ARGB } from './pageInterface';
+
 /** What a colour text that is not hexadecimal draws as: the default primary green, opaque. */
-export const FALLBACK_COLOR = 0xff37ae47;
+export const FALLBACK_COLOR = DEFAULT_PRIMARY_ARGB;
 
 /**
  * A colour text such as "#37ae47" as a 32-bit ARGB value: upper-cased, every "#" removed, "FF"

@@ -1,5 +1,6 @@
 import { hexToColor } from './hexToColor';
-import { DEFAULT_ALTERNATIVE, DEFAULT_PRIMARY, settingsColors } from './pageMessages';
+import { DEFAULT_ALTERNATIVE, DEFAULT_PRIMARY } from './pageInterface';
+import { settingsColors } from './pageMessages';
 import type { BottomTabItem } from './tabs';
 import type { ContainerFields } from './WebViewContainerState';
 

@@ -1,5 +1,6 @@
 // The "MyChannel" protocol: JSON messages from the page that set colours and add tabs.
 import { log } from './log';
+import { DEFAULT_ALTERNATIVE, DEFAULT_PRIMARY } from './pageInterface';
 import type { Store } from './Store';
 import {
   bottomTabItem,
@@ -8,10 +9,6 @@ import {
   TabItemKey,
   type BottomTabItem,
 } from './tabs';
-
-/** Colours used when a "Settings" message has none. */
-export const DEFAULT_PRIMARY = '#37ae47';
-export const DEFAULT_ALTERNATIVE = '#d6f6da';
 
 /** Page messages longer than this are dropped unread. */
 export const MAX_MESSAGE_LENGTH = 256 * 1024;
@@ -37,77 +34,108 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function firstPlanUrl(value: unknown, key: string): string {
-  const plan: unknown = Array.isArray(value) ? value[0] : undefined;
-  const planUrl = isObject(plan) ? plan.planUrl : undefined;
-  if (typeof planUrl !== 'string')
-    throw new PageMessageError(`${key}: the first plan has no text planUrl`);
-  return planUrl;
+/** The plan messages, each adding the tab of its kind for the first plan. */
+const PLAN_TABS = { MealPlans: TabItemKey.mealPlan, FitnessPlans: TabItemKey.workoutPlan } as const;
+
+type PlanKey = keyof typeof PLAN_TABS;
+
+function isPlanKey(key: unknown): key is PlanKey {
+  return key === 'MealPlans' || key === 'FitnessPlans';
 }
 
-function planCount(value: unknown, key: string): number {
-  if (!Array.isArray(value)) throw new PageMessageError(`${key}: value is not a list`);
-  return value.length;
+/** One "MyChannel" message, parsed. */
+export type PageMessage =
+  | { key: 'hbeat' }
+  | { key: 'Settings'; settings: SettingsMessage }
+  | { key: PlanKey; planCount: number; firstPlanUrl: string | null }
+  | { key: 'hasProgramMode'; value: unknown }
+  | { key: 'other' };
+
+/** Parses one "MyChannel" text; a text that is not a message of its key's shape is an error. */
+export function parsePageMessage(text: string): PageMessage | PageMessageError {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch (error) {
+    return new PageMessageError(`not JSON: ${error instanceof Error ? error.message : error}`);
+  }
+  if (!isObject(message)) return new PageMessageError('message is not a JSON object');
+  const { key, value } = message;
+  if (key === 'hbeat') return { key };
+  if (key === 'Settings') {
+    if (!isObject(value)) return new PageMessageError('Settings: value is not an object');
+    if (value.color === undefined || value.color === null) {
+      const color = { primary: DEFAULT_PRIMARY, alternative: DEFAULT_ALTERNATIVE };
+      return { key, settings: { ...message, value: { ...value, color } } };
+    }
+    if (!isObject(value.color)) return new PageMessageError('Settings: color is not an object');
+    return { key, settings: message as SettingsMessage };
+  }
+  if (isPlanKey(key)) {
+    if (!Array.isArray(value)) return new PageMessageError(`${key}: value is not a list`);
+    const plan: unknown = value[0];
+    const planUrl = isObject(plan) ? plan.planUrl : undefined;
+    return {
+      key,
+      planCount: value.length,
+      firstPlanUrl: typeof planUrl === 'string' ? planUrl : null,
+    };
+  }
+  if (key === 'hasProgramMode') return { key, value };
+  return { key: 'other' };
 }
 
 /**
- * Handles one "MyChannel" text. A malformed message throws where it fails; what the steps before
- * it did stays (a stored settings message, tabs appended to the list), as the page expects.
+ * The fields after `message`: settings stored, the tab it announces added unless one of its kind
+ * exists, then the food diary and calendar tabs that every page has. A plan whose tab is still
+ * missing but whose first plan has no text path is an error, and changes nothing.
  */
-export function handlePageMessage<F extends PageMessageFields>(
-  text: string,
-  state: Store<F>,
-): void {
+export function applyPageMessage(
+  fields: PageMessageFields,
+  message: PageMessage,
+): PageMessageFields | PageMessageError {
+  if (message.key === 'hbeat') return fields;
+  const { _id: id } = fields;
+  const settings = message.key === 'Settings' ? message.settings : fields._settings;
+  const tabs = [...fields._tabs];
+  const add = (key: TabItemKey, planUrl: string) => {
+    if (!checkBottomBarKeyExist(tabs, key)) tabs.push(bottomTabItem(key, planUrl));
+  };
+  if ((message.key === 'MealPlans' || message.key === 'FitnessPlans') && message.planCount > 0) {
+    const kind = PLAN_TABS[message.key];
+    if (!checkBottomBarKeyExist(tabs, kind)) {
+      if (message.firstPlanUrl === null) {
+        return new PageMessageError(`${message.key}: the first plan has no text planUrl`);
+      }
+      add(kind, message.firstPlanUrl);
+    }
+  }
+  if (message.key === 'hasProgramMode' && message.value === 'true') {
+    add(TabItemKey.checkIN, `/Client/${id}/Checkin`);
+  }
+  add(TabItemKey.foodDairy, `/Client/food/${id}`);
+  add(TabItemKey.program, `/Client/calendar/${id}`);
+  return { ...fields, _settings: settings, _tabs: orderTabs(tabs) };
+}
+
+/**
+ * Handles one "MyChannel" text: logged, parsed, applied. A malformed message throws its error
+ * after the log line and changes nothing, so the page's later messages still apply.
+ */
+export function handlePageMessage(text: string, state: Store<PageMessageFields>): void {
   if (text.length > MAX_MESSAGE_LENGTH) {
     log(`Ignored page message of ${text.length} characters`);
     return;
   }
   log('Message recieved ' + text);
-  const message: unknown = JSON.parse(text);
-  if (!isObject(message)) throw new PageMessageError('message is not a JSON object');
-  const { key, value } = message;
-  if (key === 'hbeat') return;
-
-  if (key === 'Settings') {
-    if (!isObject(value)) throw new PageMessageError('Settings: value is not an object');
-    if (value.color === undefined || value.color === null) {
-      value.color = { primary: DEFAULT_PRIMARY, alternative: DEFAULT_ALTERNATIVE };
-    } else if (!isObject(value.color)) {
-      throw new PageMessageError('Settings: color is not an object');
-    }
-    state.update({ _settings: message as SettingsMessage } as Partial<F>);
-  }
-
-  // Appended in place: should a later step fail, these tabs still show at the next redraw.
-  const { _tabs: tabs, _id: id } = state.get();
-  if (
-    key === 'MealPlans' &&
-    planCount(value, key) > 0 &&
-    !checkBottomBarKeyExist(tabs, TabItemKey.mealPlan)
-  ) {
-    tabs.push(bottomTabItem(TabItemKey.mealPlan, firstPlanUrl(value, key)));
-  }
-  if (
-    key === 'FitnessPlans' &&
-    planCount(value, key) > 0 &&
-    !checkBottomBarKeyExist(tabs, TabItemKey.workoutPlan)
-  ) {
-    tabs.push(bottomTabItem(TabItemKey.workoutPlan, firstPlanUrl(value, key)));
-  }
-  if (
-    key === 'hasProgramMode' &&
-    value === 'true' &&
-    !checkBottomBarKeyExist(tabs, TabItemKey.checkIN)
-  ) {
-    tabs.push(bottomTabItem(TabItemKey.checkIN, `/Client/${id}/Checkin`));
-  }
-  if (!checkBottomBarKeyExist(tabs, TabItemKey.foodDairy)) {
-    tabs.push(bottomTabItem(TabItemKey.foodDairy, `/Client/food/${id}`));
-  }
-  if (!checkBottomBarKeyExist(tabs, TabItemKey.program)) {
-    tabs.push(bottomTabItem(TabItemKey.program, `/Client/calendar/${id}`));
-  }
-  state.update({ _tabs: orderTabs(tabs) } as Partial<F>);
+  const message = parsePageMessage(text);
+  if (message instanceof PageMessageError) throw message;
+  if (message.key === 'hbeat') return;
+  const { _id, _tabs, _settings } = state.get();
+  const next = applyPageMessage({ _id, _tabs, _settings }, message);
+  if (next instanceof PageMessageError) throw next;
+  // Settings and tabs change in one update, so the bar redraws once per message.
+  state.update({ _tabs: next._tabs, _settings: next._settings });
 }
 
 /** The settings' primary and alternative colour texts, or null when there are no settings. */

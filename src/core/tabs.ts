@@ -1,5 +1,6 @@
 // Tabs of the native bar: their kinds, glyphs, order, and how URLs and taps map to them.
 import { jsString } from './jsLiteral';
+import { NAVIGATE_FUNCTION } from './pageInterface';
 
 /** Tab kinds; the declaration order is the tab order. */
 export enum TabItemKey {
@@ -96,5 +97,5 @@ export function tabIndexForUrl(tabs: readonly BottomTabItem[], url: string | nul
 
 /** The statement that tells the page to navigate to a tab's path. */
 export function gotoStatement(planUrl: string): string {
-  return `callAngularFunction(${jsString('goto=' + planUrl, "'")});`;
+  return `${NAVIGATE_FUNCTION}(${jsString('goto=' + planUrl, "'")});`;
 }

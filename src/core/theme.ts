@@ -1,3 +1,5 @@
+import { DEFAULT_PRIMARY } from './pageInterface';
+
 /** The app's colours, derived from one seed colour. */
 export interface Theme {
   seed: string;
@@ -7,7 +9,7 @@ export interface Theme {
 }
 
 /** Korvani green. */
-export const SEED_COLOR = '#37ae47';
+export const SEED_COLOR = DEFAULT_PRIMARY;
 
 function mix(hex: string, other: number, amount: number): string {
   const value = parseInt(hex.slice(1), 16);

@@ -2,8 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { bridgeScript, parseEnvelope, URL_CHANGE_CHANNEL } from '../core/bridgeScript';
-import { log } from '../core/log';
+import { bridgeScript } from '../core/bridgeScript';
 import type { WebViewProps } from './adapterTypes';
 
 const BRIDGE = bridgeScript();
@@ -67,16 +66,9 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
         canGoBack.current = state.canGoBack;
         controller.urlChanged(state.url);
       }}
-      onMessage={(event) => {
-        const envelope = parseEnvelope(event.nativeEvent.data);
-        if (envelope === null) {
-          log('Ignored a page message that is not a channel message');
-          return;
-        }
-        if (envelope.channel === URL_CHANGE_CHANNEL) {
-          controller.urlChangeFromPage(envelope.message, event.nativeEvent.url);
-        } else controller.receive(envelope.channel, envelope.message, event.nativeEvent.url);
-      }}
+      onMessage={(event) =>
+        controller.receiveFromPipe(event.nativeEvent.data, event.nativeEvent.url)
+      }
     />
   );
 }

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { DEFAULT_PRIMARY } from '../core/pageInterface';
+
 /** The full-width button of the app's dialogs. */
 export function DialogButton({
   testID,
@@ -24,7 +26,7 @@ export function DialogButton({
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: '#37ae47',
+    backgroundColor: DEFAULT_PRIMARY,
     borderRadius: 10,
     paddingVertical: 12,
     alignItems: 'center',
