@@ -9,6 +9,7 @@ jest.mock('./platform/adapters', () => ({
     preferences: { getString: jest.fn(), setString: jest.fn() },
     appLinks: { getInitialLink: jest.fn(), subscribe: jest.fn() },
     uncaughtErrors: { install: jest.fn() },
+    createLocalNotifications: jest.fn(),
   },
 }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));

@@ -4,7 +4,8 @@ import { reportError } from './core/reportError';
 import { RootState } from './core/RootState';
 import { StartupState } from './core/StartupState';
 import { adapters } from './platform/adapters';
-import type { PushMessage } from './core/ports';
+import { BannerState } from './core/BannerState';
+import type { LocalNotifications, PushMessage } from './core/ports';
 import { EmailInviteService } from './core/EmailInviteService';
 import { NotificationsService } from './core/NotificationsService';
 import { FileBridge } from './core/FileBridge';
@@ -27,8 +28,12 @@ export function main(): void {
   const startup = new StartupState();
   void startup.initialisePush(adapters.push);
   const createRoot = () => new RootState(adapters.preferences, adapters.appLinks);
+  const banner = new BannerState();
   const services: Services = {
-    home: { deps: containerDeps(), WebView: adapters.WebView },
+    home: {
+      deps: containerDeps(adapters.createLocalNotifications(banner)),
+      WebView: adapters.WebView,
+    },
     invite: {
       createEmailInviteService: () =>
         new EmailInviteService(adapters.http, adapters.config.plansUrl),
@@ -37,12 +42,12 @@ export function main(): void {
   };
   registerRootComponent(() => (
     <ServicesContext.Provider value={services}>
-      <MyApp startup={startup} createRoot={createRoot} banner={adapters.banner} />
+      <MyApp startup={startup} createRoot={createRoot} banner={banner} />
     </ServicesContext.Provider>
   ));
 }
 
-function containerDeps(): ContainerDeps {
+function containerDeps(localNotifications: LocalNotifications): ContainerDeps {
   return {
     config: adapters.config,
     lifecycle: adapters.lifecycle,
@@ -52,7 +57,7 @@ function containerDeps(): ContainerDeps {
     createNotificationsService: () =>
       new NotificationsService(
         adapters.messaging,
-        adapters.localNotifications,
+        localNotifications,
         adapters.http,
         adapters.config.registrationUrl,
       ),

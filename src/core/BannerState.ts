@@ -10,4 +10,14 @@ export class BannerState extends Store<BannerFields> {
   constructor() {
     super({ banner: null });
   }
+
+  /** Shows a notification's title and body, replacing any shown now. */
+  show(title: string | null, body: string | null): void {
+    this.update({ banner: { title, body } });
+  }
+
+  /** Takes the banner away (a tap, or its time is up). */
+  dismiss(): void {
+    if (this.get().banner !== null) this.update({ banner: null });
+  }
 }

@@ -39,9 +39,9 @@ export interface Adapters {
   microphone: MicrophonePermission;
   opener: ExternalOpener;
   messaging: PushMessaging;
-  localNotifications: LocalNotifications;
+  /** The device's local notifications; the browser host falls back to the in-app `banner`. */
+  createLocalNotifications: (banner: BannerState) => LocalNotifications;
   http: HttpClient;
-  banner: BannerState;
   enterKey: EnterKey;
   filePicker: FilePicker;
   WebView: (props: WebViewProps) => ReactNode;

@@ -5,7 +5,7 @@ import { enterKey } from './enterKey.native';
 import { fetchHttp } from './fetchHttp';
 import { filePicker } from './filePicker.native';
 import { lifecycle } from './lifecycle.native';
-import { banner, localNotifications } from './localNotifications.native';
+import { createLocalNotifications } from './localNotifications.native';
 import { messaging } from './messaging.native';
 import { microphone } from './microphone.native';
 import { opener } from './opener.native';
@@ -27,9 +27,8 @@ export const adapters: Adapters = {
   microphone,
   opener,
   messaging,
-  localNotifications,
+  createLocalNotifications,
   http: fetchHttp,
-  banner,
   enterKey,
   filePicker,
   WebView: NativeWebView,

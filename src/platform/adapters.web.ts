@@ -5,7 +5,7 @@ import { enterKey } from './enterKey.web';
 import { fetchHttp } from './fetchHttp';
 import { filePicker } from './filePicker.web';
 import { lifecycle } from './lifecycle.web';
-import { banner, localNotifications } from './localNotifications.web';
+import { createLocalNotifications } from './localNotifications.web';
 import { messaging } from './messaging.web';
 import { microphone } from './microphone.web';
 import { opener } from './opener.web';
@@ -27,9 +27,8 @@ export const adapters: Adapters = {
   microphone,
   opener,
   messaging,
-  localNotifications,
+  createLocalNotifications,
   http: fetchHttp,
-  banner,
   enterKey,
   filePicker,
   WebView: BrowserWebView,

@@ -9,7 +9,6 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { BannerState } from '../core/BannerState';
 import type { LocalNotifications } from '../core/ports';
 
 let presentation = { alert: true, badge: true, sound: true };
@@ -66,5 +65,5 @@ export const localNotifications = {
   },
 } satisfies LocalNotifications;
 
-/** The phone shows system notifications; its in-app banner never changes. */
-export const banner = new BannerState();
+/** The phone always shows system notifications, so it never needs the in-app banner. */
+export const createLocalNotifications = (): LocalNotifications => localNotifications;

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { BannerState } from '../core/BannerState';
 import { RootState, SAVED_ID_KEY } from '../core/RootState';
 import { StartupState } from '../core/StartupState';
 import { captureLog, FakeLinks, FakePreferences, FakePush } from '../testing/fakes';
@@ -30,6 +31,7 @@ function renderApp(stored: Record<string, string>, launch: string | null = null)
       <MyApp
         startup={startup}
         createRoot={() => new RootState(new FakePreferences(stored), links)}
+        banner={new BannerState()}
       />
     </ServicesContext.Provider>,
   );

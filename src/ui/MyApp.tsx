@@ -22,7 +22,7 @@ export function MyApp({
 }: {
   startup: StartupState;
   createRoot: () => RootState;
-  banner?: BannerState;
+  banner: BannerState;
 }) {
   const { _pushReady } = useStore(startup);
   return (
@@ -31,7 +31,7 @@ export function MyApp({
         <View style={[styles.fill, { backgroundColor: theme.surface }]}>
           <StatusBar style="dark" />
           {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
-          {banner !== undefined && <NotificationBanner state={banner} />}
+          <NotificationBanner state={banner} />
         </View>
       </SafeAreaProvider>
     </ThemeContext.Provider>

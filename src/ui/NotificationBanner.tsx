@@ -11,7 +11,7 @@ export function NotificationBanner({ state }: { state: BannerState }) {
   const { banner } = useStore(state);
   useEffect(() => {
     if (banner === null) return;
-    const timer = setTimeout(() => state.update({ banner: null }), SHOWN_MS);
+    const timer = setTimeout(() => state.dismiss(), SHOWN_MS);
     return () => clearTimeout(timer);
   }, [banner, state]);
   if (banner === null) return null;
@@ -20,7 +20,7 @@ export function NotificationBanner({ state }: { state: BannerState }) {
       testID="notification-banner"
       role="alert"
       style={styles.banner}
-      onPress={() => state.update({ banner: null })}
+      onPress={() => state.dismiss()}
     >
       {banner.title !== null && <Text style={styles.title}>{banner.title}</Text>}
       {banner.body !== null && <Text style={styles.body}>{banner.body}</Text>}
