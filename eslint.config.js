@@ -30,7 +30,8 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['src/core/**/*.ts'],
+    // Dependencies point one way: ui and platform import the core, never the reverse.
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -40,9 +41,17 @@ module.exports = defineConfig([
               group: frameworkImports,
               message: 'src/core stays framework-free: reach the platform through a port.',
             },
+            {
+              group: ['**/ui', '**/ui/*', '**/platform', '**/platform/*'],
+              message: 'src/core imports nothing from src/ui or src/platform: declare a port.',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);
