@@ -1,27 +1,12 @@
-import type { HttpRequest, HttpResult } from './ports';
-import { captureLog, settle } from '../testing/fakes';
+import type { HttpResult } from './ports';
+import { captureLog, FakeHttp, settle } from '../testing/fakes';
 import { EmailInviteService } from './EmailInviteService';
 import { InvitePageState } from './InvitePageState';
 
 const PLANS = 'https://plans.korvani.example';
 
-/** An HTTP port whose answers the test releases one by one. */
-function pendingHttp() {
-  const requests: HttpRequest[] = [];
-  const answers: ((result: HttpResult) => void)[] = [];
-  return {
-    requests,
-    answer: (result: HttpResult) => answers.shift()?.(result),
-    send: (request: HttpRequest) =>
-      new Promise<HttpResult>((resolve) => {
-        requests.push(request);
-        answers.push(resolve);
-      }),
-  };
-}
-
 function setup() {
-  const http = pendingHttp();
+  const http = new FakeHttp().hold();
   const state = new InvitePageState(new EmailInviteService(http, PLANS));
   return { http, state };
 }
@@ -44,7 +29,7 @@ describe('invite screen', () => {
         timeoutMs: 20_000,
       },
     ]);
-    http.answer({ kind: 'answered', status: 500, body: 'boom' });
+    http.release({ kind: 'answered', status: 500, body: 'boom' });
     await settle();
     expect(state.get()).toEqual({ emailDialog: 'plain', outcome: 'success' });
     state.closeOutcome();
@@ -79,7 +64,7 @@ describe('invite screen', () => {
     state.dismissEmailDialog();
     state.openEmailDialog();
     expect(state.get().emailDialog).toBe('busy');
-    http.answer(ok);
+    http.release(ok);
     await settle();
     state.closeOutcome();
     await done;
@@ -92,7 +77,7 @@ describe('invite screen', () => {
     const { http, state } = setup();
     state.openEmailDialog();
     const first = state.confirm();
-    http.answer({ kind: 'unreachable', reason: 'no answer within 20000 ms' });
+    http.release({ kind: 'unreachable', reason: 'no answer within 20000 ms' });
     await settle();
     expect(state.get().outcome).toBe('error');
     state.closeOutcome();
@@ -103,7 +88,7 @@ describe('invite screen', () => {
     );
     state.openEmailDialog();
     const second = state.confirm();
-    http.answer(ok);
+    http.release(ok);
     await settle();
     expect(state.get().outcome).toBe('success');
     state.closeOutcome();

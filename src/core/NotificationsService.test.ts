@@ -1,13 +1,12 @@
 import type {
   AuthorizationStatus,
-  HttpRequest,
   HttpResult,
   LocalNotifications,
   NotificationDetails,
   PushMessage,
   PushMessaging,
 } from './ports';
-import { captureLog, settle } from '../testing/fakes';
+import { captureLog, FakeHttp, settle } from '../testing/fakes';
 import { NotificationsService } from './NotificationsService';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -18,7 +17,6 @@ function setup(options: {
   answer?: HttpResult | Error;
   status?: AuthorizationStatus;
 }) {
-  const requests: HttpRequest[] = [];
   const shown: {
     id: number;
     title: string | null;
@@ -38,16 +36,9 @@ function setup(options: {
     initialize: jest.fn(async () => {}),
     show: async (id, title, body, details) => void shown.push({ id, title, body, details }),
   };
-  const http = {
-    send: async (request: HttpRequest): Promise<HttpResult> => {
-      requests.push(request);
-      const answer = options.answer ?? { kind: 'answered', status: 200, body: 'ok' };
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  };
+  const http = new FakeHttp(options.answer);
   const service = new NotificationsService(messaging, local, http, BASE);
-  return { service, requests, shown, local, push: (m: PushMessage) => onMessage(m) };
+  return { service, requests: http.requests, shown, local, push: (m: PushMessage) => onMessage(m) };
 }
 
 describe('NotificationsService registration', () => {

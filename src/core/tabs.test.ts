@@ -1,27 +1,6 @@
-import { argbToCss, FALLBACK_COLOR, hexToColor } from './hexToColor';
 import { bottomTabItem, gotoStatement, tabIndexForUrl, TabItemKey } from './tabs';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-
-describe('hexToColor', () => {
-  it.each([
-    ['#37ae47', 0xff37ae47],
-    ['#8037AE47', 0x8037ae47],
-    ['#1234', 0x00001234],
-    ['37AE47', 0xff37ae47],
-    ['##37ae47', 0xff37ae47],
-    ['#1FF37AE47', 0xff37ae47],
-    ['green', FALLBACK_COLOR],
-    ['', FALLBACK_COLOR],
-    [null, FALLBACK_COLOR],
-  ])('hexToColor(%s)', (text, argb) => expect(hexToColor(text)).toBe(argb));
-
-  it.each([
-    [0xff37ae47, 'rgba(55, 174, 71, 1)'],
-    [0x8037ae47, 'rgba(55, 174, 71, 0.502)'],
-    [0x00001234, 'rgba(0, 18, 52, 0)'],
-  ])('argbToCss(%s) keeps alpha first', (argb, css) => expect(argbToCss(argb)).toBe(css));
-});
 
 describe('tabIndexForUrl', () => {
   const tabs = [

@@ -1,5 +1,13 @@
 // Hand-written fakes of the platform ports, for tests of the core and the views.
-import type { AppLinks, PreferenceStore, PushPlatform, Subscription } from '../core/ports';
+import type {
+  AppLinks,
+  HttpClient,
+  HttpRequest,
+  HttpResult,
+  PreferenceStore,
+  PushPlatform,
+  Subscription,
+} from '../core/ports';
 
 /** Collects the app's log lines for the rest of the test (console.log is restored afterwards). */
 export function captureLog(): string[] {
@@ -14,6 +22,39 @@ export function captureLog(): string[] {
 export async function settle(ms = 0): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
   for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** What a `FakeHttp` answers: a result, a rejection, or a result made from the request. */
+export type FakeAnswer = HttpResult | Error | ((request: HttpRequest) => HttpResult);
+
+/** An HTTP port that records every request; held, it answers only when the test releases. */
+export class FakeHttp implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  private held = false;
+  private readonly waiting: ((result: HttpResult) => void)[] = [];
+
+  constructor(
+    private readonly answer: FakeAnswer = { kind: 'answered', status: 200, body: 'ok' },
+  ) {}
+
+  /** From now on requests wait for `release`. */
+  hold(): this {
+    this.held = true;
+    return this;
+  }
+
+  /** Answers the oldest waiting request. */
+  release(result: HttpResult): void {
+    this.waiting.shift()?.(result);
+  }
+
+  send(request: HttpRequest): Promise<HttpResult> {
+    this.requests.push(request);
+    if (this.held) return new Promise((resolve) => this.waiting.push(resolve));
+    const { answer } = this;
+    if (answer instanceof Error) return Promise.reject(answer);
+    return Promise.resolve(typeof answer === 'function' ? answer(request) : answer);
+  }
 }
 
 export class FakePreferences implements PreferenceStore {

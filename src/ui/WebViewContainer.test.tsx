@@ -8,7 +8,7 @@ import { NotificationsService } from '../core/NotificationsService';
 import type { ContainerDeps } from '../core/WebViewContainerState';
 import type { LifecycleState } from '../core/ports';
 import type { WebViewProps } from '../platform/adapterTypes';
-import { captureLog, FakeEmitter } from '../testing/fakes';
+import { captureLog, FakeEmitter, FakeHttp } from '../testing/fakes';
 import { ServicesContext } from './ServicesContext';
 import { WebViewContainer } from './WebViewContainer';
 
@@ -139,7 +139,7 @@ describe('WebViewContainer', () => {
         onMessage: () => ({ cancel: () => {} }),
       },
       { initialize: async () => {}, show: async () => {} },
-      { send: async (r) => ({ kind: 'unreachable', reason: `could not reach ${r.url}` }) },
+      new FakeHttp((r) => ({ kind: 'unreachable', reason: `could not reach ${r.url}` })),
       'https://api.korvani.example',
     );
     setup(() => service);
