@@ -26,7 +26,7 @@ export function main(): void {
   adapters.uncaughtErrors.install(reportError);
   adapters.push.setBackgroundMessageHandler(_firebaseBackgroundMessagingHandler);
   const startup = new StartupState();
-  void startup.initialisePush(adapters.push);
+  void startup.initializePush(adapters.push);
   const createRoot = () => new RootState(adapters.preferences, adapters.appLinks);
   const banner = new BannerState();
   const services: Services = {

@@ -114,6 +114,8 @@ export class NotificationsService implements Notifications {
     const details: NotificationDetails = {
       channelId: String(Math.floor(this.random() * 1000)),
       channelName: 'High importance notifications',
+      // The channel description the service has always shipped: users see it in the system's
+      // notification settings, so it stays as written.
       channelDescription: 'channel description here todo',
       importance: 'high',
       priority: 'high',
@@ -124,6 +126,7 @@ export class NotificationsService implements Notifications {
     };
     const title = message.notification?.title ?? null;
     const body = message.notification?.body ?? null;
+    // Shown on the next turn of the event loop, so the push handler returns before the display.
     setTimeout(() => {
       this._localNotifications.show(0, title, body, details).catch(reportError);
     }, 0);

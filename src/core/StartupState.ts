@@ -16,7 +16,7 @@ export class StartupState extends Store<StartupFields> {
   }
 
   /** Initialises the push platform; a failure is logged and the app still starts without push. */
-  async initialisePush(push: PushPlatform): Promise<void> {
+  async initializePush(push: PushPlatform): Promise<void> {
     try {
       await push.initialize();
     } catch (error) {

@@ -24,7 +24,7 @@ function renderApp(stored: Record<string, string>, launch: string | null = null)
   const push = new FakePush();
   push.hold();
   const startup = new StartupState();
-  const pending = startup.initialisePush(push);
+  const pending = startup.initializePush(push);
   const links = new FakeLinks(launch);
   render(
     <ServicesContext.Provider value={{ home: null as never, invite: null as never }}>
