@@ -1,11 +1,8 @@
-// The demo client web app: a few small pages under /Client/ that stand in for the real one. Each
-// page announces its colours and the client's plans on MyChannel, sends a heartbeat, and offers
-// `callAngularFunction('goto=<path>')` as single-page navigation.
+// The demo client web app: a few small pages under /Client/ that stand in for the real one, served
+// on the host's web app origin. Each page announces its colours and the client's plans on
+// MyChannel, sends a heartbeat, and offers `callAngularFunction('goto=<path>')` as single-page
+// navigation.
 import { escapeHtml } from './html';
-
-/** The script the host puts first into every page it serves, before the page's own scripts. */
-export const HOST_BOOTSTRAP =
-  '<script>try{if(parent!==window&&parent.__korvaniInstall)parent.__korvaniInstall(window)}catch(e){}</script>';
 
 /** Colours the demo web app announces. */
 export const DEMO_COLORS = { primary: '#2f6fb3', alternative: '#dbe8f7' };
@@ -37,13 +34,28 @@ export function route(path: string): Route | null {
   return null;
 }
 
-function page({ title, id }: Route, query: URLSearchParams): string {
-  const frame = query.get('frame');
+/**
+ * The page's `?frame=`: a path of the page's own origin over http(s), as a path; anything else
+ * (another origin, `javascript:`, `data:`) is not framed.
+ */
+function framePath(value: string | null, origin: string): string | null {
+  if (value === null) return null;
+  try {
+    const url = new URL(value, origin);
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    return web && url.origin === origin ? url.pathname + url.search : null;
+  } catch {
+    return null;
+  }
+}
+
+function page({ title, id }: Route, query: URLSearchParams, host: PageHost): string {
+  const frame = framePath(query.get('frame'), host.origin);
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="en">
 <head>
-${HOST_BOOTSTRAP}
+${host.firstScript}
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -123,8 +135,16 @@ ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
 </html>`;
 }
 
+/** What a page needs from the host serving it. */
+export interface PageHost {
+  /** The origin the page is served on. */
+  origin: string;
+  /** The host's first script, as a `<script>` element. */
+  firstScript: string;
+}
+
 /** The page for a /Client/ path, or null when the demo web app has none. */
-export function clientPage(path: string, query: URLSearchParams): string | null {
+export function clientPage(path: string, query: URLSearchParams, host: PageHost): string | null {
   const found = route(path);
-  return found === null ? null : page(found, query);
+  return found === null ? null : page(found, query, host);
 }

@@ -1,17 +1,18 @@
-// The demo service: the browser host's stand-in for the coaching service. One origin serves the
-// app's web bundle, the demo client web app under /Client/, the two back-end endpoints under /api/
-// and a developer console under /demo/.
-import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// The demo service: the browser host's stand-in for the coaching service, on two origins of two
+// sites so that the browser keeps the app and the web app apart as a phone does. The app's
+// origin (http://127.0.0.1:<port>) serves the app's web bundle, the two back-end endpoints under
+// /api/ and a developer console under /demo/; the web app's origin (http://localhost:<port>)
+// serves the demo client web app under /Client/, or a real one through the proxy.
+import { createHash, randomBytes } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import https from 'node:https';
 import net from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { frameScript, WEB_APP_ORIGIN_META } from '../src/platform/frameScript';
 import { consolePage } from './consolePage';
-import { clientPage, HOST_BOOTSTRAP } from './clientPages';
-
-const USER_AGENT = 'korvaniapp;ios';
+import { clientPage } from './clientPages';
+import { escapeHtml } from './html';
+import { errorPageBody, type FirstScript, proxyWebApp } from './proxy';
+import { contentType, StaticFiles } from './staticFiles';
 
 /** One request the demo back end received, as `GET /demo/requests` lists it. */
 export interface RecordedRequest {
@@ -29,58 +30,78 @@ export interface DemoServerOptions {
   staticDir?: string;
   /** Or forward the app's own requests (bundles, assets, reloads) to this Metro dev server. */
   metroOrigin?: string;
-  /** Serve a real client web app from this origin under /Client/ instead of the demo pages. */
-  webAppOrigin?: string;
+  /** Serve a real client web app from this origin instead of the demo pages. */
+  upstreamOrigin?: string;
+  /** How long the real web app may take to answer (15 s). */
+  upstreamTimeoutMs?: number;
+  /** Long-lived caching of hashed files and compression, for measurements. */
+  production?: boolean;
 }
 
 const MAX_BODY = 64 * 1024;
+/** How many requests `/demo/requests` keeps, the newest. */
+export const MAX_RECORDED = 1000;
+const TOKEN = /^[A-Za-z0-9]{16,64}$/;
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-  '.map': 'application/json',
-};
+/** One app's open event stream, and the push token bound to it. */
+interface Stream {
+  res: ServerResponse;
+  token: string | null;
+}
 
-/** The demo service; `listen` binds it to 127.0.0.1 only. */
+type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
+
+/** The demo service; `listen` binds both origins to 127.0.0.1 only. */
 export class DemoServer {
   readonly requests: RecordedRequest[] = [];
-  /** The push tokens this service has handed out, one per browser profile. */
-  readonly pushTokens = new Set<string>();
-  private readonly streams = new Set<ServerResponse>();
+  /** The app's listener. */
   readonly server: http.Server;
+  /** The web app's listener. */
+  readonly webAppServer: http.Server;
+  /** The app's origin, e.g. "http://127.0.0.1:8090", once listening. */
+  shellOrigin = '';
+  /** The web app's origin, e.g. "http://localhost:8091", once listening. */
+  webAppOrigin = '';
+  private readonly streams = new Map<string, Stream>();
+  private firstScript: FirstScript = { tag: '', hash: '' };
+  private readonly files: StaticFiles;
 
   constructor(private readonly options: DemoServerOptions) {
-    this.server = http.createServer((req, res) => {
-      this.handle(req, res).catch((error: unknown) => {
-        console.error('demo service:', error);
-        if (!res.headersSent) res.writeHead(500);
-        res.end();
-      });
-    });
+    this.server = this.createListener(() => this.shellOrigin, this.handleShell);
+    this.webAppServer = this.createListener(() => this.webAppOrigin, this.handleWebApp);
     if (options.metroOrigin) this.server.on('upgrade', this.forwardUpgrade);
-  }
-
-  /** Starts listening; resolves to the origin, e.g. "http://127.0.0.1:8090". */
-  listen(port: number): Promise<string> {
-    return new Promise((resolvePromise, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, '127.0.0.1', () => {
-        const address = this.server.address() as net.AddressInfo;
-        resolvePromise(`http://127.0.0.1:${address.port}`);
-      });
+    this.files = new StaticFiles({
+      root: options.staticDir ?? 'dist',
+      production: options.production === true,
+      rewriteIndex: (html) => this.withWebAppOrigin(html),
     });
   }
 
-  close(): Promise<void> {
-    for (const stream of this.streams) stream.end();
-    this.server.closeAllConnections();
-    return new Promise((done) => this.server.close(() => done()));
+  /**
+   * Starts both listeners on 127.0.0.1, the web app's on `webAppPort` (the next port by default,
+   * any free one when `port` is 0); resolves to the app's origin.
+   */
+  async listen(port: number, webAppPort = port === 0 ? 0 : port + 1): Promise<string> {
+    // Each origin is known before its listener can be asked anything.
+    this.shellOrigin = `http://127.0.0.1:${port}`;
+    this.shellOrigin = `http://127.0.0.1:${await listenOn(this.server, port)}`;
+    this.webAppOrigin = `http://localhost:${webAppPort}`;
+    this.webAppOrigin = `http://localhost:${await listenOn(this.webAppServer, webAppPort)}`;
+    const code = frameScript(this.shellOrigin);
+    this.firstScript = {
+      tag: `<script>${code}</script>`,
+      hash: `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    };
+    return this.shellOrigin;
+  }
+
+  async close(): Promise<void> {
+    for (const { res } of this.streams.values()) res.end();
+    const closing = [this.server, this.webAppServer].map((server) => {
+      server.closeAllConnections();
+      return new Promise<void>((done) => server.close(() => done()));
+    });
+    await Promise.all(closing);
   }
 
   /** How many apps are listening for events. */
@@ -90,58 +111,80 @@ export class DemoServer {
 
   /** Sends one named event to every open app. */
   broadcast(event: string, data: unknown): void {
-    const frame = `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
-    for (const stream of this.streams) stream.write(frame);
+    for (const stream of this.streams.values()) sendEvent(stream.res, event, data);
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://demo.invalid');
-    const path = url.pathname;
+  /** A listener that answers only requests for its own origin, aimed at a path of it. */
+  private createListener(origin: () => string, handler: Handler): http.Server {
+    return http.createServer((req, res) => {
+      const own = new URL(origin());
+      const host = req.headers.host ?? '';
+      if (host !== `127.0.0.1:${own.port}` && host !== `localhost:${own.port}`) {
+        return send(res, 421, 'This host does not serve that name', '.txt');
+      }
+      // Origin-form only: one leading "/", no backslashes (which URL parsers read as "/").
+      const target = req.url ?? '';
+      if (!target.startsWith('/') || target.startsWith('//') || target.includes('\\')) {
+        return send(res, 400, 'Bad request target', '.txt');
+      }
+      const url = new URL(target, own);
+      try {
+        decodeURIComponent(url.pathname);
+      } catch {
+        return send(res, 400, 'Bad percent-encoding', '.txt');
+      }
+      const safe = req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS';
+      if (!safe && req.headers.origin !== own.origin) {
+        return send(res, 403, 'Requests that change state come from this origin only', '.txt');
+      }
+      Promise.resolve(handler(req, res, url)).catch((error: unknown) => {
+        console.error('demo service:', error instanceof Error ? error.message : error);
+        if (!res.headersSent) send(res, 500, 'Internal error', '.txt');
+        else res.destroy();
+      });
+    });
+  }
 
+  private readonly handleShell: Handler = async (req, res, url) => {
+    const path = url.pathname;
     if (path.startsWith('/api/')) return this.api(req, res, url);
     if (path === '/demo' || path === '/demo/') return send(res, 200, consolePage(), '.html');
     if (path === '/demo/events') return this.openStream(req, res);
     if (path === '/demo/requests') return send(res, 200, JSON.stringify(this.requests), '.json');
     if (path === '/demo/link' && req.method === 'POST') {
-      const body = await readBody(req);
-      const link = parseJson(body)?.link;
+      const link = parseJson(await readBody(req))?.link;
       if (typeof link !== 'string') return send(res, 400, 'expected {"link": "<text>"}', '.txt');
       this.broadcast('link', link);
       return send(res, 204, '', '.txt');
     }
-    if (path === '/demo/push/token' && req.method === 'POST') {
-      const token = randomBytes(24)
-        .toString('base64')
-        .replace(/[^A-Za-z0-9]/g, '')
-        .slice(0, 32);
-      this.pushTokens.add(token);
-      return send(res, 200, token, '.txt');
-    }
-    if (path === '/demo/push' && req.method === 'POST') {
-      const push = parseJson(await readBody(req));
-      if (push === null) return send(res, 400, 'expected a JSON object', '.txt');
-      const title = typeof push.title === 'string' ? push.title : undefined;
-      const body = typeof push.body === 'string' ? push.body : undefined;
-      for (const token of this.pushTokens) {
-        this.broadcast(
-          'push',
-          push.dataOnly === true
-            ? { token, data: { kind: 'sync', sentAt: Date.now() } }
-            : { token, notification: { title, body } },
-        );
-      }
-      return send(res, 204, '', '.txt');
-    }
-    if (path.startsWith('/Client/') && this.options.webAppOrigin) {
-      return this.proxyWebApp(req, res, this.options.webAppOrigin);
-    }
-    if (path.startsWith('/Client/')) {
-      const page = clientPage(path, url.searchParams);
-      return page === null ? send(res, 404, 'Not found', '.txt') : send(res, 200, page, '.html');
+    if (path === '/demo/push/token' && req.method === 'POST') return this.issueToken(req, res);
+    if (path === '/demo/push' && req.method === 'POST') return this.push(req, res);
+    // The web app lives on its own origin only.
+    if (path.startsWith('/demo/') || path.startsWith('/Client/')) {
+      return send(res, 404, 'Not found', '.txt');
     }
     if (this.options.metroOrigin) return this.forward(req, res, this.options.metroOrigin);
-    return this.serveStatic(res, path);
-  }
+    return this.files.serve(req, res, decodeURIComponent(path));
+  };
+
+  private readonly handleWebApp: Handler = (req, res, url) => {
+    const errorPage = (status: number, text: string) =>
+      errorPageBody(status, text, this.firstScript.tag);
+    if (this.options.upstreamOrigin) {
+      return proxyWebApp(req, res, {
+        upstream: this.options.upstreamOrigin,
+        firstScript: this.firstScript,
+        timeoutMs: this.options.upstreamTimeoutMs,
+        errorPage,
+      });
+    }
+    const host = { origin: this.webAppOrigin, firstScript: this.firstScript.tag };
+    const page = url.pathname.startsWith('/Client/')
+      ? clientPage(url.pathname, url.searchParams, host)
+      : null;
+    if (page === null) return send(res, 404, errorPage(404, 'Not found'), '.html');
+    send(res, 200, page, '.html');
+  };
 
   private async api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const body = await readBody(req);
@@ -159,6 +202,9 @@ export class DemoServer {
       ),
       body,
     });
+    if (this.requests.length > MAX_RECORDED) {
+      this.requests.splice(0, this.requests.length - MAX_RECORDED);
+    }
     const answer = url.pathname.startsWith('/api/Register') ? 'Token registered' : 'Invite queued';
     send(res, 200, answer, '.txt');
   }
@@ -169,82 +215,83 @@ export class DemoServer {
       'Cache-Control': 'no-store',
       Connection: 'keep-alive',
     });
-    res.write(': connected\n\n');
-    this.streams.add(res);
-    req.on('close', () => this.streams.delete(res));
+    const id = randomBytes(16).toString('hex');
+    this.streams.set(id, { res, token: null });
+    sendEvent(res, 'stream', id);
+    // The stream's token dies with it.
+    req.on('close', () => this.streams.delete(id));
   }
 
-  private serveStatic(res: ServerResponse, path: string): void {
-    const root = resolve(this.options.staticDir ?? 'dist');
-    const wanted = normalize(join(root, decodeURIComponent(path)));
-    const inside = wanted === root || wanted.startsWith(root + sep);
-    let file = inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : null;
-    // The app is a single page: every other path gets its index.
-    if (file === null && !extname(path)) file = join(root, 'index.html');
-    if (file === null || !existsSync(file)) return send(res, 404, 'Not found', '.txt');
-    res.writeHead(200, {
-      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
+  /**
+   * Binds a push token to the asking app's stream: the token the app kept from before when no
+   * open stream holds it, else a new one.
+   */
+  private async issueToken(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const asked = parseJson(await readBody(req));
+    const stream = typeof asked?.stream === 'string' ? this.streams.get(asked.stream) : undefined;
+    if (stream === undefined) return send(res, 400, 'expected the ID of an open stream', '.txt');
+    if (stream.token === null) {
+      const kept = asked?.token;
+      const held = [...this.streams.values()].some((s) => s.token === kept);
+      stream.token = typeof kept === 'string' && TOKEN.test(kept) && !held ? kept : newToken();
+    }
+    send(res, 200, stream.token, '.txt');
+  }
+
+  /** Sends a push from the console to each app, on its own stream with its own token. */
+  private async push(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const push = parseJson(await readBody(req));
+    if (push === null) return send(res, 400, 'expected a JSON object', '.txt');
+    const title = typeof push.title === 'string' ? push.title : undefined;
+    const body = typeof push.body === 'string' ? push.body : undefined;
+    for (const { res: stream, token } of this.streams.values()) {
+      if (token === null) continue;
+      sendEvent(
+        stream,
+        'push',
+        push.dataOnly === true
+          ? { token, data: { kind: 'sync', sentAt: Date.now() } }
+          : { token, notification: { title, body } },
+      );
+    }
+    send(res, 204, '', '.txt');
+  }
+
+  /** The app's index page, told the web app's origin. */
+  private withWebAppOrigin(html: string): string {
+    const meta = `<meta name="${WEB_APP_ORIGIN_META}" content="${escapeHtml(this.webAppOrigin)}">`;
+    const head = /<head[^>]*>/i.exec(html);
+    if (head === null) return meta + html;
+    const at = head.index + head[0].length;
+    return html.slice(0, at) + meta + html.slice(at);
   }
 
   private forward(req: IncomingMessage, res: ServerResponse, origin: string): void {
-    const target = new URL(req.url ?? '/', origin);
+    const target = new URL(origin + (req.url ?? '/'));
     const upstream = http.request(
       target.toString(),
       { method: req.method, headers: { ...req.headers, host: target.host } },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => send(res, 502, 'The bundler is not answering yet', '.txt'));
-    req.pipe(upstream);
-  }
-
-  /**
-   * The real web app on this host's origin, so that the host's frame may script it: headers that
-   * forbid framing are dropped, the app's user agent goes upstream, and every HTML page gets the
-   * host's first script.
-   */
-  private proxyWebApp(req: IncomingMessage, res: ServerResponse, origin: string): void {
-    const target = new URL(req.url ?? '/', origin);
-    const headers = { ...req.headers, host: target.host, 'user-agent': USER_AGENT };
-    delete headers['accept-encoding'];
-    delete headers.referer;
-    delete headers.origin;
-    const client = target.protocol === 'https:' ? https : http;
-    const upstream = client.request(
-      target.toString(),
-      { method: req.method, headers },
-      (answer) => {
-        const out = { ...answer.headers };
-        delete out['x-frame-options'];
-        delete out['content-length'];
-        const csp = out['content-security-policy'];
-        if (typeof csp === 'string') {
-          out['content-security-policy'] = csp
-            .split(';')
-            .filter((rule) => !/^\s*frame-ancestors\b/i.test(rule))
-            .join(';');
-        }
-        const location = out.location;
-        if (typeof location === 'string' && location.startsWith(origin)) {
-          out.location = location.slice(origin.length) || '/';
-        }
-        const isHtml = String(out['content-type'] ?? '').includes('text/html');
-        res.writeHead(answer.statusCode ?? 502, out);
+        const isHtml = String(answer.headers['content-type'] ?? '').includes('text/html');
         if (!isHtml) {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);
           return;
         }
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.on('end', () => res.end(withBootstrap(Buffer.concat(chunks).toString('utf8'))));
+        answer.on('end', () => {
+          const headers = { ...answer.headers };
+          delete headers['content-length'];
+          delete headers['content-encoding'];
+          res.writeHead(answer.statusCode ?? 502, headers);
+          res.end(this.withWebAppOrigin(Buffer.concat(chunks).toString('utf8')));
+        });
       },
     );
-    upstream.on('error', () => send(res, 502, 'The web app is not answering', '.txt'));
+    upstream.on('error', () => send(res, 502, 'The bundler is not answering yet', '.txt'));
+    // The page is rewritten, so it is asked for uncompressed.
+    upstream.removeHeader('accept-encoding');
     req.pipe(upstream);
   }
 
@@ -267,19 +314,29 @@ export class DemoServer {
   };
 }
 
-/** The page with the host's first script at the very start of its head. */
-function withBootstrap(html: string): string {
-  const head = /<head[^>]*>/i.exec(html);
-  if (head === null) return HOST_BOOTSTRAP + html;
-  const at = head.index + head[0].length;
-  return html.slice(0, at) + HOST_BOOTSTRAP + html.slice(at);
+function listenOn(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolvePort((server.address() as net.AddressInfo).port);
+    });
+  });
+}
+
+function newToken(): string {
+  return randomBytes(24)
+    .toString('base64')
+    .replace(/[^A-Za-z0-9]/g, '')
+    .slice(0, 32);
+}
+
+function sendEvent(res: ServerResponse, event: string, data: unknown): void {
+  res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
 }
 
 function send(res: ServerResponse, status: number, body: string, type: string): void {
-  res.writeHead(status, {
-    'Content-Type': contentTypes[type] ?? 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-store',
-  });
+  res.writeHead(status, { 'Content-Type': contentType(type), 'Cache-Control': 'no-store' });
   res.end(body);
 }
 

@@ -15,7 +15,7 @@ test('the phone bridge defines the channels and reports single-page navigations'
   });
   await page.addInitScript(bridgeScript());
   await page.addInitScript(bridgeScript());
-  await page.goto(`${demo.origin}/Client/calendar/abc`);
+  await page.goto(`${demo.webAppOrigin}/Client/calendar/abc`);
   const sent = await page.evaluate(() => {
     history.pushState({}, '', '/Client/food/abc');
     (window as unknown as { FilePicker: { postMessage(t: unknown): void } }).FilePicker.postMessage(
@@ -33,7 +33,7 @@ test('the phone bridge defines the channels and reports single-page navigations'
   });
   expect(sent).toContainEqual({
     channel: URL_CHANGE_CHANNEL,
-    message: `${demo.origin}/Client/food/abc`,
+    message: `${demo.webAppOrigin}/Client/food/abc`,
   });
   expect(sent.at(-1)).toEqual({ channel: 'FilePicker', message: 'file-input-1' });
   expect(sent.filter((m) => m.channel === URL_CHANGE_CHANNEL)).toHaveLength(1);

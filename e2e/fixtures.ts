@@ -1,12 +1,14 @@
-// Browser-test fixtures: each worker runs its own demo service over the exported web bundle, so
-// tests in parallel never see each other's links, pushes or recorded requests; a worker's tests
-// run one after another, and each starts with no recorded requests.
+// Browser-test fixtures: each worker runs its own demo service (the app's origin and the web app's)
+// over the exported web bundle, so tests in parallel never see each other's links, pushes or
+// recorded requests; a worker's tests run one after another, and each starts with no recorded
+// requests.
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
 
 interface WorkerFixtures {
-  demo: { server: DemoServer; origin: string };
+  /** `origin` is the app's; `webAppOrigin` the client web app's, another site. */
+  demo: { server: DemoServer; origin: string; webAppOrigin: string };
 }
 
 interface TestFixtures {
@@ -21,7 +23,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({}, use) => {
       const server = new DemoServer({ staticDir: 'dist' });
       const origin = await server.listen(0);
-      await use({ server, origin });
+      await use({ server, origin, webAppOrigin: server.webAppOrigin });
       await server.close();
     },
     { scope: 'worker' },

@@ -22,7 +22,7 @@ test('a real web app origin is served through the host, framable, with the app u
   });
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
   const upstreamOrigin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
-  const host = new DemoServer({ staticDir: 'dist', webAppOrigin: upstreamOrigin });
+  const host = new DemoServer({ staticDir: 'dist', upstreamOrigin });
   const origin = await host.listen(0);
   try {
     await page.goto(`${origin}/?link=${ID}`);

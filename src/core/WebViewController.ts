@@ -167,6 +167,16 @@ export class WebViewController {
       log('Navigation dropped: ' + shown);
       return false;
     }
+    this.openWith(url, shown);
+    return false;
+  }
+
+  /** The web view left the web app for `url` without the rule seeing it: it opens outside. */
+  openOutside(url: string): void {
+    this.openWith(url, url.length > 200 ? url.slice(0, 200) + '…' : url);
+  }
+
+  private openWith(url: string, shown: string): void {
     log('Opening outside the app: ' + shown);
     this.opener.open(url).then(
       (opened) => {
@@ -174,6 +184,5 @@ export class WebViewController {
       },
       (error: unknown) => reportError(error),
     );
-    return false;
   }
 }

@@ -4,6 +4,8 @@ import type { Subscription } from '../core/ports';
 
 type Listener = (data: unknown) => void;
 
+const STREAM_WAIT_MS = 10_000;
+
 /**
  * The browser host's one connection to the demo service's event stream (links and pushes sent
  * from the demo console). Opened on first use; each event's data is JSON.
@@ -11,6 +13,8 @@ type Listener = (data: unknown) => void;
 class DemoEvents {
   private source: EventSource | null = null;
   private readonly listeners = new Map<string, Set<Listener>>();
+  private streamId: string | null = null;
+  private readonly streamWaiters = new Set<(id: string) => void>();
 
   on(event: string, listener: Listener): Subscription {
     let set = this.listeners.get(event);
@@ -23,10 +27,38 @@ class DemoEvents {
     return { cancel: () => set.delete(listener) };
   }
 
+  /**
+   * The ID the demo service gave this connection (a new one after each reconnect): push tokens
+   * are bound to it.
+   */
+  stream(): Promise<string> {
+    this.connect();
+    if (this.streamId !== null) return Promise.resolve(this.streamId);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.streamWaiters.delete(waiter);
+        reject(new Error('the demo service event stream did not open'));
+      }, STREAM_WAIT_MS);
+      const waiter = (id: string) => {
+        clearTimeout(timer);
+        resolve(id);
+      };
+      this.streamWaiters.add(waiter);
+    });
+  }
+
   private connect(): EventSource {
     if (this.source === null) {
-      this.source = new EventSource('/demo/events');
-      this.source.addEventListener('open', () => log('Demo service connected'));
+      const source = new EventSource('/demo/events');
+      this.source = source;
+      source.addEventListener('open', () => log('Demo service connected'));
+      source.addEventListener('error', () => (this.streamId = null));
+      this.on('stream', (id) => {
+        if (typeof id !== 'string') return;
+        this.streamId = id;
+        for (const waiter of [...this.streamWaiters]) waiter(id);
+        this.streamWaiters.clear();
+      });
     }
     return this.source;
   }

@@ -35,23 +35,32 @@ export function fileSource(file: Blob): FileSource {
   };
 }
 
-/** The browser host's picker: a file input of the app's own page. */
+// The one picker waiting for the person's choice; a new request replaces it.
+let pending: { input: HTMLInputElement; done: (result: PickResult) => void } | null = null;
+
+/** The browser host's picker: a hidden file input of the app's own page, one at a time. */
 export const filePicker = {
   pickOne() {
+    pending?.done({ kind: 'cancelled' });
     return new Promise<PickResult>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.dataset.korvaniPicker = '';
       input.style.display = 'none';
-      const done = (result: PickResult) => {
-        input.remove();
-        resolve(result);
+      const entry = {
+        input,
+        done: (result: PickResult) => {
+          input.remove();
+          if (pending === entry) pending = null;
+          resolve(result);
+        },
       };
-      input.addEventListener('cancel', () => done({ kind: 'cancelled' }));
+      pending = entry;
+      input.addEventListener('cancel', () => entry.done({ kind: 'cancelled' }));
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        if (file === undefined) return done({ kind: 'cancelled' });
-        done({ kind: 'picked', name: file.name, file: fileSource(file) });
+        if (file === undefined) return entry.done({ kind: 'cancelled' });
+        entry.done({ kind: 'picked', name: file.name, file: fileSource(file) });
       });
       document.body.appendChild(input);
       input.click();

@@ -1,25 +1,57 @@
+import { describeError } from '../core/describeError';
 import { log } from '../core/log';
+import { readStored, store } from './browserStorage.web';
 import { demoEvents } from './demoEvents.web';
 import type { PushMessage, PushMessaging } from '../core/ports';
 
 const TOKEN_KEY = 'demoPushToken';
+const TOKEN = /^[A-Za-z0-9]{16,64}$/;
 let token: Promise<string> | null = null;
+let boundTo: string | null = null;
+let watching = false;
 
-/** This browser profile's push token from the demo service, kept in the profile. */
+/** Binds this profile's token (or a new one) to the current event stream of the demo service. */
+async function bindToken(): Promise<string> {
+  const stream = await demoEvents.stream();
+  const kept = readStored(TOKEN_KEY);
+  const answer = await fetch('/demo/push/token', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ stream, token: kept !== null && TOKEN.test(kept) ? kept : undefined }),
+  });
+  const issued = (await answer.text()).trim();
+  if (!answer.ok || !TOKEN.test(issued)) {
+    throw new Error(`the demo service gave no push token (HTTP ${answer.status})`);
+  }
+  if (issued !== kept) store(TOKEN_KEY, issued);
+  boundTo = stream;
+  return issued;
+}
+
+function requestToken(): Promise<string> {
+  const next = bindToken();
+  token = next;
+  next.catch(() => {
+    if (token === next) token = null;
+  });
+  return next;
+}
+
+/**
+ * This browser profile's push token from the demo service. The service binds a token to one
+ * event stream; when the stream reconnects, the same token is bound to the new one.
+ */
 function profileToken(): Promise<string> {
-  token ??= (async () => {
-    const kept = window.localStorage.getItem(TOKEN_KEY);
-    if (kept !== null && /^[A-Za-z0-9]{16,64}$/.test(kept)) return kept;
-    const answer = await fetch('/demo/push/token', { method: 'POST' });
-    const issued = (await answer.text()).trim();
-    if (!answer.ok || !/^[A-Za-z0-9]{16,64}$/.test(issued)) {
-      throw new Error(`the demo service gave no push token (HTTP ${answer.status})`);
-    }
-    window.localStorage.setItem(TOKEN_KEY, issued);
-    return issued;
-  })();
-  token.catch(() => (token = null));
-  return token;
+  if (!watching) {
+    watching = true;
+    demoEvents.on('stream', (id) => {
+      if (boundTo === null || id === boundTo) return;
+      requestToken().catch((error: unknown) =>
+        log('Push token not bound to the new event stream: ' + describeError(error)),
+      );
+    });
+  }
+  return token ?? requestToken();
 }
 
 function text(value: unknown): string | null {

@@ -1,12 +1,13 @@
 import type { PreferenceStore } from '../core/ports';
+import { readStored, store } from './browserStorage.web';
 
-/** Preferences in the browser profile's localStorage. */
+/** Preferences in the browser profile's localStorage (in memory when the browser refuses). */
 export const preferences = {
   async getString(key) {
-    return window.localStorage.getItem(key);
+    return readStored(key);
   },
   async setString(key, value) {
-    window.localStorage.setItem(key, value);
+    store(key, value);
     return true;
   },
 } satisfies PreferenceStore;

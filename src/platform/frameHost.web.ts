@@ -1,0 +1,176 @@
+import { log } from '../core/log';
+import { originOf } from '../core/origins';
+import type { WebViewController } from '../core/WebViewController';
+import {
+  looksLikeFrameMessage,
+  parseFrameMessage,
+  RUN_TAG,
+  type FrameMessage,
+} from './frameScript';
+
+/**
+ * How long after a frame load the web app's first script may take to report in before the load
+ * counts as having left the web app. The report is posted while the page's head is parsed, long
+ * before the load event, so this only covers messages and events crossing processes.
+ */
+export const REPORT_BOUND_MS = 1000;
+
+/** What the host sees of the frame, for whoever watches its health. */
+export interface FrameEvents {
+  /** A page of the web app reported its start. */
+  onStarted?(url: string): void;
+  /** A page of the web app finished loading, with its HTTP status when known. */
+  onFinished?(url: string, status: number | null): void;
+  /** A frame load after which no page of the web app reported in. */
+  onLeft?(): void;
+}
+
+const shorten = (url: string) => (url.length > 200 ? url.slice(0, 200) + '…' : url);
+
+/**
+ * The app's side of the web app frame: it believes messages only from the frame's window at
+ * exactly the web app's origin, sends code text only to that origin, and brings the frame back
+ * when a load leaves the web app without the rule having seen it (a redirect, say).
+ */
+export class FrameHost {
+  private readonly origin: string;
+  /** Whether a page of the web app reported in since the last frame load. */
+  private reported = false;
+  private lastUrl: string;
+  /** Where the page said it was navigating, until a page reports in. */
+  private destination: string | null = null;
+  /** The app itself sent the frame to an allowed page of another origin. */
+  private expectForeign = false;
+  /** The frame was brought back once without a page reporting in since: no second try. */
+  private broughtBack = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly controller: WebViewController,
+    private readonly events: FrameEvents = {},
+  ) {
+    this.origin = controller.webAppOrigin;
+    this.lastUrl = controller.request ?? 'about:blank';
+  }
+
+  /** Starts listening and loads the controller's request. */
+  start(): void {
+    window.addEventListener('message', this.onMessage);
+    this.frame.addEventListener('load', this.onLoad);
+    this.controller.attach({
+      runJavaScript: (code) => {
+        // The browser delivers it only while the frame shows a page of the web app's origin.
+        this.frame.contentWindow?.postMessage({ tag: RUN_TAG, code }, this.origin);
+      },
+    });
+    this.frame.src = this.lastUrl;
+  }
+
+  dispose(): void {
+    window.removeEventListener('message', this.onMessage);
+    this.frame.removeEventListener('load', this.onLoad);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.controller.attach(null);
+  }
+
+  private readonly onMessage = (event: MessageEvent) => {
+    if (event.source !== this.frame.contentWindow || event.origin !== this.origin) {
+      if (looksLikeFrameMessage(event.data)) {
+        const from = event.source === this.frame.contentWindow ? '' : 'another window at ';
+        log(`Ignored a page message from ${from}${event.origin || 'an unknown origin'}`);
+      }
+      return;
+    }
+    const message = parseFrameMessage(event.data);
+    if (message === null || originOf(message.url) !== this.origin) {
+      if (looksLikeFrameMessage(event.data)) log('Ignored a malformed page message');
+      return;
+    }
+    this.handle(message);
+  };
+
+  private handle(message: FrameMessage): void {
+    const { controller } = this;
+    switch (message.type) {
+      case 'started':
+        this.reportedIn(message.url);
+        controller.pageStarted(message.url);
+        controller.urlChanged(message.url);
+        this.events.onStarted?.(message.url);
+        return;
+      case 'finished':
+        this.reportedIn(message.url);
+        controller.pageFinished(message.url);
+        this.events.onFinished?.(message.url, message.status);
+        return;
+      case 'url':
+        this.reportedIn(message.url);
+        controller.urlChangeFromPage(message.url, message.url);
+        return;
+      case 'channel':
+        controller.receive(message.channel, message.message, message.url);
+        return;
+      case 'navigate':
+      case 'open':
+        if (controller.shouldLoad(message.to, true)) this.load(message.to);
+        return;
+      case 'leaving':
+        this.destination = message.to;
+        return;
+      case 'scriptError':
+        log('Page script failed: ' + message.message);
+        return;
+    }
+  }
+
+  private reportedIn(url: string): void {
+    this.reported = true;
+    this.broughtBack = false;
+    this.destination = null;
+    this.lastUrl = url;
+  }
+
+  /** Sends the frame to a page the navigation rule let in. */
+  private load(url: string): void {
+    this.expectForeign = originOf(url) !== this.origin;
+    this.destination = url;
+    this.frame.src = url;
+  }
+
+  private readonly onLoad = () => {
+    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.reported) {
+      this.reported = false;
+      return;
+    }
+    this.timer = setTimeout(this.checkReport, REPORT_BOUND_MS);
+  };
+
+  private readonly checkReport = () => {
+    this.timer = null;
+    if (this.reported) {
+      this.reported = false;
+      return;
+    }
+    if (this.expectForeign) {
+      this.expectForeign = false;
+      return;
+    }
+    this.events.onLeft?.();
+    if (this.broughtBack) {
+      log('The web view left the web app again; it stays as it is');
+      return;
+    }
+    const destination = this.destination;
+    this.destination = null;
+    this.broughtBack = true;
+    log('The web view left the web app; back to ' + shorten(this.lastUrl));
+    this.frame.src = this.lastUrl;
+    // The address it went to is the page's redirect target: the request that led there opens
+    // outside the app, where the browser follows the redirect itself.
+    if (destination !== null && destination !== this.lastUrl) {
+      this.controller.openOutside(destination);
+    }
+  };
+}
