@@ -34,7 +34,7 @@ function patchedFiles(): string[] {
   const files: string[] = [];
   for (const patch of readdirSync(join(project, 'patches'))) {
     const text = readFileSync(join(project, 'patches', patch), 'utf8');
-    for (const match of text.matchAll(/^\+\+\+ b\/(.+)$/gm)) files.push(match[1]);
+    for (const match of text.matchAll(/^\+\+\+ b\/(.+)$/gm)) files.push(match[1] ?? '');
   }
   return files;
 }
@@ -60,12 +60,14 @@ function rgbaPixels(file: string): Uint8Array | null {
   const stride = width * 4;
   const out = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
+    const filter = raw.readUInt8(y * (stride + 1));
+    const at = (row: number, column: number) =>
+      row >= 0 && column >= 0 ? (out[row * stride + column] ?? 0) : 0;
     for (let x = 0; x < stride; x++) {
-      const value = raw[y * (stride + 1) + 1 + x];
-      const left = x >= 4 ? out[y * stride + x - 4] : 0;
-      const up = y > 0 ? out[(y - 1) * stride + x] : 0;
-      const upLeft = x >= 4 && y > 0 ? out[(y - 1) * stride + x - 4] : 0;
+      const value = raw.readUInt8(y * (stride + 1) + 1 + x);
+      const left = at(y, x - 4);
+      const up = at(y - 1, x);
+      const upLeft = at(y - 1, x - 4);
       const p = left + up - upLeft;
       const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
       const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
