@@ -32,12 +32,26 @@ function list(name: string): string[] {
     .filter((item) => item.length > 0);
 }
 
+/** The theme's primary colour, tinting notification icons (`npm run check:native` compares them). */
+const NOTIFICATION_ACCENT = '#2f943c';
+
 const webAppUrl = url('KORVANI_WEB_APP_URL', DEMO_ORIGIN + CALENDAR_SUFFIX);
 if (!webAppUrl.endsWith(CALENDAR_SUFFIX)) {
   throw new Error(`KORVANI_WEB_APP_URL must end in ${CALENDAR_SUFFIX}`);
 }
 const registrationUrl = url('KORVANI_REGISTRATION_URL', DEMO_ORIGIN);
 const plansUrl = url('KORVANI_PLANS_URL', DEMO_ORIGIN);
+const demoDefaults = [
+  'KORVANI_WEB_APP_URL',
+  'KORVANI_REGISTRATION_URL',
+  'KORVANI_PLANS_URL',
+].filter((name) => !(env[name] ?? '').trim());
+if (demoDefaults.length > 0 && process.argv.some((arg) => arg === 'prebuild')) {
+  console.warn(
+    `Warning: ${demoDefaults.join(', ')} not set: this build uses the demo service at ${DEMO_ORIGIN}, ` +
+      'and a release build of it will refuse to start.',
+  );
+}
 const appLinkHosts = list('KORVANI_APP_LINK_HOSTS');
 const allowedNavigation = list('KORVANI_ALLOWED_NAVIGATION');
 const googleServicesFile = env.KORVANI_GOOGLE_SERVICES_JSON || './config/google-services.json';
@@ -124,12 +138,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         enableBackgroundRecording: false,
       },
     ],
-    // No icon of its own: notifications use the launcher icon.
-    'expo-notifications',
+    // Android draws the small icon as a silhouette of its alpha channel: a white mark on transparency.
+    ['expo-notifications', { icon: './assets/notificationIcon.png', color: NOTIFICATION_ACCENT }],
     [
       'expo-build-properties',
       {
-        ios: { useFrameworks: 'static' },
+        // React Native Firebase takes Firebase through Swift Package Manager, which needs
+        // dynamic frameworks: its pod install hook refuses static ones.
+        ios: { useFrameworks: 'dynamic' },
         android: { usesCleartextTraffic: false },
       },
     ],

@@ -1,9 +1,22 @@
 // Generates the native projects in a scratch copy of the project (prebuild has no output folder
 // option) and checks what app.config.ts must put into them. The native code is not compiled here.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { inflateSync } from 'node:zlib';
+
+import { SEED_COLOR, themeFromSeed } from '../src/core/theme';
 
 const LINK_HOST = 'app.korvani.example';
 const project = resolve('.');
@@ -16,7 +29,115 @@ function check(name: string, ok: boolean): void {
   if (!ok) failed++;
 }
 
+/** The files the patches in patches/ change, relative to the project. */
+function patchedFiles(): string[] {
+  const files: string[] = [];
+  for (const patch of readdirSync(join(project, 'patches'))) {
+    const text = readFileSync(join(project, 'patches', patch), 'utf8');
+    for (const match of text.matchAll(/^\+\+\+ b\/(.+)$/gm)) files.push(match[1] ?? '');
+  }
+  return files;
+}
+
+/** Decodes an 8-bit RGBA, non-interlaced PNG (what Chromium's screenshots are). */
+function rgbaPixels(file: string): Uint8Array | null {
+  const png = readFileSync(file);
+  let width = 0;
+  let height = 0;
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0) return null;
+    } else if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * 4;
+  const out = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw.readUInt8(y * (stride + 1));
+    const at = (row: number, column: number) =>
+      row >= 0 && column >= 0 ? (out[row * stride + column] ?? 0) : 0;
+    for (let x = 0; x < stride; x++) {
+      const value = raw.readUInt8(y * (stride + 1) + 1 + x);
+      const left = at(y, x - 4);
+      const up = at(y - 1, x);
+      const upLeft = at(y - 1, x - 4);
+      const p = left + up - upLeft;
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+      const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      const predictor = [0, left, up, (left + up) >> 1, paeth][filter] ?? 0;
+      out[y * stride + x] = (value + predictor) & 0xff;
+    }
+  }
+  return out;
+}
+
+/** Runs React Native Firebase's pod install hook (scripts/podInstallHook.rb) on an ios/ folder. */
+function podInstallHook(iosDir: string): { ok: boolean; output: string } {
+  const run = spawnSync(
+    'ruby',
+    [join(project, 'scripts/podInstallHook.rb'), iosDir, join(project, 'node_modules')],
+    { encoding: 'utf8' },
+  );
+  return {
+    ok: run.status === 0,
+    output: `${run.stdout ?? ''}${run.stderr ?? ''}${run.error ?? ''}`,
+  };
+}
+
 try {
+  // The patched react-native-webview: Java files only, applied by postinstall, still valid Java.
+  const patched = patchedFiles();
+  check(
+    'patches change Java files only',
+    patched.length > 0 && patched.every((f) => f.endsWith('.java')),
+  );
+  for (const file of patched) {
+    const parsed = spawnSync(process.execPath, [join(project, 'scripts/parseJava.mjs'), file], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+    if (parsed.status !== 0) console.log(parsed.stdout + parsed.stderr);
+    check(`patched ${file.split('/').pop()} parses as Java`, parsed.status === 0);
+  }
+  const webViewJava = join(
+    project,
+    'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+  );
+  check(
+    'react-native-webview runs its before-content script at document start',
+    readFileSync(join(webViewJava, 'RNCWebView.java'), 'utf8').includes(
+      'WebViewCompat.addDocumentStartJavaScript(',
+    ),
+  );
+  check(
+    'react-native-webview grants capture only to the loaded page origin',
+    readFileSync(join(webViewJava, 'RNCWebChromeClient.java'), 'utf8').includes(
+      'isOriginOfLoadedPage(request.getOrigin())',
+    ),
+  );
+
+  // The notification icon: white on transparency, so Android's silhouette of it is the mark.
+  const icon = rgbaPixels(join(project, 'assets/notificationIcon.png'));
+  let opaqueWhite = 0;
+  let coloured = 0;
+  let clear = 0;
+  for (let i = 0; icon !== null && i < icon.length; i += 4) {
+    if (icon[i + 3] === 0) clear++;
+    else if (icon[i] === 255 && icon[i + 1] === 255 && icon[i + 2] === 255) opaqueWhite++;
+    else coloured++;
+  }
+  check(
+    'notification icon is a white mark on transparency',
+    icon !== null && opaqueWhite > 0 && clear > 0 && coloured === 0,
+  );
+
   for (const entry of readdirSync(project)) {
     if (!skip.has(entry)) cpSync(join(project, entry), join(scratch, entry), { recursive: true });
   }
@@ -32,14 +153,31 @@ try {
     's,^expo-template-bare-minimum,package,',
     'expo-template-bare-minimum',
   ]);
-  execFileSync(
+  const prebuild = spawnSync(
     process.execPath,
     ['node_modules/expo/bin/cli', 'prebuild', '--no-install', '--template', template],
     {
       cwd: scratch,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', KORVANI_APP_LINK_HOSTS: LINK_HOST },
+      encoding: 'utf8',
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        KORVANI_APP_LINK_HOSTS: LINK_HOST,
+        KORVANI_WEB_APP_URL: '',
+        KORVANI_REGISTRATION_URL: '',
+        KORVANI_PLANS_URL: '',
+      },
     },
+  );
+  process.stderr.write(prebuild.stderr ?? '');
+  if (prebuild.status !== 0) throw new Error(`prebuild failed (${prebuild.status})`);
+  check(
+    'prebuild warns that the service URLs are the demo defaults',
+    /KORVANI_WEB_APP_URL, KORVANI_REGISTRATION_URL, KORVANI_PLANS_URL not set/.test(
+      prebuild.stderr ?? '',
+    ),
   );
 
   const manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -74,7 +212,53 @@ try {
   const entitlements = readFileSync(join(scratch, 'ios/Korvani/Korvani.entitlements'), 'utf8');
   check('iOS associated domains', entitlements.includes(`<string>applinks:${LINK_HOST}</string>`));
   const pods = JSON.parse(readFileSync(join(scratch, 'ios/Podfile.properties.json'), 'utf8'));
-  check('iOS static frameworks', pods['ios.useFrameworks'] === 'static');
+  check('iOS dynamic frameworks', pods['ios.useFrameworks'] === 'dynamic');
+  const podfile = readFileSync(join(scratch, 'ios/Podfile'), 'utf8');
+  check(
+    'iOS takes Firebase through Swift Package Manager',
+    !podfile.includes('$RNFirebaseDisableSPM'),
+  );
+  const hook = podInstallHook(join(scratch, 'ios'));
+  console.log(hook.output.trimEnd());
+  check("React Native Firebase's pod install hook accepts the generated Podfile", hook.ok);
+  // The same hook on static frameworks must refuse, or the run above proves nothing.
+  const staticIos = join(scratch, 'ios-static');
+  mkdirSync(staticIos);
+  cpSync(join(scratch, 'ios/Podfile'), join(staticIos, 'Podfile'));
+  writeFileSync(
+    join(staticIos, 'Podfile.properties.json'),
+    JSON.stringify({ ...pods, 'ios.useFrameworks': 'static' }),
+  );
+  const refused = podInstallHook(staticIos);
+  check(
+    'the pod install hook, as run here, refuses static frameworks',
+    !refused.ok && refused.output.includes('SPM + static linkage is not supported'),
+  );
+
+  const res = join(scratch, 'android/app/src/main/res');
+  check(
+    'Android notification icon drawn in every density',
+    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((dpi) =>
+      existsSync(join(res, `drawable-${dpi}/notification_icon.png`)),
+    ),
+  );
+  check(
+    'Android push and local notifications use the notification icon',
+    [
+      'com.google.firebase.messaging.default_notification_icon',
+      'expo.modules.notifications.default_notification_icon',
+    ].every((name) =>
+      new RegExp(`android:name="${name}" android:resource="@drawable/notification_icon"`).test(
+        manifest,
+      ),
+    ),
+  );
+  const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+  const accent = /<color name="notification_icon_color">([^<]+)<\/color>/.exec(colors)?.[1];
+  check(
+    "notification icon tinted with the theme's primary colour",
+    accent?.toLowerCase() === themeFromSeed(SEED_COLOR).primary,
+  );
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -38,6 +38,7 @@ const CHECKS: Record<string, Check> = {
   lint: { command: 'npm run lint' },
   unit: { command: 'npm run test:unit', count: jestCounts },
   e2e: { command: 'npm run test:e2e', count: playwrightCounts },
+  bundles: { command: 'npm run export:native' },
   native: { command: 'npm run check:native' },
 };
 

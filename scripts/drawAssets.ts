@@ -42,6 +42,14 @@ interface Picture {
 
 const pictures: Picture[] = [
   { file: 'assets/icon.png', svg: mark(1024), width: 1024, height: 1024, scale: 1 },
+  // Android's notification small icon: only the alpha channel counts, so the mark alone in white.
+  {
+    file: 'assets/notificationIcon.png',
+    svg: mark(96, '#ffffff', 'none'),
+    width: 96,
+    height: 96,
+    scale: 1,
+  },
 ];
 for (const [suffix, scale] of [
   ['', 1],

@@ -3,6 +3,7 @@ import type { ChannelName } from './pageInterface';
 import type { ExternalOpener, WebViewHandle } from './ports';
 import { decideNavigation } from './navigationPolicy';
 import { log } from './log';
+import { jsCall } from './jsLiteral';
 import { hasOrigin, originOf } from './origins';
 import { reportError } from './reportError';
 
@@ -156,6 +157,14 @@ export class WebViewController {
     } catch (error) {
       reportError(error);
     }
+  }
+
+  /**
+   * A link or script that asked for a new window (iOS): judged as a main-frame navigation, and
+   * when it may stay inside, opened in this web view, as links without a target are.
+   */
+  openWindow(url: string): void {
+    if (this.shouldLoad(url, true)) this.runJavaScript(jsCall('window.location.assign', [url]));
   }
 
   /** Whether the web view may load `url`; other destinations go to the system or nowhere. */

@@ -1,20 +1,62 @@
-import { render } from '@testing-library/react-native';
-import { WebView } from 'react-native-webview';
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform, UIManager } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { URL_CHANGE_CHANNEL } from '../core/bridgeScript';
 import { WebViewController } from '../core/WebViewController';
 import { captureLog } from '../testing/fakes';
 import { NativeWebView } from './WebView.native';
 
-jest.mock('react-native-webview', () => ({ WebView: jest.fn(() => null) }));
+// react-native-webview's own JavaScript for the platform under test; only its native module is
+// replaced. The native view renders as a host element whose event props the tests call, in the
+// order each platform's native code sends them.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+let mockPlatform: 'ios' | 'android' = 'ios';
+jest.mock('react-native-webview', () => ({
+  get WebView() {
+    return jest.requireActual(`react-native-webview/lib/WebView.${mockPlatform}`).default;
+  },
+}));
 
 const ORIGIN = 'https://app.korvani.example';
+const START = `${ORIGIN}/Client/calendar/x`;
+const initialOS = Platform.OS;
 
-function mount() {
-  const controller = new WebViewController(ORIGIN, () => true, [], { open: async () => true });
+type Handler = (event: object) => void;
+
+/** A native event as React Native hands it to the library. */
+function nativeEvent(body: object) {
+  let prevented = false;
+  return {
+    nativeEvent: body,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function mount(os: 'ios' | 'android') {
+  mockPlatform = os;
+  Platform.OS = os;
+  const opened: string[] = [];
+  const controller = new WebViewController(ORIGIN, () => true, [], {
+    open: async (url) => {
+      opened.push(url);
+      return true;
+    },
+  });
   controller.setJavaScriptMode('unrestricted');
   controller.enableZoom(false);
-  controller.loadRequest(`${ORIGIN}/Client/calendar/x`);
+  controller.loadRequest(START);
   controller.setUserAgent('korvaniapp;ios');
   const events: string[] = [];
   controller.setNavigationDelegate({
@@ -27,54 +69,167 @@ function mount() {
   const messages: string[] = [];
   controller.addJavaScriptChannel('MyChannel', (text) => messages.push(text));
   render(<NativeWebView controller={controller} visible />);
-  const props = jest.mocked(WebView).mock.lastCall?.[0] as unknown as Record<string, unknown>;
-  const call = (name: string, nativeEvent: object) =>
-    (props[name] as (event: { nativeEvent: object }) => void)({ nativeEvent });
-  return { props, call, events, messages };
+  const host = screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
+  const props = host.props as Record<string, unknown>;
+  /** Calls the native view's event prop `name`, as the platform's native code does. */
+  const fire = (name: string, body: object) => {
+    const event = nativeEvent(body);
+    act(() => (props[name] as Handler)(event));
+    return event;
+  };
+  // Android delivers messages and navigation requests through a callable module, not the view.
+  const androidModule = (name: 'onMessage' | 'onShouldStartLoadWithRequest', body: object) => {
+    const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
+      string,
+      Handler
+    >;
+    act(() =>
+      module[name]?.({ nativeEvent: body, messagingModuleName: props.messagingModuleName }),
+    );
+  };
+  /** The answer the library last sent to the native navigation lock. */
+  const lastAnswer = () =>
+    jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier).mock.lastCall?.[0];
+  const ran = () =>
+    jest
+      .mocked(UIManager.dispatchViewManagerCommand)
+      .mock.calls.map((call) => (call[2] as string[] | undefined)?.[0]);
+  return { props, fire, androidModule, lastAnswer, ran, controller, events, messages, opened };
 }
 
 describe('NativeWebView on react-native-webview', () => {
   beforeEach(() => void captureLog());
+  afterEach(() => {
+    Platform.OS = initialOS;
+    jest.useRealTimers();
+  });
 
-  it('renders the controller configuration with the safe defaults', () => {
-    const { props } = mount();
-    expect(props).toMatchObject({
-      source: { uri: `${ORIGIN}/Client/calendar/x` },
-      userAgent: 'korvaniapp;ios',
-      javaScriptEnabled: true,
-      setBuiltInZoomControls: false,
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-      mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
-      mixedContentMode: 'never',
-      allowFileAccess: false,
+  it.each(['ios', 'android'] as const)(
+    'renders the controller configuration with the safe defaults (%s)',
+    (os) => {
+      const { props } = mount(os);
+      expect(props).toMatchObject({
+        newSource: { uri: START },
+        userAgent: 'korvaniapp;ios',
+        javaScriptEnabled: true,
+        setBuiltInZoomControls: false,
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+        mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+        mixedContentMode: 'never',
+        allowFileAccess: false,
+        hasOnOpenWindowEvent: true,
+        ...(os === 'android' ? { setSupportMultipleWindows: false } : {}),
+      });
+      expect(props.injectedJavaScriptBeforeContentLoaded).toContain('MyChannel');
+    },
+  );
+
+  it('iOS: a load, then history.pushState reported by the library as a finished load', () => {
+    const { fire, lastAnswer, events } = mount('ios');
+    fire('onShouldStartLoadWithRequest', {
+      url: START,
+      isTopFrame: true,
+      navigationType: 'other',
+      lockIdentifier: 1,
     });
-    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('MyChannel');
+    expect(lastAnswer()).toBe(true);
+    fire('onLoadingStart', { url: START, navigationType: 'other', loading: true });
+    fire('onLoadingProgress', { url: START, progress: 0.5 });
+    fire('onLoadingFinish', { url: START, loading: false });
+    fire('onLoadingFinish', { url: `${ORIGIN}/b`, loading: false, navigationType: 'other' });
+    expect(events).toEqual([
+      `started ${START}`,
+      `url ${START}`,
+      `finished ${START}`,
+      `url ${ORIGIN}/b`,
+    ]);
   });
 
-  it('tells page loads from history changes that iOS reports as finished loads', () => {
-    const { call, events } = mount();
-    call('onLoadStart', { url: `${ORIGIN}/a` });
-    call('onLoadEnd', { url: `${ORIGIN}/a` });
-    call('onLoadEnd', { url: `${ORIGIN}/b`, navigationType: 'other' });
-    expect(events).toEqual([`started ${ORIGIN}/a`, `finished ${ORIGIN}/a`, `url ${ORIGIN}/b`]);
+  it('Android: a load, then history.pushState, which Android also reports as a load start', () => {
+    jest.useFakeTimers();
+    const lines = captureLog();
+    const { fire, events } = mount('android');
+    fire('onLoadingStart', { url: START, loading: true });
+    fire('onLoadingProgress', { url: START, progress: 100 });
+    fire('onLoadingFinish', { url: START, loading: false });
+    act(() => jest.runOnlyPendingTimers());
+    fire('onLoadingStart', { url: `${ORIGIN}/b`, loading: false });
+    expect(events).toEqual([
+      `started ${START}`,
+      `url ${START}`,
+      `finished ${START}`,
+      `url ${ORIGIN}/b`,
+    ]);
+    expect(lines.filter((l) => l.includes('Page started'))).toEqual([]);
   });
 
-  it('unwraps channel envelopes and checks the sending frame', () => {
-    const { call, messages, events } = mount();
-    const data = (channel: string, message: string) => JSON.stringify({ channel, message });
-    call('onMessage', { data: data('MyChannel', 'ok'), url: `${ORIGIN}/a` });
-    call('onMessage', { data: data('MyChannel', 'evil'), url: 'https://evil.example/' });
-    call('onMessage', { data: 'not an envelope', url: `${ORIGIN}/a` });
-    call('onMessage', { data: data(URL_CHANGE_CHANNEL, `${ORIGIN}/c`), url: `${ORIGIN}/a` });
-    expect(messages).toEqual(['ok']);
-    expect(events).toEqual([`url ${ORIGIN}/c`]);
-  });
+  it.each([
+    ['ios', ['onLoadingError']],
+    // Android sends a finish event for the failed page first, then the error.
+    ['android', ['onLoadingFinish', 'onLoadingError']],
+  ] as const)(
+    '%s: a failed load is reported once, never as finished, without the library error view',
+    (os, order) => {
+      jest.useFakeTimers();
+      const { fire, events } = mount(os);
+      fire('onLoadingStart', { url: START, loading: true, navigationType: 'other' });
+      const failure = { url: START, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' };
+      const sent = order.map((name) => fire(name, { ...failure, loading: false }));
+      act(() => jest.runOnlyPendingTimers());
+      expect(sent.at(-1)?.isDefaultPrevented()).toBe(true);
+      expect(events).toEqual([`started ${START}`, `url ${START}`, 'error -2']);
+      expect(screen.queryByText('Error loading page')).toBeNull();
+    },
+  );
 
-  it('keeps other origins out of the main frame', () => {
-    const { props } = mount();
-    const shouldStart = props.onShouldStartLoadWithRequest as (r: object) => boolean;
-    expect(shouldStart({ url: `${ORIGIN}/Client/food/x`, isTopFrame: true })).toBe(true);
-    expect(shouldStart({ url: 'https://example.org/', isTopFrame: true })).toBe(false);
-    expect(shouldStart({ url: 'https://maps.example/embed', isTopFrame: false })).toBe(true);
+  it.each(['ios', 'android'] as const)(
+    'unwraps channel envelopes and checks the sending frame (%s)',
+    (os) => {
+      const { fire, androidModule, messages, events } = mount(os);
+      const send = (body: object) =>
+        os === 'ios' ? fire('onMessage', body) : androidModule('onMessage', body);
+      const data = (channel: string, message: string) => JSON.stringify({ channel, message });
+      send({ data: data('MyChannel', 'ok'), url: `${ORIGIN}/a` });
+      send({ data: data('MyChannel', 'evil'), url: 'https://evil.example/' });
+      send({ data: 'not an envelope', url: `${ORIGIN}/a` });
+      send({ data: data(URL_CHANGE_CHANNEL, `${ORIGIN}/c`), url: `${ORIGIN}/a` });
+      expect(messages).toEqual(['ok']);
+      expect(events).toEqual([`url ${ORIGIN}/c`]);
+    },
+  );
+
+  it.each([
+    // [platform, request, allowed, opened outside]
+    ['ios', { url: `${ORIGIN}/Client/food/x`, isTopFrame: true }, true, false],
+    ['ios', { url: 'https://example.org/', isTopFrame: true }, false, true],
+    ['ios', { url: 'https://maps.example/embed', isTopFrame: false }, true, false],
+    // Android's requests carry no isTopFrame: each is judged as a main-frame navigation.
+    ['android', { url: `${ORIGIN}/Client/food/x` }, true, false],
+    ['android', { url: 'https://example.org/' }, false, true],
+    ['android', { url: 'https://maps.example/embed' }, false, true],
+    ['android', { url: 'javascript:alert(1)' }, false, false],
+  ] as const)(
+    '%s: navigation request %j: allowed %s, opened outside %s',
+    (os, request, allowed, outside) => {
+      const { fire, androidModule, lastAnswer, opened } = mount(os);
+      const body = { ...request, navigationType: 'click', lockIdentifier: 7 };
+      if (os === 'ios') fire('onShouldStartLoadWithRequest', body);
+      else androidModule('onShouldStartLoadWithRequest', body);
+      expect(lastAnswer()).toBe(allowed);
+      expect(opened).toEqual(outside ? [request.url] : []);
+    },
+  );
+
+  it.each([
+    [`${ORIGIN}/Client/food/x`, 'inside', []],
+    ['https://example.org/', 'outside', ['https://example.org/']],
+    ['javascript:alert(1)', 'nowhere', []],
+  ] as const)('iOS: a new window for %s opens %s', (url, where, opened) => {
+    const { fire, controller, ran, opened: outside } = mount('ios');
+    controller.pageFinished(START);
+    fire('onOpenWindow', { targetUrl: url });
+    expect(outside).toEqual(opened);
+    const assigned = ran().filter((code) => code?.startsWith('window.location.assign('));
+    expect(assigned).toEqual(where === 'inside' ? [`window.location.assign("${url}")\ntrue;`] : []);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { bridgeScript } from '../core/bridgeScript';
@@ -11,10 +11,19 @@ const BRIDGE = bridgeScript();
 export function NativeWebView({ controller, visible }: WebViewProps) {
   const ref = useRef<WebView>(null);
   const canGoBack = useRef(false);
+  // Android reports a failed load as finished and then, at once, as failed: a finish waits a turn.
+  const pendingFinish = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelFinish = () => {
+    if (pendingFinish.current !== null) clearTimeout(pendingFinish.current);
+    pendingFinish.current = null;
+  };
 
   useEffect(() => {
     controller.attach({ runJavaScript: (code) => ref.current?.injectJavaScript(code + '\ntrue;') });
-    return () => controller.attach(null);
+    return () => {
+      controller.attach(null);
+      cancelFinish();
+    };
   }, [controller]);
 
   // Android's back button walks the page's history first.
@@ -44,24 +53,45 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
       mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       mixedContentMode="never"
       allowFileAccess={false}
+      // target=_blank and window.open navigate this web view (Android) or arrive as a window
+      // request (iOS); both meet the navigation rule instead of opening a detached web view.
+      setSupportMultipleWindows={false}
+      onOpenWindow={(event) => controller.openWindow(event.nativeEvent.targetUrl)}
+      // Android's requests carry no isTopFrame: they are judged as main-frame navigations.
       onShouldStartLoadWithRequest={(request) =>
         controller.shouldLoad(request.url, request.isTopFrame ?? true)
       }
-      onLoadStart={(event) => controller.pageStarted(event.nativeEvent.url)}
-      onLoadEnd={(event) => {
+      onLoadStart={(event) => {
+        // Android sends this from its history updates, for history.pushState too; only a load
+        // still in progress is a page start. The URL change reaches onNavigationStateChange.
+        if (Platform.OS === 'android' && !event.nativeEvent.loading) return;
+        controller.pageStarted(event.nativeEvent.url);
+      }}
+      onLoad={(event) => {
+        const { url } = event.nativeEvent;
         // iOS reports history.pushState through this event too, marked with a navigation type.
-        if ('navigationType' in event.nativeEvent) controller.urlChanged(event.nativeEvent.url);
-        else controller.pageFinished(event.nativeEvent.url);
+        if ('navigationType' in event.nativeEvent) controller.urlChanged(url);
+        else if (Platform.OS !== 'android') controller.pageFinished(url);
+        else {
+          cancelFinish();
+          pendingFinish.current = setTimeout(() => {
+            pendingFinish.current = null;
+            controller.pageFinished(url);
+          }, 0);
+        }
       }}
       onLoadProgress={(event) => controller.progress(event.nativeEvent.progress)}
-      onError={(event) =>
+      onError={(event) => {
+        // The app reports the error; the library's own error view would cover the app.
+        event.preventDefault();
+        cancelFinish();
         controller.resourceError({
           errorCode: event.nativeEvent.code,
           description: event.nativeEvent.description,
           errorType: event.nativeEvent.domain ?? 'unknown',
           isForMainFrame: true,
-        })
-      }
+        });
+      }}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
         controller.urlChanged(state.url);

@@ -9,11 +9,12 @@ import type { ContainerDeps } from '../core/WebViewContainerState';
 import type { LifecycleState } from '../core/ports';
 import type { WebViewProps } from '../platform/adapterTypes';
 import { captureLog, FakeEmitter, FakeHttp } from '../testing/fakes';
+import { PERMISSION_ORIGINS, PERMISSION_WEB_APP } from '../testing/permissionOrigins';
 import { ServicesContext } from './ServicesContext';
 import { WebViewContainer } from './WebViewContainer';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const BASE = 'https://app.korvani.example/Client/calendar/';
+const BASE = PERMISSION_WEB_APP;
 
 let mounts = 0;
 let current: WebViewProps['controller'] | null = null;
@@ -158,4 +159,12 @@ describe('WebViewContainer', () => {
     expect(lifecycle.count).toBe(0);
     expect(keyboard.count).toBe(0);
   });
+
+  it.each(PERMISSION_ORIGINS)(
+    'grants page permission requests by origin: %j granted %s',
+    (origin, granted) => {
+      setup();
+      expect(current?.onPermissionRequest(origin)).toBe(granted);
+    },
+  );
 });
