@@ -1,11 +1,19 @@
+import { render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 
 import { _firebaseBackgroundMessagingHandler, main } from './main';
 import { adapters } from './platform/adapters';
+import { captureLog } from './testing/fakes';
 
 jest.mock('./platform/adapters', () => ({
   adapters: {
-    push: { initialize: jest.fn(async () => undefined), setBackgroundMessageHandler: jest.fn() },
+    buildProblem: null,
+    push: {
+      initialize: jest.fn(async () => undefined),
+      setBackgroundMessageHandler: jest.fn(),
+      isHeadless: jest.fn(async () => false),
+    },
+    lifecycle: { subscribe: jest.fn(() => ({ cancel: () => {} })) },
     preferences: { getString: jest.fn(), setString: jest.fn() },
     appLinks: { getInitialLink: jest.fn(), subscribe: jest.fn() },
     uncaughtErrors: { install: jest.fn() },
@@ -14,7 +22,14 @@ jest.mock('./platform/adapters', () => ({
 }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
+const mutable = adapters as { buildProblem: string | null };
+
 describe('start-up', () => {
+  beforeEach(() => void captureLog());
+  afterEach(() => {
+    mutable.buildProblem = null;
+  });
+
   it('registers the background handler and the root at once, and installs the error handler', () => {
     main();
     expect(adapters.uncaughtErrors.install).toHaveBeenCalledTimes(1);
@@ -22,6 +37,28 @@ describe('start-up', () => {
       _firebaseBackgroundMessagingHandler,
     );
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
+  });
+
+  it('still registers the root when the push platform refuses the background handler', () => {
+    const lines = captureLog();
+    jest.mocked(adapters.push.setBackgroundMessageHandler).mockImplementation(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    main();
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(lines).toContain(
+      "Push background handler not registered: Error: No Firebase App '[DEFAULT]' has been created",
+    );
+  });
+
+  it('a build that must not start shows why, and starts nothing else', () => {
+    mutable.buildProblem = 'This build cannot start: KORVANI_WEB_APP_URL must be an https address.';
+    main();
+    const Root = jest.mocked(registerRootComponent).mock.lastCall?.[0] as () => React.JSX.Element;
+    render(<Root />);
+    expect(screen.getByText(mutable.buildProblem)).toBeTruthy();
+    expect(adapters.push.initialize).not.toHaveBeenCalled();
+    expect(adapters.push.setBackgroundMessageHandler).not.toHaveBeenCalled();
   });
 
   it('the background handler initialises the push platform once and does nothing else', async () => {

@@ -12,6 +12,8 @@ import { FileBridge } from './core/FileBridge';
 import type { ContainerDeps } from './core/WebViewContainerState';
 import { ServicesContext, type Services } from './ui/ServicesContext';
 import { MyApp } from './ui/MyApp';
+import { BuildProblem } from './ui/BuildProblem';
+import { log } from './core/log';
 
 /** Runs for pushes that arrive while the app is not in front: it only brings up the push platform. */
 export async function _firebaseBackgroundMessagingHandler(_message: PushMessage): Promise<void> {
@@ -24,8 +26,15 @@ export async function _firebaseBackgroundMessagingHandler(_message: PushMessage)
  */
 export function main(): void {
   adapters.uncaughtErrors.install(reportError);
-  adapters.push.setBackgroundMessageHandler(_firebaseBackgroundMessagingHandler);
+  const problem = adapters.buildProblem;
+  if (problem !== null) {
+    log('Start-up refused: ' + problem);
+    registerRootComponent(() => <BuildProblem message={problem} />);
+    return;
+  }
   const startup = new StartupState();
+  startup.registerBackgroundHandler(adapters.push, _firebaseBackgroundMessagingHandler);
+  startup.watchForeground(adapters.lifecycle);
   void startup.initializePush(adapters.push);
   const createRoot = () => new RootState(adapters.preferences, adapters.appLinks);
   const banner = new BannerState();

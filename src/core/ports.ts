@@ -33,6 +33,8 @@ export interface PushPlatform {
   initialize(): Promise<void>;
   /** Registers the handler for messages that arrive while the app is not in front. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** True when a push started the app in the background, with nothing on screen. */
+  isHeadless(): Promise<boolean>;
 }
 
 /** The runtime's last line of defence for errors nobody caught. */

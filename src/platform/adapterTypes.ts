@@ -30,6 +30,8 @@ export interface WebViewProps {
 /** Every adapter the app uses, from one platform seam. */
 export interface Adapters {
   config: AppConfig;
+  /** Why this build must not start (a release build with endpoints that are not https), or null. */
+  buildProblem: string | null;
   preferences: PreferenceStore;
   appLinks: AppLinks;
   push: PushPlatform;

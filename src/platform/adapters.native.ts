@@ -1,5 +1,5 @@
 import { appLinks } from './appLinks.native';
-import { config } from './config.native';
+import { buildProblem, config } from './config.native';
 import { keyboard } from './keyboard.native';
 import { enterKey } from './enterKey.native';
 import { fetchHttp } from './fetchHttp';
@@ -18,6 +18,7 @@ import { NativeWebView } from './WebView.native';
 /** The phone's adapters. */
 export const adapters: Adapters = {
   config,
+  buildProblem,
   preferences,
   appLinks,
   push: pushPlatform,

@@ -17,6 +17,8 @@ import { BrowserWebView } from './WebView.web';
 
 /** The browser host's adapters. */
 export const adapters: Adapters = {
+  // The browser host is for development: its http origins are expected.
+  buildProblem: null,
   config,
   preferences,
   appLinks,

@@ -1,5 +1,6 @@
 import { readBuildSettings } from './buildSettings';
 import type { AppConfig } from '../core/ports';
+import { releaseConfigProblem } from '../core/releaseConfig';
 
 const settings = readBuildSettings();
 
@@ -10,3 +11,6 @@ export const config: AppConfig = {
   plansUrl: settings.plansUrl ?? settings.demoOrigin,
   allowedNavigation: settings.allowedNavigation,
 };
+
+/** A release build refuses to start on endpoints that are not https (the demo defaults). */
+export const buildProblem: string | null = __DEV__ ? null : releaseConfigProblem(config);

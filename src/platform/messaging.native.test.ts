@@ -1,10 +1,11 @@
-import { getToken, onMessage } from '@react-native-firebase/messaging';
+import { getAPNSToken, getToken, onMessage } from '@react-native-firebase/messaging';
 import { requestPermissionsAsync } from 'expo-notifications';
 
 import { messaging } from './messaging.native';
 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => 'messaging'),
+  getAPNSToken: jest.fn(),
   getToken: jest.fn(),
   onMessage: jest.fn(),
 }));
@@ -49,6 +50,7 @@ describe('push messaging on React Native Firebase and expo-notifications', () =>
     ['abc', 'abc'],
     ['', null],
   ])('reads the token %j as %j', async (token, expected) => {
+    jest.mocked(getAPNSToken).mockResolvedValue('apns');
     jest.mocked(getToken).mockResolvedValue(token);
     expect(await messaging.getToken()).toBe(expected);
   });

@@ -1,16 +1,27 @@
-import { getApps, initializeApp } from '@react-native-firebase/app';
-import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import { getApps } from '@react-native-firebase/app';
+import {
+  getIsHeadless,
+  getMessaging,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
 
-import { DefaultFirebaseOptions } from './firebaseOptions';
 import type { PushPlatform } from '../core/ports';
 
-/** Firebase Cloud Messaging through React Native Firebase. */
+/**
+ * Firebase Cloud Messaging through React Native Firebase. The native SDK brings up the default
+ * app from the build's google-services.json / GoogleService-Info.plist before any JavaScript runs;
+ * a build without them has no push platform, which is reported rather than patched over.
+ */
 export const pushPlatform = {
   async initialize() {
-    // The native SDK normally brings up the default app from its config file before JS runs.
-    if (getApps().length === 0) await initializeApp(DefaultFirebaseOptions.currentPlatform);
+    if (getApps().length === 0) {
+      throw new Error('Push platform not configured: the build has no default Firebase app');
+    }
   },
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), handler);
+  },
+  isHeadless() {
+    return getIsHeadless(getMessaging());
   },
 } satisfies PushPlatform;

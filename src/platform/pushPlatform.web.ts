@@ -8,4 +8,7 @@ export const pushPlatform = {
   setBackgroundMessageHandler() {
     // A browser tab is either open (foreground) or gone; there is no background delivery.
   },
+  async isHeadless() {
+    return false;
+  },
 } satisfies PushPlatform;

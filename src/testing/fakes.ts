@@ -150,6 +150,14 @@ export class FakePush implements PushPlatform {
   setBackgroundMessageHandler(handler: (message: object) => Promise<void>): void {
     this.backgroundHandler = handler;
   }
+
+  /** What `isHeadless` answers: a boolean, or an error it rejects with. */
+  headless: boolean | Error = false;
+
+  async isHeadless(): Promise<boolean> {
+    if (this.headless instanceof Error) throw this.headless;
+    return this.headless;
+  }
 }
 
 /** A fake event source for lifecycle and keyboard ports. */

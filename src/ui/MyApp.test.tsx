@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BannerState } from '../core/BannerState';
 import { RootState, SAVED_ID_KEY } from '../core/RootState';
 import { StartupState } from '../core/StartupState';
-import { captureLog, FakeLinks, FakePreferences, FakePush } from '../testing/fakes';
+import type { LifecycleState } from '../core/ports';
+import { captureLog, FakeEmitter, FakeLinks, FakePreferences, FakePush } from '../testing/fakes';
 import { MyApp } from './MyApp';
 
 import { ServicesContext } from './ServicesContext';
@@ -20,10 +21,17 @@ jest.mock('./InvitePage', () => {
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
-function renderApp(stored: Record<string, string>, launch: string | null = null) {
+function renderApp(
+  stored: Record<string, string>,
+  launch: string | null = null,
+  headless: boolean | Error = false,
+) {
   const push = new FakePush();
   push.hold();
+  push.headless = headless;
+  const lifecycle = new FakeEmitter<LifecycleState>();
   const startup = new StartupState();
+  startup.watchForeground({ subscribe: lifecycle.subscribe });
   const pending = startup.initializePush(push);
   const links = new FakeLinks(launch);
   render(
@@ -35,7 +43,7 @@ function renderApp(stored: Record<string, string>, launch: string | null = null)
       />
     </ServicesContext.Provider>,
   );
-  return { push, pending, links };
+  return { push, pending, links, lifecycle };
 }
 
 describe('MyApp', () => {
@@ -72,5 +80,29 @@ describe('MyApp', () => {
       await pending;
     });
     expect(screen.getByTestId('resolving')).toBeTruthy();
+  });
+
+  it('shows nothing after a background launch by a push, and the app once brought to the front', async () => {
+    const { push, pending, lifecycle } = renderApp({ [SAVED_ID_KEY]: ID }, null, true);
+    await act(async () => {
+      push.finish();
+      await pending;
+    });
+    expect(screen.toJSON()).toBeNull();
+    act(() => lifecycle.emit('inactive'));
+    expect(screen.toJSON()).toBeNull();
+    act(() => lifecycle.emit('resumed'));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+  });
+
+  it('a launch state the push platform cannot tell is logged and taken as a normal launch', async () => {
+    const lines = captureLog();
+    const { push, pending } = renderApp({ [SAVED_ID_KEY]: ID }, null, new Error('no app'));
+    await act(async () => {
+      push.finish();
+      await pending;
+    });
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(lines).toContain('Push launch state unknown: Error: no app');
   });
 });

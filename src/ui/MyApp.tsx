@@ -24,7 +24,9 @@ export function MyApp({
   createRoot: () => RootState;
   banner: BannerState;
 }) {
-  const { _pushReady } = useStore(startup);
+  const { _pushReady, _headless } = useStore(startup);
+  // Started in the background by a push: no screen, so no prompts, registration or page load.
+  if (_headless) return null;
   return (
     <ThemeContext.Provider value={theme}>
       <SafeAreaProvider>
