@@ -50,6 +50,9 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
       injectedJavaScriptBeforeContentLoaded={BRIDGE}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       originWhitelist={['*']}
+      // Page permissions: iOS grants when the requesting frame's host equals the loaded page's
+      // host (scheme and port are not compared); the patched Android library grants the loaded
+      // page's exact origin. The navigation rule keeps other origins out of the main frame.
       mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       mixedContentMode="never"
       allowFileAccess={false}

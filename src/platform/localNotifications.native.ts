@@ -14,8 +14,8 @@ import type { LocalNotifications } from '../core/ports';
 let presentation = { alert: true, badge: true, sound: true };
 
 /**
- * Local notifications through expo-notifications. The small icon is the launcher icon, which
- * expo-notifications uses when the app configures no other. expo-notifications has no ticker.
+ * Local notifications through expo-notifications. The small icon is the monochrome notification
+ * icon the build configures through expo-notifications' plugin. expo-notifications has no ticker.
  */
 export const localNotifications = {
   async initialize(settings) {
