@@ -41,15 +41,21 @@ if (!webAppUrl.endsWith(CALENDAR_SUFFIX)) {
 }
 const registrationUrl = url('KORVANI_REGISTRATION_URL', DEMO_ORIGIN);
 const plansUrl = url('KORVANI_PLANS_URL', DEMO_ORIGIN);
-const demoDefaults = [
-  'KORVANI_WEB_APP_URL',
-  'KORVANI_REGISTRATION_URL',
-  'KORVANI_PLANS_URL',
-].filter((name) => !(env[name] ?? '').trim());
-if (demoDefaults.length > 0 && process.argv.some((arg) => arg === 'prebuild')) {
+const demoDefaults = Object.entries({
+  KORVANI_WEB_APP_URL: webAppUrl === DEMO_ORIGIN + CALENDAR_SUFFIX,
+  KORVANI_REGISTRATION_URL: registrationUrl === DEMO_ORIGIN,
+  KORVANI_PLANS_URL: plansUrl === DEMO_ORIGIN,
+})
+  .filter(([, isDemo]) => isDemo)
+  .map(([name]) => name);
+// Native project generation (`expo prebuild`, and `expo run:*`, which prebuilds first).
+const generatesNative = process.argv.some((arg) =>
+  ['prebuild', 'run:android', 'run:ios'].includes(arg),
+);
+if (demoDefaults.length > 0 && generatesNative) {
   console.warn(
-    `Warning: ${demoDefaults.join(', ')} not set: this build uses the demo service at ${DEMO_ORIGIN}, ` +
-      'and a release build of it will refuse to start.',
+    `Warning: ${demoDefaults.join(', ')} left at the demo service ${DEMO_ORIGIN}; ` +
+      'a release build made so will refuse to start.',
   );
 }
 const appLinkHosts = list('KORVANI_APP_LINK_HOSTS');

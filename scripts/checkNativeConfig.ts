@@ -175,7 +175,7 @@ try {
   if (prebuild.status !== 0) throw new Error(`prebuild failed (${prebuild.status})`);
   check(
     'prebuild warns that the service URLs are the demo defaults',
-    /KORVANI_WEB_APP_URL, KORVANI_REGISTRATION_URL, KORVANI_PLANS_URL not set/.test(
+    /KORVANI_WEB_APP_URL, KORVANI_REGISTRATION_URL, KORVANI_PLANS_URL left at the demo service/.test(
       prebuild.stderr ?? '',
     ),
   );
