@@ -86,6 +86,20 @@ export interface ExternalOpener {
 export interface WebViewHandle {
   /** Evaluates `code` in the page showing now; the result is not used. */
   runJavaScript(code: string): void;
+  /** Loads `url` afresh: a new page, even when the web view's renderer is gone. */
+  load(url: string): void;
+}
+
+/** Whether the device is online. */
+export interface NetworkStatus {
+  /** Calls `onChange` with the state once it is known and again on every change. */
+  subscribe(onChange: (online: boolean) => void): Subscription;
+}
+
+/** Taps on the app's notifications. */
+export interface NotificationTaps {
+  /** Calls `onTap` with the data of each tapped notification, first the one that launched the app. */
+  subscribe(onTap: (data: Record<string, unknown>) => void): Subscription;
 }
 
 /** The push platform's answer to a permission request. */
@@ -137,6 +151,8 @@ export interface LocalNotifications {
     title: string | null,
     body: string | null,
     details: NotificationDetails,
+    /** The push's data, kept with the notification for its tap. */
+    data?: Record<string, unknown> | null,
   ): Promise<void>;
 }
 
