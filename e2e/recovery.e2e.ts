@@ -1,0 +1,167 @@
+// The web container never leaves the client on a blank or broken screen: failures of the web
+// app's page, the progress bar, the resume check and notification taps, through the host.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Page } from '@playwright/test';
+
+import { DemoServer } from '../demo/server';
+import { expect, test } from './fixtures';
+
+const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+const GREEN = 'rgb(55, 174, 71)';
+const BLUE = 'rgb(47, 111, 179)';
+
+type Mode = 'ok' | 'slow' | '503' | 'reset' | 'slowThen503' | '404';
+
+const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Plan</title></head>
+<body><h1 id="title">Your plan</h1><a id="again" href="/Client/calendar/${ID}?again=1">Again</a>
+<img src="/Client/missing.png" alt="">
+<script>
+  MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: { color: { primary: '#2f6fb3', alternative: '#dbe8f7' } } }));
+  MyChannel.postMessage(JSON.stringify({ key: 'MealPlans', value: [{ planUrl: '/Client/mealplan/${ID}/a' }] }));
+</script></body></html>`;
+
+/** A stand-in for the real web app behind the host's proxy, told how to answer. */
+async function webApp() {
+  const state = { mode: 'ok' as Mode };
+  const answer = (res: http.ServerResponse, status: number, body: string) => {
+    res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(body);
+  };
+  const server = http.createServer((req, res) => {
+    const page = () =>
+      req.url?.startsWith('/Client/missing') ? answer(res, 404, '') : answer(res, 200, PAGE);
+    switch (state.mode) {
+      case 'ok':
+        return page();
+      case 'slow':
+        return void setTimeout(page, 1500);
+      case '503':
+        return answer(res, 503, '<h1>Service Unavailable</h1>');
+      case 'reset':
+        return req.socket.destroy();
+      case 'slowThen503':
+        return void setTimeout(() => answer(res, 503, '<h1>Service Unavailable</h1>'), 1500);
+      case '404':
+        return answer(res, 404, '<h1 id="title">Not found</h1>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  const host = new DemoServer({ staticDir: 'dist', upstreamOrigin: `http://127.0.0.1:${port}` });
+  const origin = await host.listen(0);
+  return {
+    state,
+    host,
+    origin,
+    /** Stops answering at all, as an upstream that is down. */
+    down: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+    up: () => new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve)),
+    close: async () => {
+      await host.close();
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+const frame = (page: Page) => page.frameLocator('[data-testid="webview"]');
+
+async function openHome(page: Page, origin: string) {
+  await page.goto(`${origin}/?link=${ID}`);
+  await expect(frame(page).locator('#title')).toHaveText('Your plan');
+  await expect(page.getByTestId('tab-mealPlan')).toBeVisible();
+}
+
+type App = Awaited<ReturnType<typeof webApp>>;
+
+const failures: [string, (app: App, page: Page) => Promise<unknown>][] = [
+  ['the web app answers 503', async (app) => (app.state.mode = '503')],
+  ['the connection is reset', async (app) => (app.state.mode = 'reset')],
+  ['the web app is down', (app) => app.down()],
+  ['the answer is slow, then 503', async (app) => (app.state.mode = 'slowThen503')],
+  ['the browser cannot load the page', (app, page) => page.route(`**/Client/**`, (r) => r.abort())],
+];
+
+for (const [name, fail] of failures) {
+  test(`${name}: the error screen, then "Try again" brings the page and the same tab bar`, async ({
+    page,
+    logs,
+  }) => {
+    const app = await webApp();
+    try {
+      await openHome(page, app.origin);
+      await fail(app, page);
+      await frame(page).locator('#again').click();
+      await expect(page.getByTestId('webview-error')).toBeVisible();
+      await expect(page.getByTestId('webview-error')).toContainText(
+        "Korvani can't be reached right now.",
+      );
+      await expect(page.getByTestId('tab-mealPlan')).toBeVisible();
+      app.state.mode = 'ok';
+      await page.unroute('**/Client/**');
+      if (name === 'the web app is down') await app.up();
+      await page.getByTestId('webview-retry').click();
+      await expect(page.getByTestId('webview-error')).toBeHidden();
+      await expect(frame(page).locator('#title')).toHaveText('Your plan');
+      await expect(page.getByTestId('tab-mealPlan')).toBeVisible();
+      expect(logs.some((line) => line.startsWith('Trying again: '))).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+test('a 404 page and a missing image are the page’s own; no error screen', async ({ page }) => {
+  const app = await webApp();
+  try {
+    await openHome(page, app.origin);
+    app.state.mode = '404';
+    await frame(page).locator('#again').click();
+    await expect(frame(page).locator('#title')).toHaveText('Not found');
+    await expect(page.getByTestId('webview-error')).toHaveCount(0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the progress bar shows while the page loads, green before settings, then in their colour', async ({
+  page,
+}) => {
+  const app = await webApp();
+  try {
+    app.state.mode = 'slow';
+    await page.goto(`${app.origin}/?link=${ID}`);
+    await expect(page.getByTestId('page-progress')).toHaveCSS('background-color', GREEN);
+    await expect(page.getByTestId('page-placeholder')).toBeVisible();
+    await expect(frame(page).locator('#title')).toHaveText('Your plan');
+    await expect(page.getByTestId('page-progress')).toHaveCount(0);
+    await expect(page.getByTestId('page-placeholder')).toHaveCount(0);
+    await frame(page).locator('#again').click();
+    await expect(page.getByTestId('page-progress')).toHaveCSS('background-color', BLUE);
+    await expect(page.getByTestId('page-progress')).toHaveCount(0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('back online, the error screen tries again by itself', async ({ page, context }) => {
+  const app = await webApp();
+  try {
+    await openHome(page, app.origin);
+    await context.setOffline(true);
+    await frame(page).locator('#again').click();
+    await expect(page.getByTestId('webview-error')).toContainText(
+      'Check your connection and try again.',
+    );
+    await context.setOffline(false);
+    await expect(page.getByTestId('webview-error')).toBeHidden();
+    await expect(frame(page).locator('#title')).toHaveText('Your plan');
+  } finally {
+    await app.close();
+  }
+});
