@@ -91,9 +91,10 @@ function exportWeb(): void {
 async function start(): Promise<void> {
   const production = process.argv.includes('--prod');
   const portOption = option('--port');
+  const portVariable = process.env.PORT || undefined;
   const appPort = port(
-    portOption ?? process.env.PORT ?? '8090',
-    portOption !== undefined ? '--port' : process.env.PORT !== undefined ? 'PORT' : 'The port',
+    portOption ?? portVariable ?? '8090',
+    portOption !== undefined ? '--port' : portVariable !== undefined ? 'PORT' : 'The port',
   );
   const webAppPortText = option('--web-app-port');
   const webAppPort =

@@ -165,3 +165,100 @@ test('back online, the error screen tries again by itself', async ({ page, conte
     await app.close();
   }
 });
+
+test.describe('on the demo web app', () => {
+  const invite = `https://app.korvani.example/invite/${ID}`;
+
+  const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+
+  /** Sends the app to the background for `away` of the page's clock, then back. */
+  async function awayFor(page: Page, away: string) {
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward(away);
+    await setVisibility(page, 'visible');
+  }
+
+  async function openHome(page: Page, openApp: (link?: string) => Promise<Page>) {
+    await page.clock.install();
+    await openApp(invite);
+    await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+  }
+
+  test('after a long pause a live page answers and keeps its state', async ({
+    page,
+    openApp,
+    logs,
+  }) => {
+    await openHome(page, openApp);
+    await frame(page)
+      .locator('body')
+      .evaluate(() => ((window as unknown as { marker: number }).marker = 42));
+    await awayFor(page, '05:00');
+    await expect.poll(() => logs.includes('Page answered after resume')).toBe(true);
+    const marker = await frame(page)
+      .locator('body')
+      .evaluate(() => (window as unknown as { marker?: number }).marker);
+    expect(marker).toBe(42);
+    expect(logs.filter((line) => line.startsWith('Page finished loading: '))).toHaveLength(1);
+  });
+
+  test('after a long pause a page that no longer answers is loaded again', async ({
+    page,
+    openApp,
+    logs,
+  }) => {
+    await openHome(page, openApp);
+    // An open document drops every listener of its window, the host's first script's too: the
+    // page stays on screen but hears nothing any more.
+    await frame(page)
+      .locator('body')
+      .evaluate(() => void document.open());
+    await awayFor(page, '05:00');
+    await expect
+      .poll(() => logs.some((l) => l.startsWith('Page did not answer after resume, reloading ')))
+      .toBe(true);
+    await expect(frame(page).locator('#page-title')).toHaveText('Calendar');
+    await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+  });
+
+  async function pushFromConsole(page: Page, origin: string, path: string) {
+    const console = await page.context().newPage();
+    await console.goto(`${origin}/demo/`);
+    await console.getByTestId('demo-push-title').fill('Check-in time');
+    await console.getByTestId('demo-push-path').fill(path);
+    await console.getByTestId('demo-send-push').click();
+    await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
+    await console.close();
+  }
+
+  test('a tap on a push with a path opens that page; other origins are refused', async ({
+    page,
+    openApp,
+    demo,
+    logs,
+  }) => {
+    await openApp(invite);
+    await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+    await expect.poll(() => demo.server.requests.length).toBe(1);
+    await pushFromConsole(page, demo.origin, 'https://example.org/Client/x');
+    await page.getByTestId('notification-banner').click();
+    await expect
+      .poll(() => logs.some((l) => l.startsWith('Notification path refused (not a path')))
+      .toBe(true);
+    await expect(frame(page).locator('#page-title')).toHaveText('Calendar');
+    await pushFromConsole(page, demo.origin, `/Client/${ID}/Checkin`);
+    await page.getByTestId('notification-banner').click();
+    await expect(frame(page).locator('#page-title')).toHaveText('Check-in');
+    await expect(page.getByTestId('tab-checkIN')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the console says when no app is connected', async ({ page, demo }) => {
+    await page.goto(`${demo.origin}/demo/`);
+    await page.getByTestId('demo-send-push').click();
+    await expect(page.getByTestId('demo-status')).toHaveText('No app connected.');
+  });
+});
