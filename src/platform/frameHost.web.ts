@@ -199,6 +199,8 @@ export class FrameHost {
       this.controller.progress(1);
       return;
     }
+    // The load is accounted for: a probe still under way says nothing more about it.
+    this.loads++;
     this.events.onLeft?.();
     if (this.broughtBack) {
       log('The web view left the web app again; it stays as it is');
