@@ -52,10 +52,16 @@ export const notificationTaps = {
       const { identifier } = response.notification.request;
       once(`local:${identifier}:${response.notification.date}`, responseData(response));
     };
-    const messaging = getMessaging();
-    getInitialNotification(messaging).then(fromPush, reportError);
+    // Without a working push platform the app still starts; its own notifications still open.
+    let unsubscribe = () => {};
+    try {
+      const messaging = getMessaging();
+      getInitialNotification(messaging).then(fromPush, reportError);
+      unsubscribe = onNotificationOpenedApp(messaging, fromPush);
+    } catch (error) {
+      reportError(error);
+    }
     getLastNotificationResponseAsync().then(fromResponse, reportError);
-    const unsubscribe = onNotificationOpenedApp(messaging, fromPush);
     const responses = addNotificationResponseReceivedListener(fromResponse);
     return {
       cancel: () => {
