@@ -263,14 +263,16 @@ export class WebViewContainerState extends Store<ContainerFields> {
   }
 
   /**
-   * After a resume: an empty web view is reloaded at once; after a long time away the page must
-   * answer a no-op message, or it is reloaded. A page that answers keeps its input and scroll.
+   * After a resume: a failed or empty web view is loaded again at once; after a long time away
+   * the page must answer a no-op message, or it is reloaded. A page that answers keeps its input
+   * and scroll.
    */
   private checkAfterResume(awayMs: number): void {
     const controller = this.get()._controller;
     if (controller === null) return;
+    // The person comes back to the error screen: the page may be reachable again.
     if (this.page.get().failure !== null) {
-      if (awayMs >= RESUME_CHECK_AFTER_MS) this.retry();
+      this.retry();
       return;
     }
     if (controller.isBlank && this.page.get().loaded) {

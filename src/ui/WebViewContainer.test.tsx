@@ -305,6 +305,18 @@ describe('WebViewContainer', () => {
       expect(web.loads).toEqual([FOOD]);
     });
 
+    it('coming back to the error screen tries again', async () => {
+      captureLog();
+      const { events, lifecycle } = await shownHome();
+      await events((c) => {
+        c.pageStarted(FOOD);
+        c.resourceError(mainFrameError);
+      });
+      act(() => lifecycle.emit('paused'));
+      act(() => lifecycle.emit('resumed'));
+      expect(web.loads).toEqual([FOOD]);
+    });
+
     it('shows a progress bar in the bar colour while the page loads, and the app background until the first page', async () => {
       captureLog();
       const { events, page } = setup();
