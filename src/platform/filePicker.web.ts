@@ -1,4 +1,4 @@
-import type { FilePicker, FileSource, PickResult } from '../core/ports';
+import type { FilePicker, FileSource, PickResult, PickSource } from '../core/ports';
 
 function toBase64(bytes: Uint8Array): string {
   const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
@@ -38,13 +38,18 @@ export function fileSource(file: Blob): FileSource {
 // The one picker waiting for the person's choice; a new request replaces it.
 let pending: { input: HTMLInputElement; done: (result: PickResult) => void } | null = null;
 
-/** The browser host's picker: a hidden file input of the app's own page, one at a time. */
+/**
+ * The browser host's picker: a hidden file input of the app's own page, one at a time; for the
+ * photo library it accepts images, and for the camera it asks for a capture as well.
+ */
 export const filePicker = {
-  pickOne() {
+  pickOne(source: PickSource = 'files') {
     pending?.done({ kind: 'cancelled' });
     return new Promise<PickResult>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
+      if (source !== 'files') input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
       input.dataset.korvaniPicker = '';
       input.style.display = 'none';
       const entry = {
