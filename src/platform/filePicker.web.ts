@@ -1,38 +1,9 @@
 import type { FilePicker, FileSource, PickResult, PickSource } from '../core/ports';
-
-function toBase64(bytes: Uint8Array): string {
-  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
-  if (native) return native.call(bytes);
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-// Each read of a browser file is a round trip to the browser process, so ranges come out of a
-// window of several megabytes read at once.
-const WINDOW_BYTES = 8 * 1024 * 1024;
+import { blobReader } from './blobReader.web';
 
 /** A picked browser file, read in ranges as Base64. */
 export function fileSource(file: Blob): FileSource {
-  let window: { start: number; bytes: Promise<Uint8Array> } | null = null;
-  return {
-    size: file.size,
-    async readBase64(offset, length) {
-      const end = offset + length;
-      if (window === null || offset < window.start || end > window.start + WINDOW_BYTES) {
-        const start = offset;
-        const bytes = file
-          .slice(start, Math.max(end, start + WINDOW_BYTES))
-          .arrayBuffer()
-          .then((buffer) => new Uint8Array(buffer));
-        window = { start, bytes };
-      }
-      const { start, bytes } = window;
-      return toBase64((await bytes).subarray(offset - start, end - start));
-    },
-  };
+  return { size: file.size, readBase64: blobReader(file) };
 }
 
 // The one picker waiting for the person's choice; a new request replaces it.
