@@ -10,7 +10,12 @@ export function FileProgress({ bridge }: { bridge: FileBridge }) {
   if (adding === null) return null;
   return (
     <View style={styles.backdrop}>
-      <View testID="file-progress" role="progressbar" style={styles.card}>
+      <View
+        testID="file-progress"
+        role="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: adding.percent }}
+        style={styles.card}
+      >
         <Text style={styles.text} numberOfLines={2}>
           Adding {adding.name}…
         </Text>
