@@ -1,19 +1,20 @@
 // The file hand-off benchmark: files from just over the single-call size to 100 MB handed from
-// the browser host into a demo page's file input, in chunks and whole in one script, each run in a
-// fresh renderer, beside Node's own Base64 decode and a plain copy of the same size. Prints
-// throughput, ratios, peak memory and the chunked path's phases, as medians of this run's runs.
+// the browser host into a demo page's file input, in chunks and whole in one script, each run in
+// fresh renderers (the app's and the web app's, two sites as on a phone), beside Node's own Base64
+// decode and a plain copy of the same size. Prints throughput, ratios, peak memory (the page's
+// renderer and the whole browser) and the chunked path's phases, as medians of this run's runs.
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { DemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
 import { jsBase64Carrier } from '../src/core/jsLiteral';
-import type { Phases } from './handoff';
+import type { AppPhases, PageResult } from './handoff';
 
 const MB = 1_000_000;
 const MIB = 1024 * 1024;
@@ -25,12 +26,28 @@ const INVITE = `https://app.korvani.example/invite?client=${ID}`;
 type Path = 'single' | 'chunked';
 interface Bench {
   prepare(size: number): Promise<string>;
-  handOff(path: Path): Promise<{ ms: number; phases: Phases }>;
-  received(): Promise<{ size: number; sha256: string } | null>;
+  handOff(path: Path): Promise<{ startAt: number; phases: AppPhases }>;
   release(): void;
   collect(): void;
 }
-type BenchWindow = Window & { __bench: Bench };
+interface PageBench {
+  prepare(): void;
+  done(): boolean;
+  result(): Promise<PageResult | null>;
+  release(): void;
+  mark(bytes: number): void;
+  unmark(): void;
+  collect(): void;
+}
+type BenchWindow = Window & { __bench: Bench; __pageBench: PageBench };
+
+/** Milliseconds by phase: the app's read, build and post; the page's evaluate, decode and File. */
+interface Phases extends AppPhases {
+  /** The page's time between the first statement and the change, less decode and File. */
+  evaluate: number;
+  decode: number;
+  file: number;
+}
 
 type Outcome =
   | { kind: 'done'; ms: number; renderer: number; browser: number; phases: Phases }
@@ -97,24 +114,44 @@ function resetPeaks(pids: number[]): Map<number, number> {
   return base;
 }
 
-/** Growth of the peaks since the reset: the largest renderer's, and the whole browser's. */
-function peaks(base: Map<number, number>): { renderer: number; browser: number } {
-  let renderer = 0;
+/** Growth of the peaks since the reset: the page renderer's, and the whole browser's. */
+function peaks(base: Map<number, number>, renderer: number): { renderer: number; browser: number } {
   let browser = 0;
+  let page = 0;
   for (const [pid, rss] of base) {
     const growth = Math.max(0, statusKb(pid, 'VmHWM') - rss);
     browser += growth;
-    if (isRenderer(pid)) renderer = Math.max(renderer, growth);
+    if (pid === renderer) page = growth;
   }
-  return { renderer, browser };
+  return { renderer: page, browser };
 }
 
-async function openApp(page: Page, origin: string, script: string): Promise<void> {
+const MARKER_BYTES = 256 * MIB;
+
+/** The renderer that shows the web app: the one that grows when the page holds a marker. */
+async function pageRenderer(frame: Frame): Promise<number> {
+  const renderers = browserProcesses().filter(isRenderer);
+  const before = new Map(renderers.map((pid) => [pid, statusKb(pid, 'VmRSS')]));
+  await frame.evaluate((n) => (window as unknown as BenchWindow).__pageBench.mark(n), MARKER_BYTES);
+  let found = -1;
+  for (const [pid, rss] of before) {
+    if (statusKb(pid, 'VmRSS') - rss > MARKER_BYTES / 2) found = pid;
+  }
+  await frame.evaluate(() => (window as unknown as BenchWindow).__pageBench.unmark());
+  if (found === -1) throw new Error("No renderer of the web app's page to measure");
+  return found;
+}
+
+/** Opens the app in `page`, and puts the benchmark's script into it and into the web app's frame. */
+async function openApp(page: Page, origin: string, script: string): Promise<Frame> {
   await page.goto(`${origin}/?link=${encodeURIComponent(INVITE)}`);
   const frame = await (await page.waitForSelector('[data-testid="webview"]')).contentFrame();
-  // A string, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
-  await frame?.waitForFunction('typeof window.handleSelectedFile === "function"');
-  await page.addScriptTag({ content: script });
+  if (frame === null) throw new Error('No web view frame');
+  // Strings, not functions: the TypeScript runner would wrap a function with helpers the page lacks.
+  await frame.waitForFunction('typeof window.handleSelectedFile === "function"');
+  await page.evaluate(script);
+  await frame.evaluate(script);
+  return frame;
 }
 
 /** One hand-off in a fresh browser context, so its renderer inherits no other run's garbage. */
@@ -129,23 +166,33 @@ async function measureOnce(
   const page = await context.newPage();
   page.setDefaultTimeout(0);
   try {
-    await openApp(page, origin, script);
+    const frame = await openApp(page, origin, script);
     const expected = await page.evaluate(
       (n) => (window as unknown as BenchWindow).__bench.prepare(n),
       size,
     );
+    await frame.evaluate(() => (window as unknown as BenchWindow).__pageBench.prepare());
+    const renderer = await pageRenderer(frame);
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.collect());
+    await frame.evaluate(() => (window as unknown as BenchWindow).__pageBench.collect());
     const base = resetPeaks(browserProcesses());
-    const { ms, phases } = await page.evaluate(
+    const { startAt, phases } = await page.evaluate(
       (p) => (window as unknown as BenchWindow).__bench.handOff(p),
       path,
     );
-    const peak = peaks(base);
-    const got = await page.evaluate(() => (window as unknown as BenchWindow).__bench.received());
+    await frame.waitForFunction('window.__pageBench.done()', undefined, { polling: 5 });
+    const peak = peaks(base, renderer);
+    const got = await frame.evaluate(() => (window as unknown as BenchWindow).__pageBench.result());
     if (got === null || got.size !== size || got.sha256 !== expected) {
       return { kind: 'failed', reason: 'the page got other bytes' };
     }
-    return { kind: 'done', ms, phases, ...peak };
+    const evaluate = got.doneAt - got.firstAt - got.decode - got.file;
+    return {
+      kind: 'done',
+      ms: got.doneAt - startAt,
+      phases: { ...phases, evaluate, decode: got.decode, file: got.file },
+      ...peak,
+    };
   } catch (error) {
     return { kind: 'failed', reason: String(error).split('\n')[0] ?? 'failed' };
   } finally {
@@ -179,6 +226,7 @@ async function measure(
     phases: {
       read: phase('read'),
       build: phase('build'),
+      post: phase('post'),
       evaluate: phase('evaluate'),
       decode: phase('decode'),
       file: phase('file'),
@@ -230,7 +278,7 @@ async function main(): Promise<void> {
     );
     console.log('MB/s: (a) one script, (b) chunked, (c) Node Base64 decode, (d) buffer copy.');
     console.log(
-      'Peak memory above baseline, as a multiple of the file size: renderer / whole browser.',
+      "Peak memory above baseline, as a multiple of the file size: the web app page's renderer / whole browser.",
     );
     console.log(carrierCheckLine());
     console.log('');
@@ -276,8 +324,9 @@ async function main(): Promise<void> {
       if (chunked.kind === 'done') {
         const p = chunked.phases;
         console.log(
-          `        (b) ms by phase: read ${fmt(p.read)}, build ${fmt(p.build)}, evaluate ${fmt(p.evaluate)}, ` +
-            `decode ${fmt(p.decode)}, File ${fmt(p.file)}; total ${fmt(chunked.ms)}`,
+          `        (b) ms by phase: app read ${fmt(p.read)}, build ${fmt(p.build)}, post ${fmt(p.post)}; ` +
+            `page evaluate ${fmt(p.evaluate)} (with waits for the app), decode ${fmt(p.decode)}, ` +
+            `File ${fmt(p.file)}; total ${fmt(chunked.ms)}`,
         );
       }
       const memOf = (o: Outcome, key: 'renderer' | 'browser') =>
