@@ -284,7 +284,7 @@ async function main(): Promise<void> {
     console.log('');
     console.log(
       ['size', '(a)', '(b)', '(c)', '(d)', 'b/a', 'b/c', 'b/d', 'mem (a)', 'mem (b)']
-        .map((h, i) => (i === 0 ? h.padEnd(7) : h.padStart(i >= 8 ? 13 : 8)))
+        .map((h, i) => (i === 0 ? h.padEnd(7) : h.padStart(i >= 8 ? 15 : 8)))
         .join(''),
     );
     for (const sizeMb of SIZES_MB) {
@@ -311,8 +311,8 @@ async function main(): Promise<void> {
           `${sizeMb} MB`.padEnd(7),
           ...[a, b, c, d].map((v) => fmt(v, 0).padStart(8)),
           ...[b / a, b / c, b / d].map((v) => fmt(v, 2).padStart(8)),
-          mem(single).padStart(13),
-          mem(chunked).padStart(13),
+          mem(single).padStart(15),
+          mem(chunked).padStart(15),
         ].join(''),
       );
       for (const [label, o] of [
