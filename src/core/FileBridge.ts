@@ -166,9 +166,12 @@ export class FileBridge {
     try {
       await this.sendChunks(transfer, inputId, name, file);
     } finally {
-      this.current = null;
       this.cancelled.delete(transfer);
-      this.progress.update({ adding: null });
+      // A newer hand-off started meanwhile keeps its card.
+      if (this.current === transfer) {
+        this.current = null;
+        this.progress.update({ adding: null });
+      }
     }
   }
 
