@@ -186,6 +186,8 @@ export interface FileSource {
   size: number;
   /** Standard Base64 (padded, no line breaks) of `length` bytes from `offset`. */
   readBase64(offset: number, length: number): Promise<string>;
+  /** Deletes the copy the picker made in the app's cache, if it made one; never rejects. */
+  discard?(): Promise<void>;
 }
 
 /** What the file picker gave. */
@@ -194,7 +196,10 @@ export type PickResult =
   | { kind: 'unreadable' }
   | { kind: 'picked'; name: string; file: FileSource };
 
-/** The device's picker for one file of any type. */
+/** Where a file comes from: any file, the photo library, or a photo taken now. */
+export type PickSource = 'files' | 'library' | 'camera';
+
+/** The device's pickers: one file of any type, or one image from the library or the camera. */
 export interface FilePicker {
-  pickOne(): Promise<PickResult>;
+  pickOne(source?: PickSource): Promise<PickResult>;
 }

@@ -5,7 +5,9 @@ import { argbToCss } from '../core/hexToColor';
 import { barColors, containerLayout } from '../core/layout';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
+import { FileChooser } from './FileChooser';
 import { FileNotice } from './FileNotice';
+import { FileProgress } from './FileProgress';
 import { PagePlaceholder, PageProgress, WebViewError } from './PageStatus';
 import { useServices } from './ServicesContext';
 import { useStore } from './useStore';
@@ -32,6 +34,8 @@ export function WebViewContainer({ id }: { id: string }) {
         <WebViewError page={state.page} onRetry={() => state.retry()} />
       </View>
       {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
+      <FileChooser bridge={state.fileBridge} />
+      <FileProgress bridge={state.fileBridge} />
       <FileNotice bridge={state.fileBridge} />
     </View>
   );
