@@ -30,7 +30,8 @@ test('opening home registers the device token for the client', async ({ openApp,
   expect(token).toMatch(/^[A-Za-z0-9]{16,64}$/);
   expect(request?.method).toBe('GET');
   expect(request?.rawQuery).toBe(`?guid=${ID}&token=FMC:${token}`);
-  expect(logs).toContain('Http response 200');
+  // The server has the request before the app has logged its answer.
+  await expect.poll(() => logs).toContain('Http response 200');
   expect(logs.join('\n')).not.toContain(token ?? 'no token');
 });
 
