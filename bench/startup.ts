@@ -105,7 +105,7 @@ async function steps(page: Page, firstRequest: number): Promise<Record<string, n
     const created = notes.lines.find(([, line]) => line.startsWith('Keyboard visibility'));
     const bundleEnd = bundle?.responseEnd ?? 0;
     // The bundle's evaluation is the long task that starts once it has arrived.
-    const evaluation = notes.longTasks.find(([start]) => start >= bundleEnd - 1);
+    const evaluation = notes.longTasks.find((task) => (task[0] ?? 0) >= bundleEnd - 1);
     return {
       html: navigation.responseEnd,
       bundle: bundleEnd,

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 
-import { GLYPH_FONT_FAMILIES, TAB_GLYPHS } from '../src/core/tabs';
-import { fontCodePoints } from './fontCmap';
+import { fontCodePoints } from '../../scripts/fontCmap';
+import { GLYPH_FONT_FAMILIES, TAB_GLYPHS } from './tabs';
 
 const committed = (family: string) =>
-  fontCodePoints(join(__dirname, '../assets/fonts', family + '.ttf'));
+  fontCodePoints(join(__dirname, '../../assets/fonts', family + '.ttf'));
 
 describe('the committed glyph fonts', () => {
   it.each(Object.entries(TAB_GLYPHS))('hold the %s glyph in its face', (_key, glyph) => {
