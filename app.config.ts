@@ -160,6 +160,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Android draws the small icon as a silhouette of its alpha channel: a white mark on transparency.
     ['expo-notifications', { icon: './assets/notificationIcon.png', color: NOTIFICATION_ACCENT }],
+    // The tab glyphs' fonts, embedded at build time so the bar draws without loading anything.
+    [
+      'expo-font',
+      {
+        fonts: [
+          './assets/fonts/FontAwesome6Free-Regular.ttf',
+          './assets/fonts/FontAwesome6Free-Solid.ttf',
+        ],
+      },
+    ],
     [
       'expo-build-properties',
       {

@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
+import { GLYPH_FONT_FAMILIES } from '../src/core/tabs';
 import { SEED_COLOR, themeFromSeed } from '../src/core/theme';
 
 const LINK_HOST = 'app.korvani.example';
@@ -215,6 +216,13 @@ try {
     'iOS allows no arbitrary loads',
     /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/.test(plist),
   );
+  // The tab glyphs draw from fonts embedded at build time: Android finds them by file name in its
+  // assets, iOS by the files listed in UIAppFonts.
+  for (const family of Object.values(GLYPH_FONT_FAMILIES)) {
+    const android = join(scratch, `android/app/src/main/assets/fonts/${family}.ttf`);
+    check(`Android embeds the ${family} font`, existsSync(android));
+    check(`iOS lists the ${family} font`, plist.includes(`<string>${family}.ttf</string>`));
+  }
   const entitlements = readFileSync(join(scratch, 'ios/Korvani/Korvani.entitlements'), 'utf8');
   check('iOS associated domains', entitlements.includes(`<string>applinks:${LINK_HOST}</string>`));
   const pods = JSON.parse(readFileSync(join(scratch, 'ios/Podfile.properties.json'), 'utf8'));

@@ -40,6 +40,7 @@ const CHECKS: Record<string, Check> = {
   e2e: { command: 'npm run test:e2e', count: playwrightCounts },
   bundles: { command: 'npm run export:native' },
   native: { command: 'npm run check:native' },
+  fonts: { command: 'npm run check:fonts' },
 };
 
 function run(command: string): Promise<{ code: number; output: string }> {

@@ -14,8 +14,8 @@ jest.mock('./platform/adapters', () => ({
       isHeadless: jest.fn(async () => false),
     },
     lifecycle: { subscribe: jest.fn(() => ({ cancel: () => {} })) },
-    preferences: { getString: jest.fn(), setString: jest.fn() },
-    appLinks: { getInitialLink: jest.fn(), subscribe: jest.fn() },
+    preferences: { getString: jest.fn(async () => null), setString: jest.fn() },
+    appLinks: { getInitialLink: jest.fn(async () => null), subscribe: jest.fn() },
     uncaughtErrors: { install: jest.fn() },
     createLocalNotifications: jest.fn(),
     config: { webAppUrl: 'https://app.korvani.example/Client/calendar/' },
@@ -61,6 +61,15 @@ describe('start-up', () => {
     expect(screen.getByText(mutable.buildProblem)).toBeTruthy();
     expect(adapters.push.initialize).not.toHaveBeenCalled();
     expect(adapters.push.setBackgroundMessageHandler).not.toHaveBeenCalled();
+  });
+
+  it('reads the stored ID and the launch link while the push platform initialises', () => {
+    jest.clearAllMocks();
+    jest.mocked(adapters.push.initialize).mockReturnValueOnce(new Promise(() => {}));
+    main();
+    expect(adapters.push.initialize).toHaveBeenCalledTimes(1);
+    expect(adapters.preferences.getString).toHaveBeenCalledWith('savedId');
+    expect(adapters.appLinks.getInitialLink).toHaveBeenCalledTimes(1);
   });
 
   it('the background handler initialises the push platform once and does nothing else', async () => {

@@ -38,7 +38,11 @@ export function main(): void {
   startup.registerBackgroundHandler(adapters.push, _firebaseBackgroundMessagingHandler);
   startup.watchForeground(adapters.lifecycle);
   void startup.initializePush(adapters.push);
-  const createRoot = () => new RootState(adapters.preferences, adapters.appLinks);
+  // The stored ID and the launch link are read while the push platform initialises; the root
+  // still shows its content only once push initialisation is done.
+  const root = new RootState(adapters.preferences, adapters.appLinks);
+  root.prepare();
+  const createRoot = () => root;
   const banner = new BannerState();
   // Notification taps, from the launch on, open their page in the live container.
   const taps = new NotificationRouter(originOf(adapters.config.webAppUrl) ?? '');

@@ -131,6 +131,28 @@ describe('RootState', () => {
     if (s.failWrite) expect(lines).toContainEqual(expect.stringMatching(/^Error saving id: /));
   });
 
+  it('asks for the stored ID and the launch link at once, and starts only once when prepared', async () => {
+    let reads = 0;
+    const preferences = {
+      getString: () => {
+        reads++;
+        return new Promise<string | null>(() => {});
+      },
+      setString: async () => true,
+    };
+    const links = new FakeLinks(link(A));
+    const asked = jest.spyOn(links, 'getInitialLink');
+    const root = new RootState(preferences, links);
+    root.prepare();
+    expect(reads).toBe(1);
+    expect(asked).toHaveBeenCalledTimes(1);
+    root.start();
+    await settle();
+    expect(reads).toBe(1);
+    expect(links.listeners).toBe(1);
+    expect(root.get().content).toEqual({ kind: 'resolving' });
+  });
+
   it('shows the latest resolution even when an older one completes later', async () => {
     const preferences = new FakePreferences({});
     const links = new FakeLinks(link(A));

@@ -27,6 +27,7 @@ export class RootState extends Store<RootFields> {
   private _launchLinkTaken = false;
   private _linkArrived = false;
   private _generation = 0;
+  private _firstResolutionStarted = false;
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -41,10 +42,20 @@ export class RootState extends Store<RootFields> {
     return this._subscription;
   }
 
-  /** Root created: listen for links and resolve the client ID for the first time. */
+  /**
+   * Starts the first resolution without showing anything, so that reading the store and the
+   * launch link can overlap work the root waits for (push initialisation at start-up).
+   */
+  prepare(): void {
+    if (this._firstResolutionStarted) return;
+    this._firstResolutionStarted = true;
+    void this.resolve();
+  }
+
+  /** Root created: listen for links and resolve the client ID, unless that has begun already. */
   start(): void {
     this._initializeUniLinks();
-    void this.resolve();
+    this.prepare();
   }
 
   /** Root going away: stop listening for links. */
@@ -52,6 +63,7 @@ export class RootState extends Store<RootFields> {
     if (this._subscription === null) return;
     this._linkSubscription.cancel();
     this._subscription = null;
+    this._firstResolutionStarted = false;
   }
 
   _extractUuidFromUrl(link: string): string | null {
@@ -77,10 +89,14 @@ export class RootState extends Store<RootFields> {
    * later resolution can neither bring back the launch ID nor an older stored one.
    */
   async _getInitialLink(): Promise<string | null> {
-    const savedId = await this._getSavedId();
-    if (!this._launchLinkTaken && !this._linkArrived) {
-      this._launchLinkTaken = true;
-      const link = await this.links.getInitialLink();
+    const launch = !this._launchLinkTaken && !this._linkArrived;
+    if (launch) this._launchLinkTaken = true;
+    // The stored ID and the launch link do not depend on each other: both are read at once.
+    const [savedId, link] = await Promise.all([
+      this._getSavedId(),
+      launch ? this.links.getInitialLink() : null,
+    ]);
+    if (launch) {
       const linkId = link === null ? null : this._extractUuidFromUrl(link);
       // A link that arrived while the launch link was being read is newer: leave the store to it.
       if (linkId !== null && !this._linkArrived) {
@@ -111,7 +127,7 @@ export class RootState extends Store<RootFields> {
   /** Runs one resolution; the content follows the latest resolution only. */
   private async resolve(): Promise<void> {
     const generation = ++this._generation;
-    this.update({ content: { kind: 'resolving' } });
+    if (this.get().content.kind !== 'resolving') this.update({ content: { kind: 'resolving' } });
     let id: string | null;
     try {
       id = await this._getInitialLink();

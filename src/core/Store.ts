@@ -15,8 +15,13 @@ export class Store<S extends object> {
   /** The current fields (a new object after every update, so views can compare by identity). */
   readonly get = (): S => this.state;
 
-  /** Replaces the given fields and notifies every subscriber once. */
+  /**
+   * Replaces the given fields and notifies every subscriber once. A change that gives every field
+   * the value it already has changes nothing, so nobody is notified and no view redraws.
+   */
   update(change: Partial<S>): void {
+    const fields = Object.keys(change) as (keyof S)[];
+    if (fields.every((field) => Object.is(this.state[field], change[field]))) return;
     this.state = { ...this.state, ...change };
     for (const listener of [...this.listeners]) listener();
   }

@@ -331,7 +331,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
     log('containsUrlIndex: ' + index);
   }
 
-  /** The line the layout logs on every redraw, and the tab list's text form. */
+  /** The redraw log: "Bottom bar render " with the keyboard flag, then the tab list's text form. */
   logRender(): void {
     const { _keyboardIsOpen, _tabs } = this.get();
     log('Bottom bar render ' + _keyboardIsOpen);

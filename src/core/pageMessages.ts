@@ -134,8 +134,11 @@ export function handlePageMessage(text: string, state: Store<PageMessageFields>)
   const { _id, _tabs, _settings } = state.get();
   const next = applyPageMessage({ _id, _tabs, _settings }, message);
   if (next instanceof PageMessageError) throw next;
-  // Settings and tabs change in one update, so the bar redraws once per message.
-  state.update({ _tabs: next._tabs, _settings: next._settings });
+  // Settings and tabs change in one update, so the bar redraws once per message; a tab list with
+  // the same tabs in the same order stays the same list, so a repeated plan message redraws nothing.
+  const unchanged =
+    next._tabs.length === _tabs.length && next._tabs.every((tab, i) => tab === _tabs[i]);
+  state.update({ _tabs: unchanged ? _tabs : next._tabs, _settings: next._settings });
 }
 
 /** The settings' primary and alternative colour texts, or null when there are no settings. */

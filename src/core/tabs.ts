@@ -18,8 +18,21 @@ export const TAB_ORDER: readonly TabItemKey[] = Object.values(TabItemKey);
 export interface Glyph {
   name: string;
   codePoint: number;
-  face: 'regular' | 'solid';
+  face: GlyphFace;
 }
+
+/** The two Font Awesome 6 faces the bar draws with. */
+export type GlyphFace = 'regular' | 'solid';
+
+/**
+ * Each face's font family. The app ships a subset of each face holding only the glyphs below, in
+ * assets/fonts/<family>.ttf: Android finds an embedded font by its file name and iOS by its
+ * PostScript name, so both are the face's PostScript name.
+ */
+export const GLYPH_FONT_FAMILIES: Record<GlyphFace, string> = {
+  regular: 'FontAwesome6Free-Regular',
+  solid: 'FontAwesome6Free-Solid',
+};
 
 /** Each kind's glyph and the label a screen reader announces. */
 export const TAB_GLYPHS: Record<TabItemKey, Glyph & { label: string }> = {

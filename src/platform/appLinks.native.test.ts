@@ -1,15 +1,10 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { appLinks } from './appLinks.native';
 import { opener } from './opener.native';
 
-jest.mock('expo-linking', () => ({
-  getInitialURL: jest.fn(),
-  addEventListener: jest.fn(),
-  openURL: jest.fn(),
-}));
-
-describe('app links and the system opener on expo-linking', () => {
+// React Native's Jest setup stands in for the native Linking module with jest.fn()s.
+describe("app links and the system opener on React Native's Linking", () => {
   it('reads the launch link and forwards incoming links until cancelled', async () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValue('https://x/a');
     const remove = jest.fn();

@@ -1,8 +1,8 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import type { AppLinks } from '../core/ports';
 
-/** App links from the operating system, through expo-linking. */
+/** App links from the operating system, through React Native's Linking. */
 export const appLinks: AppLinks = {
   getInitialLink() {
     return Linking.getInitialURL();

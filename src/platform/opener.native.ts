@@ -1,8 +1,8 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import type { ExternalOpener } from '../core/ports';
 
-/** Hands URLs to the system through expo-linking. */
+/** Hands URLs to the system through React Native's Linking. */
 export const opener = {
   async open(url) {
     try {

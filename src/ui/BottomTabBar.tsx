@@ -1,37 +1,44 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../core/hexToColor';
 import { barColors, tabGlyphColor } from '../core/layout';
 import { TAB_GLYPHS, type BottomTabItem } from '../core/tabs';
 import type { ContainerFields } from '../core/WebViewContainerState';
+import { GlyphText, SlideX } from '../platform/views';
 
 const BAR_HEIGHT = 60;
 const LIFT = 28;
 const CIRCLE = 56;
 const GLYPH_SIZE = 30;
+/** The band of bar colour around the top of the circle. */
+const RING = 6;
+const HUMP = CIRCLE + 2 * RING;
+/** The concave curves where the hump meets the bar. */
+const FILLET = 10;
+/** How far from the circle's centre each curve's own centre lies (where it touches the hump). */
+const FILLET_REACH = Math.sqrt((HUMP / 2 + FILLET) ** 2 - (HUMP / 2 - LIFT + FILLET) ** 2);
 
 function Glyph({ tab, color }: { tab: BottomTabItem; color: string }) {
   if (tab.icon === null) return null;
-  return (
-    <FontAwesome6
-      name={tab.icon.name}
-      size={GLYPH_SIZE}
-      color={color}
-      solid={tab.icon.face === 'solid'}
-    />
-  );
+  return <GlyphText glyph={tab.icon} size={GLYPH_SIZE} color={color} />;
 }
 
-/** A hump in the bar's colour around the raised circle, in a slot `width` wide. */
-function humpPath(width: number): string {
-  const c = width / 2;
-  const half = CIRCLE / 2 + 14;
+/**
+ * One concave curve between the hump and the bar: a square of bar colour with a quarter circle
+ * cut out of its upper outer corner, drawn as a thick ring clipped by the square.
+ */
+function Fillet({ side, center, color }: { side: -1 | 1; center: number; color: string }) {
+  const left = side === 1 ? center + FILLET_REACH - FILLET : center - FILLET_REACH;
   return (
-    `M ${c - half} ${LIFT + 1} C ${c - half * 0.6} ${LIFT + 1} ${c - half * 0.75} 0 ${c} 0 ` +
-    `C ${c + half * 0.75} 0 ${c + half * 0.6} ${LIFT + 1} ${c + half} ${LIFT + 1} Z`
+    <View style={[styles.fillet, { left }]}>
+      <View
+        style={[
+          styles.filletRing,
+          { borderColor: color, left: side === 1 ? -FILLET : -2 * FILLET },
+        ]}
+      />
+    </View>
   );
 }
 
@@ -51,27 +58,11 @@ export function BottomTabBar({
   const tabs = fields._tabs;
   const slot = tabs.length > 0 ? width / tabs.length : 0;
   const index = Math.min(Math.max(fields._selectedIndex, 0), Math.max(tabs.length - 1, 0));
-  const [offset] = useState(() => new Animated.Value(0));
-  const placed = useRef(false);
-
-  useEffect(() => {
-    if (slot === 0) return;
-    if (!placed.current) {
-      placed.current = true;
-      offset.setValue(index * slot);
-      return;
-    }
-    Animated.timing(offset, {
-      toValue: index * slot,
-      duration: 300,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [index, slot, offset]);
 
   const colors = barColors(fields);
   const bar = argbToCss(colors.bar);
   const active = tabs[index];
+  const center = slot / 2;
 
   return (
     <View
@@ -82,20 +73,17 @@ export function BottomTabBar({
     >
       <View style={[styles.band, { backgroundColor: bar }]} />
       {slot > 0 && active !== undefined && (
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.slot, { width: slot, transform: [{ translateX: offset }] }]}
-        >
-          <Svg width={slot} height={LIFT + 1}>
-            <Path d={humpPath(slot)} fill={bar} />
-          </Svg>
+        <SlideX x={index * slot} style={[styles.slot, { width: slot }]}>
+          <View style={[styles.hump, { left: center - HUMP / 2, backgroundColor: bar }]} />
+          <Fillet side={-1} center={center} color={bar} />
+          <Fillet side={1} center={center} color={bar} />
           <View
             testID="tab-bar-circle"
             style={[styles.circle, { backgroundColor: argbToCss(colors.active) }]}
           >
             <Glyph tab={active} color={argbToCss(tabGlyphColor(fields, active))} />
           </View>
-        </Animated.View>
+        </SlideX>
       )}
       <View style={styles.row}>
         {tabs.map((tab, i) => {
@@ -122,10 +110,27 @@ export function BottomTabBar({
 const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT + LIFT },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT },
-  slot: { position: 'absolute', left: 0, top: 0, alignItems: 'center' },
+  slot: { position: 'absolute', left: 0, top: 0, height: LIFT, alignItems: 'center' },
+  hump: { position: 'absolute', top: 0, width: HUMP, height: HUMP, borderRadius: HUMP / 2 },
+  // One point taller than the curve, so it overlaps the band instead of meeting it at a seam.
+  fillet: {
+    position: 'absolute',
+    top: LIFT - FILLET,
+    width: FILLET,
+    height: FILLET + 1,
+    overflow: 'hidden',
+  },
+  filletRing: {
+    position: 'absolute',
+    top: -2 * FILLET,
+    width: 4 * FILLET,
+    height: 4 * FILLET,
+    borderRadius: 2 * FILLET,
+    borderWidth: FILLET,
+  },
   circle: {
     position: 'absolute',
-    top: LIFT - CIRCLE / 2 + 6,
+    top: LIFT - CIRCLE / 2 + RING,
     width: CIRCLE,
     height: CIRCLE,
     borderRadius: CIRCLE / 2,

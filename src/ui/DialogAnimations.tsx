@@ -1,99 +1,126 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { PopIn, Pulse, Spin } from '../platform/views';
 
 const SIZE = 64;
 
-function useLoop(duration: number, easing = Easing.inOut(Easing.ease)): Animated.Value {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [value, duration, easing]);
-  return value;
+/** A disc of `diameter` centred in the picture. */
+function disc(diameter: number, style: ViewStyle = {}): ViewStyle {
+  const at = (SIZE - diameter) / 2;
+  return {
+    position: 'absolute',
+    left: at,
+    top: at,
+    width: diameter,
+    height: diameter,
+    borderRadius: diameter / 2,
+    ...style,
+  };
 }
 
-function useEntrance(): Animated.Value {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.spring(value, { toValue: 1, friction: 5, useNativeDriver: false }).start();
-  }, [value]);
-  return value;
+/** A stroke with round ends from (x1, y1) to (x2, y2), `width` thick, in picture coordinates. */
+function stroke(
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  width: number,
+  color: string,
+): ViewStyle {
+  const length = Math.hypot(x2 - x1, y2 - y1) + width;
+  return {
+    position: 'absolute',
+    left: (x1 + x2) / 2 - length / 2,
+    top: (y1 + y2) / 2 - width / 2,
+    width: length,
+    height: width,
+    borderRadius: width / 2,
+    backgroundColor: color,
+    transform: [{ rotate: `${Math.atan2(y2 - y1, x2 - x1)}rad` }],
+  };
+}
+
+/** A dot of radius `r` centred at (x, y). */
+function dot(x: number, y: number, r: number, color: string): ViewStyle {
+  return {
+    position: 'absolute',
+    left: x - r,
+    top: y - r,
+    width: 2 * r,
+    height: 2 * r,
+    borderRadius: r,
+    backgroundColor: color,
+  };
 }
 
 /** A gently pulsing "i" in a circle. */
 export function InfoAnimation() {
-  const t = useLoop(1600);
-  const scale = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.08, 1] });
   return (
-    <Animated.View style={[styles.box, { transform: [{ scale }] }]}>
-      <Svg width={SIZE} height={SIZE} viewBox="0 0 64 64">
-        <Circle cx={32} cy={32} r={29} fill="#e8f1fb" stroke="#2f6fb3" strokeWidth={3} />
-        <Circle cx={32} cy={19} r={3.5} fill="#2f6fb3" />
-        <Path d="M32 28 v18" stroke="#2f6fb3" strokeWidth={5} strokeLinecap="round" />
-      </Svg>
-    </Animated.View>
+    <Pulse style={styles.box}>
+      <View style={styles.infoRing} />
+      <View style={styles.infoDot} />
+      <View style={styles.infoBar} />
+    </Pulse>
   );
 }
 
 /** A spinning arc. */
 export function LoadingAnimation() {
-  const t = useLoop(900, Easing.linear);
-  const rotate = t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View style={[styles.box, { transform: [{ rotate }] }]} accessibilityLabel="Loading">
-      <Svg width={SIZE} height={SIZE} viewBox="0 0 64 64">
-        <Circle cx={32} cy={32} r={26} stroke="#e3e3e3" strokeWidth={6} fill="none" />
-        <Path
-          d="M32 6 a26 26 0 0 1 26 26"
-          stroke="#37ae47"
-          strokeWidth={6}
-          strokeLinecap="round"
-          fill="none"
-        />
-      </Svg>
-    </Animated.View>
+    <Spin style={styles.box} accessibilityLabel="Loading">
+      <View style={styles.track} />
+      <View style={styles.arc} />
+    </Spin>
   );
 }
 
 /** A check mark in a circle that springs in. */
 export function SuccessAnimation() {
-  const t = useEntrance();
   return (
-    <Animated.View style={[styles.box, { transform: [{ scale: t }] }]}>
-      <Svg width={SIZE} height={SIZE} viewBox="0 0 64 64">
-        <Circle cx={32} cy={32} r={29} fill="#37ae47" />
-        <Path
-          d="M19 33 l9 9 l17 -19"
-          stroke="#fff"
-          strokeWidth={6}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          fill="none"
-        />
-      </Svg>
-    </Animated.View>
+    <PopIn style={styles.box}>
+      <View style={styles.successDisc} />
+      <View style={styles.checkShort} />
+      <View style={styles.checkLong} />
+    </PopIn>
   );
 }
 
 /** An exclamation mark in a circle that springs in. */
 export function ErrorAnimation() {
-  const t = useEntrance();
   return (
-    <Animated.View style={[styles.box, { transform: [{ scale: t }] }]}>
-      <Svg width={SIZE} height={SIZE} viewBox="0 0 64 64">
-        <Circle cx={32} cy={32} r={29} fill="#d9534f" />
-        <Path d="M32 16 v22" stroke="#fff" strokeWidth={6} strokeLinecap="round" />
-        <Circle cx={32} cy={47} r={3.8} fill="#fff" />
-      </Svg>
-    </Animated.View>
+    <PopIn style={styles.box}>
+      <View style={styles.errorDisc} />
+      <View style={styles.errorBar} />
+      <View style={styles.errorDot} />
+    </PopIn>
   );
 }
 
-const styles = StyleSheet.create({ box: { width: SIZE, height: SIZE, alignSelf: 'center' } });
+const BLUE = '#2f6fb3';
+const GREEN = '#37ae47';
+const WHITE = '#fff';
+
+const styles = StyleSheet.create({
+  box: { width: SIZE, height: SIZE, alignSelf: 'center' },
+  infoRing: disc(61, { backgroundColor: '#e8f1fb', borderWidth: 3, borderColor: BLUE }),
+  infoDot: dot(32, 19, 3.5, BLUE),
+  infoBar: stroke(32, 28, 32, 46, 5, BLUE),
+  track: disc(58, { borderWidth: 6, borderColor: '#e3e3e3' }),
+  // The top border of a ring is the quarter centred on twelve o'clock; turned by 45 degrees it
+  // runs from twelve to three.
+  arc: disc(58, {
+    borderWidth: 6,
+    borderColor: 'transparent',
+    borderTopColor: GREEN,
+    transform: [{ rotate: '45deg' }],
+  }),
+  successDisc: disc(58, { backgroundColor: GREEN }),
+  checkShort: stroke(19, 33, 28, 42, 6, WHITE),
+  checkLong: stroke(28, 42, 45, 23, 6, WHITE),
+  errorDisc: disc(58, { backgroundColor: '#d9534f' }),
+  errorBar: stroke(32, 16, 32, 38, 6, WHITE),
+  errorDot: dot(32, 47, 3.8, WHITE),
+});
 
 /** Keeps a dialog's picture the same size whatever it shows. */
 export function AnimationSlot({ children }: { children: React.ReactNode }) {

@@ -25,6 +25,7 @@ function renderApp(
   stored: Record<string, string>,
   launch: string | null = null,
   headless: boolean | Error = false,
+  prepared?: (root: RootState) => void,
 ) {
   const push = new FakePush();
   push.hold();
@@ -34,16 +35,14 @@ function renderApp(
   startup.watchForeground({ subscribe: lifecycle.subscribe });
   const pending = startup.initializePush(push);
   const links = new FakeLinks(launch);
+  const root = new RootState(new FakePreferences(stored), links);
+  prepared?.(root);
   render(
     <ServicesContext.Provider value={{ home: null as never, invite: null as never }}>
-      <MyApp
-        startup={startup}
-        createRoot={() => new RootState(new FakePreferences(stored), links)}
-        banner={new BannerState()}
-      />
+      <MyApp startup={startup} createRoot={() => root} banner={new BannerState()} />
     </ServicesContext.Provider>,
   );
-  return { push, pending, links, lifecycle };
+  return { push, pending, links, lifecycle, root };
 }
 
 describe('MyApp', () => {
@@ -59,6 +58,21 @@ describe('MyApp', () => {
       await pending;
     });
     expect(await screen.findByTestId(screenId)).toBeTruthy();
+  });
+
+  it('resolves the stored client while push starts, yet shows it only after push start-up', async () => {
+    const { push, pending, root } = renderApp({ [SAVED_ID_KEY]: ID }, null, false, (r) =>
+      r.prepare(),
+    );
+    await act(async () => {});
+    expect(root.get().content).toMatchObject({ kind: 'home', id: ID });
+    expect(screen.getByTestId('starting')).toBeTruthy();
+    expect(screen.queryByTestId('home')).toBeNull();
+    await act(async () => {
+      push.finish();
+      await pending;
+    });
+    expect(screen.getByTestId('home')).toHaveTextContent(ID);
   });
 
   it('still shows the root when push start-up fails', async () => {

@@ -1,6 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { BannerState } from '../core/BannerState';
 import type { RootState } from '../core/RootState';
@@ -14,6 +19,18 @@ import { useStore } from './useStore';
 
 const theme = themeFromSeed(SEED_COLOR);
 
+/**
+ * The safe area the first frame is drawn with. Without one the provider draws nothing until it
+ * has measured the insets, one commit later (in the browser, after the first paint). The browser
+ * has no initial metrics: it starts from no insets and the window's size, and the measured
+ * insets follow.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The root view "Korvani": waits for push start-up, then resolves the client and routes. */
 export function MyApp({
   startup,
@@ -25,11 +42,12 @@ export function MyApp({
   banner: BannerState;
 }) {
   const { _pushReady, _headless } = useStore(startup);
+  const [metrics] = useState(firstMetrics);
   // Started in the background by a push: no screen, so no prompts, registration or page load.
   if (_headless) return null;
   return (
     <ThemeContext.Provider value={theme}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <View style={[styles.fill, { backgroundColor: theme.surface }]}>
           <StatusBar style="dark" />
           {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}

@@ -122,6 +122,28 @@ describe('WebViewContainer', () => {
     expect(lines).toContain('Bottom bar render false');
   });
 
+  it('redraws once per real change, and logs each redraw once with the tab list', async () => {
+    const lines = captureLog();
+    const { page, lifecycle } = setup();
+    await act(async () => {});
+    const redraws = () => lines.filter((line) => line.startsWith('Bottom bar render ')).length;
+    // The first layout, then the one with the web view the creation sequence ends with.
+    expect(redraws()).toBe(2);
+    await page(settings);
+    expect(redraws()).toBe(3);
+    // A plan message that adds no tab, a URL of the tab already selected, a lifecycle change to
+    // the visibility the view already has: none changes a field.
+    await page(JSON.stringify({ key: 'MealPlans', value: [] }));
+    act(() => current?.urlChanged(`${BASE}${ID}`));
+    act(() => lifecycle.emit('resumed'));
+    expect(redraws()).toBe(3);
+    const last = lines.lastIndexOf('Bottom bar render false');
+    expect(lines[last + 1]).toBe(
+      `[BottomTabItem(TabItemKey.program, /Client/calendar/${ID}), ` +
+        `BottomTabItem(TabItemKey.foodDairy, /Client/food/${ID})]`,
+    );
+  });
+
   it('hides the bar while the keyboard is open and shows it back', async () => {
     const lines = captureLog();
     const { keyboard, page } = setup();

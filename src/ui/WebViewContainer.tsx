@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../core/hexToColor';
@@ -16,12 +16,16 @@ import { useStore } from './useStore';
 export function WebViewContainer({ id }: { id: string }) {
   const { deps, WebView } = useServices().home;
   const [state] = useState(() => new WebViewContainerState(id, deps));
-  useEffect(() => {
+  // Before the first paint: the creation sequence ends by setting the controller, and the web view
+  // it brings is then mounted in the same frame, so its page request is not held for a frame.
+  useLayoutEffect(() => {
     state.create();
     return () => state.dispose();
   }, [state]);
   const fields = useStore(state);
-  state.logRender();
+  // The one log line of each redraw (the keyboard flag and the tab list), written once per
+  // committed redraw rather than per render pass: it lets a device log show when the bar changed.
+  useEffect(() => state.logRender());
   const { background, showBar } = containerLayout(fields);
   return (
     <View style={[styles.fill, { backgroundColor: argbToCss(background) }]} testID="web-container">

@@ -1,0 +1,16 @@
+// The second platform seam, for drawing: the bundler picks views.native.tsx on the phone and
+// views.web.tsx in the browser. The phone animates with React Native's Animated; the browser uses
+// CSS transitions and keyframes through react-native-web, since its Animated brings the list and
+// scroll components along. Screens import these views directly: they hold no state and no ports.
+import type { ReactNode } from 'react';
+
+import type { GlyphTextProps, MotionProps, SlideXProps } from './viewTypes';
+
+export declare function GlyphText(props: GlyphTextProps): ReactNode;
+export declare function SlideX(props: SlideXProps): ReactNode;
+/** Scales up by 8% and back, every 1.6 s. */
+export declare function Pulse(props: MotionProps): ReactNode;
+/** One full turn every 0.9 s. */
+export declare function Spin(props: MotionProps): ReactNode;
+/** Grows from nothing with a small overshoot, once. */
+export declare function PopIn(props: MotionProps): ReactNode;

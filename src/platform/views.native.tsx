@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Text } from 'react-native';
+
+import { GLYPH_FONT_FAMILIES } from '../core/tabs';
+import { SLIDE_MS, type GlyphTextProps, type MotionProps, type SlideXProps } from './viewTypes';
+
+// iOS picks a face of the shared family "Font Awesome 6 Free" by weight as well as by name.
+const IOS_WEIGHTS = { regular: '400', solid: '900' } as const;
+
+/** The fonts are embedded at build time (the expo-font plugin), so a glyph draws at once. */
+export function GlyphText({ glyph, size, color }: GlyphTextProps) {
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={{
+        fontSize: size,
+        color,
+        fontFamily: GLYPH_FONT_FAMILIES[glyph.face],
+        fontStyle: 'normal',
+        fontWeight: Platform.OS === 'ios' ? IOS_WEIGHTS[glyph.face] : 'normal',
+      }}
+    >
+      {String.fromCodePoint(glyph.codePoint)}
+    </Text>
+  );
+}
+
+export function SlideX({ x, style, children }: SlideXProps) {
+  const [offset] = useState(() => new Animated.Value(x));
+  const placed = useRef(x);
+  useEffect(() => {
+    if (placed.current === x) return;
+    placed.current = x;
+    const slide = Animated.timing(offset, {
+      toValue: x,
+      duration: SLIDE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: true,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [x, offset]);
+  return (
+    <Animated.View pointerEvents="none" style={[style, { transform: [{ translateX: offset }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function useLoop(duration: number, easing: (t: number) => number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver: true }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [value, duration, easing]);
+  return value;
+}
+
+const easeInOut = Easing.inOut(Easing.ease);
+
+export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
+  const t = useLoop(1600, easeInOut);
+  const scale = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.08, 1] });
+  return (
+    <Animated.View
+      accessibilityLabel={accessibilityLabel}
+      style={[style, { transform: [{ scale }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+export function Spin({ style, accessibilityLabel, children }: MotionProps) {
+  const t = useLoop(900, Easing.linear);
+  const rotate = t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessibilityLabel={accessibilityLabel}
+      style={[style, { transform: [{ rotate }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
+  const [scale] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spring = Animated.spring(scale, { toValue: 1, friction: 5, useNativeDriver: true });
+    spring.start();
+    return () => spring.stop();
+  }, [scale]);
+  return (
+    <Animated.View
+      accessibilityLabel={accessibilityLabel}
+      style={[style, { transform: [{ scale }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}

@@ -1,0 +1,130 @@
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/tabs';
+import { SLIDE_MS, type GlyphTextProps, type MotionProps, type SlideXProps } from './viewTypes';
+
+/** The browser's style properties that react-native-web passes through to CSS. */
+type CssMotion = {
+  transitionProperty?: string;
+  transitionDuration?: string;
+  transitionTimingFunction?: string;
+  animationKeyframes?: Record<string, { transform: string }>[];
+  animationDuration?: string;
+  animationTimingFunction?: string;
+  animationIterationCount?: 'infinite' | number;
+  animationFillMode?: string;
+  pointerEvents?: 'none';
+};
+const css = (style: CssMotion) => style as ViewStyle;
+
+// The exported build turns each font file into its URL.
+const FONT_URLS: Record<GlyphFace, string | { uri: string }> = {
+  regular: require('../../assets/fonts/FontAwesome6Free-Regular.ttf'),
+  solid: require('../../assets/fonts/FontAwesome6Free-Solid.ttf'),
+};
+
+const declared = new Set<GlyphFace>();
+
+/**
+ * Declares a face to the page once. The browser fetches it when a glyph first needs it, and
+ * "block" keeps the glyph invisible until then instead of drawing a fallback box.
+ */
+function declareFace(face: GlyphFace): void {
+  if (declared.has(face)) return;
+  declared.add(face);
+  const source = FONT_URLS[face];
+  const url = typeof source === 'string' ? source : source.uri;
+  const fontFace = new FontFace(GLYPH_FONT_FAMILIES[face], `url(${url})`, { display: 'block' });
+  // The DOM typings declare the set's `add` only with the iterable library.
+  (document.fonts as unknown as { add(font: FontFace): void }).add(fontFace);
+}
+
+export function GlyphText({ glyph, size, color }: GlyphTextProps) {
+  declareFace(glyph.face);
+  return (
+    <Text
+      selectable={false}
+      style={{
+        fontSize: size,
+        color,
+        fontFamily: GLYPH_FONT_FAMILIES[glyph.face],
+        fontStyle: 'normal',
+        fontWeight: 'normal',
+      }}
+    >
+      {String.fromCodePoint(glyph.codePoint)}
+    </Text>
+  );
+}
+
+/** The first placement is where the view is created; CSS only animates the changes after it. */
+export function SlideX({ x, style, children }: SlideXProps) {
+  return <View style={[style, styles.slide, { transform: [{ translateX: x }] }]}>{children}</View>;
+}
+
+export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
+  return (
+    <View accessibilityLabel={accessibilityLabel} style={[style, styles.pulse]}>
+      {children}
+    </View>
+  );
+}
+
+export function Spin({ style, accessibilityLabel, children }: MotionProps) {
+  return (
+    <View accessibilityLabel={accessibilityLabel} style={[style, styles.spin]}>
+      {children}
+    </View>
+  );
+}
+
+export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
+  return (
+    <View accessibilityLabel={accessibilityLabel} style={[style, styles.popIn]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: css({
+    pointerEvents: 'none',
+    transitionProperty: 'transform',
+    transitionDuration: `${SLIDE_MS}ms`,
+    transitionTimingFunction: 'ease-in-out',
+  }),
+  pulse: css({
+    animationKeyframes: [
+      {
+        '0%': { transform: 'scale(1)' },
+        '50%': { transform: 'scale(1.08)' },
+        '100%': { transform: 'scale(1)' },
+      },
+    ],
+    animationDuration: '1600ms',
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  }),
+  spin: css({
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: '900ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  }),
+  // A spring with friction 5 overshoots by about a tenth and settles in well under a second.
+  popIn: css({
+    animationKeyframes: [
+      {
+        '0%': { transform: 'scale(0)' },
+        '45%': { transform: 'scale(1.1)' },
+        '70%': { transform: 'scale(0.97)' },
+        '100%': { transform: 'scale(1)' },
+      },
+    ],
+    animationDuration: '700ms',
+    animationTimingFunction: 'ease-out',
+    animationFillMode: 'both',
+  }),
+});
