@@ -34,7 +34,7 @@ const shorten = (url: string) => (url.length > 200 ? url.slice(0, 200) + '…' :
  */
 export class FrameHost {
   private readonly origin: string;
-  /** Whether a page of the web app reported in since the last frame load. */
+  /** Whether a page of the web app reported its start since the last frame load. */
   private reported = false;
   private lastUrl: string;
   /** Where the page said it was navigating, until a page reports in. */
@@ -94,6 +94,7 @@ export class FrameHost {
     const { controller } = this;
     switch (message.type) {
       case 'started':
+        this.reported = true;
         this.reportedIn(message.url);
         controller.pageStarted(message.url);
         controller.urlChanged(message.url);
@@ -124,8 +125,8 @@ export class FrameHost {
     }
   }
 
+  /** A page of the web app is showing at `url`. */
   private reportedIn(url: string): void {
-    this.reported = true;
     this.broughtBack = false;
     this.destination = null;
     this.lastUrl = url;
