@@ -92,6 +92,7 @@ export class DemoServer {
       tag: `<script>${code}</script>`,
       hash: `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
     };
+    this.files.warm();
     return this.shellOrigin;
   }
 

@@ -306,3 +306,34 @@ test('a second picker request replaces the first hidden input', async ({ openApp
     .toBe(1);
   await expect(page.locator('input[data-korvani-picker]')).toHaveCount(0);
 });
+
+test('with storage refusing every write, home loads, the token registers and pushes show', async ({
+  openApp,
+  page,
+  demo,
+  logs,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  const page2 = await openHome(openApp);
+  await expect
+    .poll(() => demo.server.requests.filter((r) => r.path.includes('Register')).length)
+    .toBe(1);
+  expect(demo.server.requests[0]?.query.token).toMatch(/^FMC:[A-Za-z0-9]{16,64}$/);
+  const console = await page2.context().newPage();
+  await console.goto(`${demo.origin}/demo/`);
+  await console.getByTestId('demo-push-title').fill('Kept in memory');
+  await console.getByTestId('demo-send-push').click();
+  await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
+  await expect(page2.getByTestId('notification-banner')).toContainText('Kept in memory');
+  expect(logs).toContain(
+    'Browser storage refused savedId (QuotaExceededError: The quota has been exceeded.); kept for this session',
+  );
+  expect(logs.filter((line) => /^Uncaught|Unhandled/.test(line))).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -44,7 +44,7 @@ export interface RawAnswer {
   status: number;
   headers: IncomingHttpHeaders;
   body: Buffer;
-  /** False when the connection broke before the answer ended. */
+  /** False when the connection broke before the answer ended (status 0: before it began). */
   complete: boolean;
 }
 
@@ -55,7 +55,7 @@ export function rawRequest(
   options: { method?: string; headers?: Record<string, string>; body?: string } = {},
 ): Promise<RawAnswer> {
   const { hostname, port, host } = new URL(origin);
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const req = http.request({
       hostname,
       port,
@@ -64,7 +64,9 @@ export function rawRequest(
       headers: { host, ...options.headers },
       setHost: false,
     });
-    req.on('error', reject);
+    req.on('error', () =>
+      resolve({ status: 0, headers: {}, body: Buffer.alloc(0), complete: false }),
+    );
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       const done = (complete: boolean) =>
