@@ -134,8 +134,12 @@ export class DemoServer {
       } catch {
         return send(res, 400, 'Bad percent-encoding', '.txt');
       }
+      // A browser names the page's origin on every such request; the phone's HTTP client, which
+      // calls the back-end stand-in under /api/, names none.
       const safe = req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS';
-      if (!safe && req.headers.origin !== own.origin) {
+      const from = req.headers.origin;
+      const fromPhone = from === undefined && url.pathname.startsWith('/api/');
+      if (!safe && from !== own.origin && !fromPhone) {
         return send(res, 403, 'Requests that change state come from this origin only', '.txt');
       }
       Promise.resolve(handler(req, res, url)).catch((error: unknown) => {

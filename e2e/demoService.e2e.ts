@@ -9,23 +9,34 @@ import { rawRequest, startHost, startServer } from './servers';
 
 test.describe('requests that change state come from the host itself', () => {
   const push = JSON.stringify({ title: 'Phish', body: 'Sign in again at evil.example' });
-  const cases: [string, Record<string, string>, number][] = [
-    ['no Origin', {}, 403],
-    ['a foreign Origin', { origin: 'http://evil.example' }, 403],
-    ['the web app origin', { origin: 'web' }, 403],
-    ["the console's own origin", { origin: 'app' }, 204],
+  const invite = '/api/plans/fitness/notify-patient?email=a%40b.example';
+  // The Origin header: none, a foreign one, or one of the host's two ("app", "web").
+  const cases: [string, string, string | undefined, number][] = [
+    ['a push with no Origin', '/demo/push', undefined, 403],
+    ['a push from a foreign page', '/demo/push', 'http://evil.example', 403],
+    ['a push from the web app origin', '/demo/push', 'web', 403],
+    ["a push from the console's own page", '/demo/push', 'app', 204],
+    ['an invite request from a foreign page', invite, 'http://evil.example', 403],
+    ['an invite request from the phone, which names no origin', invite, undefined, 200],
   ];
-  for (const [name, headers, status] of cases) {
-    test(`a push with ${name} answers ${status}`, async ({ demo }) => {
-      const origin = { app: demo.origin, web: demo.webAppOrigin }[headers.origin ?? ''];
-      const answer = await rawRequest(demo.origin, '/demo/push', {
+  for (const [name, path, from, status] of cases) {
+    test(`${name} answers ${status}`, async ({ demo }) => {
+      const origin = from === 'app' ? demo.origin : from === 'web' ? demo.webAppOrigin : from;
+      const answer = await rawRequest(demo.origin, path, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...headers, ...(origin && { origin }) },
+        headers: { 'content-type': 'application/json', ...(origin && { origin }) },
         body: push,
       });
       expect(answer.status).toBe(status);
     });
   }
+});
+
+test('both listeners are on loopback only', async ({ demo }) => {
+  const addresses = [demo.server.server, demo.server.webAppServer].map(
+    (server) => (server.address() as { address: string }).address,
+  );
+  expect(addresses).toEqual(['127.0.0.1', '127.0.0.1']);
 });
 
 test('only the host names of the host are served', async ({ demo }) => {
