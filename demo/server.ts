@@ -300,8 +300,19 @@ export class DemoServer {
     req.pipe(upstream);
   }
 
-  /** Hands WebSocket upgrades (reloads, dev tools) to Metro untouched. */
+  /**
+   * Hands WebSocket upgrades (reloads, dev tools) to Metro untouched, when they are for this
+   * host's own name and, from a page, from the app's own origin.
+   */
   private readonly forwardUpgrade = (req: IncomingMessage, socket: net.Socket, head: Buffer) => {
+    const port = new URL(this.shellOrigin).port;
+    const host = req.headers.host;
+    const origin = req.headers.origin;
+    const ownHost = host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+    if (!ownHost || (origin !== undefined && origin !== this.shellOrigin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const target = new URL(this.options.metroOrigin ?? '');
     const upstream = net.connect(Number(target.port), target.hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];

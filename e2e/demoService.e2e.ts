@@ -1,6 +1,7 @@
 // The demo service as a page on the developer's machine could try it: foreign origins and host
 // names, odd request targets, and one app's pushes sent to another.
 import http from 'node:http';
+import net from 'node:net';
 import zlib from 'node:zlib';
 
 import { MAX_RECORDED } from '../demo/server';
@@ -235,5 +236,57 @@ test('production mode caches hashed files for good and compresses', async () => 
     }
   } finally {
     await host.close();
+  }
+});
+
+test('bundler WebSockets pass only for the host name and the app origin', async () => {
+  const upgrades: string[] = [];
+  const metro = net.createServer((socket) => {
+    socket.once('data', (data) => {
+      upgrades.push(data.toString().split('\r\n')[0] ?? '');
+      socket.end(
+        'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+      );
+    });
+  });
+  await new Promise<void>((resolve) => metro.listen(0, '127.0.0.1', resolve));
+  const metroOrigin = `http://127.0.0.1:${(metro.address() as net.AddressInfo).port}`;
+  const { host, origin } = await startHost({ metroOrigin });
+  const port = new URL(origin).port;
+  const upgrade = (path: string, headers: string) =>
+    new Promise<string>((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write(
+          `GET ${path} HTTP/1.1\r\n${headers}Connection: Upgrade\r\nUpgrade: websocket\r\n` +
+            'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+        ),
+      );
+      socket.once('data', (data) => {
+        resolve(data.toString().split('\r\n')[0] ?? '');
+        socket.destroy();
+      });
+    });
+  try {
+    const cases: [string, string, string][] = [
+      ['/hot', `Host: rebound.example:${port}\r\n`, 'HTTP/1.1 403 Forbidden'],
+      [
+        '/hot',
+        `Host: 127.0.0.1:${port}\r\nOrigin: http://evil.example\r\n`,
+        'HTTP/1.1 403 Forbidden',
+      ],
+      [
+        '/hot',
+        `Host: 127.0.0.1:${port}\r\nOrigin: ${origin}\r\n`,
+        'HTTP/1.1 101 Switching Protocols',
+      ],
+      ['/inspector', `Host: localhost:${port}\r\n`, 'HTTP/1.1 101 Switching Protocols'],
+    ];
+    for (const [path, headers, answer] of cases) {
+      expect([headers, await upgrade(path, headers)]).toEqual([headers, answer]);
+    }
+    expect(upgrades).toEqual(['GET /hot HTTP/1.1', 'GET /inspector HTTP/1.1']);
+  } finally {
+    await host.close();
+    metro.close();
   }
 });

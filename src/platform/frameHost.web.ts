@@ -114,7 +114,10 @@ export class FrameHost {
         return;
       case 'navigate':
       case 'open':
-        if (controller.shouldLoad(message.to, true)) this.load(message.to);
+        // Only web pages load in the frame; a blank or script URL changes nothing.
+        if (controller.shouldLoad(message.to, true) && originOf(message.to) !== null) {
+          this.load(message.to);
+        }
         return;
       case 'leaving':
         this.destination = message.to;

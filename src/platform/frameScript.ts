@@ -125,7 +125,7 @@ export function frameScript(shellOrigin: string): string {
   if (navigation) {
     navigation.addEventListener('currententrychange', function () { post('url', {}); });
     navigation.addEventListener('navigate', function (event) {
-      if (event.hashChange || event.downloadRequest !== null) return;
+      if (event.hashChange || typeof event.downloadRequest === 'string') return;
       var to = event.destination.url;
       if (absolute(to) !== null && new URL(to).origin === origin) post('leaving', { to: to });
       else if (event.cancelable) {
