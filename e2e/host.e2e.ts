@@ -189,14 +189,13 @@ test.describe('the frame cannot move the app window', () => {
 });
 
 test.describe('new windows go through the navigation rule', () => {
-  const cases: [string, string, (web: string) => string][] = [
-    ['window.open of another site', 'open', () => 'https://example.org/opened'],
-    ['a target=_blank link to another site', 'link', () => 'https://example.org/blank'],
+  const cases: [string, 'open' | 'link', string][] = [
+    ['window.open of another site', 'open', 'https://example.org/opened'],
+    ['a target=_blank link to another site', 'link', 'https://example.org/blank'],
   ];
-  for (const [name, how, url] of cases) {
-    test(`${name} opens outside the app`, async ({ openApp, demo, logs }) => {
+  for (const [name, how, to] of cases) {
+    test(`${name} opens outside the app`, async ({ openApp, logs }) => {
       const page = await openHome(openApp);
-      const to = url(demo.webAppOrigin);
       const popup = page.context().waitForEvent('page');
       await frame(page)
         .locator('body')
