@@ -336,3 +336,33 @@ test('with storage refusing every write, home loads, the token registers and pus
   expect(logs.filter((line) => /^Uncaught|Unhandled/.test(line))).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test.describe('the page runs only code the app sends', () => {
+  const run = { tag: 'korvani-run', code: 'window.__pwned = 1' };
+  const cases: [string, (page: Page, web: string) => Promise<Frame>][] = [
+    ['the page itself', (page) => webAppFrame(page)],
+    [
+      'a frame of another site in it',
+      (page, web) =>
+        childFrame(page, { src: `${web.replace('localhost', '127.0.0.1')}/Client/food/${ID}` }),
+    ],
+    ['a frame of the web app in it', (page) => childFrame(page, { src: `/Client/food/${ID}` })],
+  ];
+  for (const [name, sender] of cases) {
+    test(`code text from ${name} is not run`, async ({ openApp, demo }) => {
+      const page = await openHome(openApp);
+      const from = await sender(page, demo.webAppOrigin);
+      await from.evaluate((run) => {
+        const target = window.parent === window.top ? window : window.parent;
+        target.postMessage(run, '*');
+      }, run);
+      // A tab tap is code the app sends: once it has run, the forged message was handled too.
+      await page.getByTestId('tab-mealPlan').click();
+      await expect(frame(page).locator('#page-title')).toHaveText('Meal plan');
+      const pwned = await frame(page)
+        .locator('body')
+        .evaluate(() => (window as { __pwned?: number }).__pwned);
+      expect(pwned).toBeUndefined();
+    });
+  }
+});
