@@ -44,7 +44,7 @@ if (!webAppUrl.endsWith(CALENDAR_SUFFIX)) {
 const registrationUrl = url('KORVANI_REGISTRATION_URL', DEMO_ORIGIN);
 const plansUrl = url('KORVANI_PLANS_URL', DEMO_ORIGIN);
 const demoDefaults = Object.entries({
-  KORVANI_WEB_APP_URL: webAppUrl === DEMO_ORIGIN + CALENDAR_SUFFIX,
+  KORVANI_WEB_APP_URL: webAppUrl === DEMO_WEB_APP_ORIGIN + CALENDAR_SUFFIX,
   KORVANI_REGISTRATION_URL: registrationUrl === DEMO_ORIGIN,
   KORVANI_PLANS_URL: plansUrl === DEMO_ORIGIN,
 })
@@ -56,7 +56,7 @@ const generatesNative = process.argv.some((arg) =>
 );
 if (demoDefaults.length > 0 && generatesNative) {
   console.warn(
-    `Warning: ${demoDefaults.join(', ')} left at the demo service ${DEMO_ORIGIN}; ` +
+    `Warning: ${demoDefaults.join(', ')} left at the demo service (${DEMO_ORIGIN}, web app ${DEMO_WEB_APP_ORIGIN}); ` +
       'a release build made so will refuse to start.',
   );
 }

@@ -34,8 +34,8 @@ const shorten = (url: string) => (url.length > 200 ? url.slice(0, 200) + '…' :
  */
 export class FrameHost {
   private readonly origin: string;
-  /** Whether a page of the web app reported its start since the last frame load. */
-  private reported = false;
+  /** Whether the document in the frame is a page of the web app that reported its start. */
+  private showingWebApp = false;
   private lastUrl: string;
   /** Where the page said it was navigating, until a page reports in. */
   private destination: string | null = null;
@@ -94,7 +94,7 @@ export class FrameHost {
     const { controller } = this;
     switch (message.type) {
       case 'started':
-        this.reported = true;
+        this.showingWebApp = true;
         this.reportedIn(message.url);
         controller.pageStarted(message.url);
         controller.urlChanged(message.url);
@@ -120,6 +120,8 @@ export class FrameHost {
         }
         return;
       case 'leaving':
+        // The next document must report in anew.
+        this.showingWebApp = false;
         this.destination = message.to;
         return;
       case 'scriptError':
@@ -137,6 +139,7 @@ export class FrameHost {
 
   /** Sends the frame to a page the navigation rule let in. */
   private load(url: string): void {
+    this.showingWebApp = false;
     this.expectForeign = originOf(url) !== this.origin;
     this.destination = url;
     this.frame.src = url;
@@ -144,19 +147,12 @@ export class FrameHost {
 
   private readonly onLoad = () => {
     if (this.timer !== null) clearTimeout(this.timer);
-    if (this.reported) {
-      this.reported = false;
-      return;
-    }
-    this.timer = setTimeout(this.checkReport, REPORT_BOUND_MS);
+    if (!this.showingWebApp) this.timer = setTimeout(this.checkReport, REPORT_BOUND_MS);
   };
 
   private readonly checkReport = () => {
     this.timer = null;
-    if (this.reported) {
-      this.reported = false;
-      return;
-    }
+    if (this.showingWebApp) return;
     if (this.expectForeign) {
       this.expectForeign = false;
       return;
@@ -170,6 +166,7 @@ export class FrameHost {
     this.destination = null;
     this.broughtBack = true;
     log('The web view left the web app; back to ' + shorten(this.lastUrl));
+    this.showingWebApp = false;
     this.frame.src = this.lastUrl;
     // The address it went to is the page's redirect target: the request that led there opens
     // outside the app, where the browser follows the redirect itself.
