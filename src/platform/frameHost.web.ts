@@ -168,8 +168,8 @@ export class FrameHost {
     log('The web view left the web app; back to ' + shorten(this.lastUrl));
     this.showingWebApp = false;
     this.frame.src = this.lastUrl;
-    // The address it went to is the page's redirect target: the request that led there opens
-    // outside the app, where the browser follows the redirect itself.
+    // The page's last navigation led away (through a redirect, say): that request opens outside
+    // the app, where the browser follows it to the other address itself.
     if (destination !== null && destination !== this.lastUrl) {
       this.controller.openOutside(destination);
     }
