@@ -111,7 +111,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.korvani.client',
     googleServicesFile,
-    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.CAMERA',
+    ],
     // The picker hands over content URIs: no broad storage access, and no drawing over other apps.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -144,6 +148,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           'Korvani uses the microphone when you record a message for your coach.',
         enableBackgroundPlayback: false,
         enableBackgroundRecording: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Korvani opens your photos when you choose one to share with your coach.',
+        cameraPermission: 'Korvani uses the camera when you take a photo to share with your coach.',
+        // The microphone text stays expo-audio's.
+        microphonePermission:
+          'Korvani uses the microphone when you record a message for your coach.',
       },
     ],
     // Android draws the small icon as a silhouette of its alpha channel: a white mark on transparency.

@@ -1,79 +1,172 @@
-// Runs in the browser host's page during the benchmark: the app's own hand-off code, with a file
-// held in memory, writing into the web view frame through code text evaluated in the page.
+// Runs during the benchmark: `bench` in the browser host's window, where the app's own hand-off
+// code sends a file held in memory to the web view frame as the host does (code text posted to
+// the frame, which evaluates it), and `pageBench`, put into the web app's frame, which watches
+// the page's side. The two are different sites and run in different renderers, as on a phone; a
+// time crossing them is taken on one clock (`performance.timeOrigin + performance.now()`).
 import { FILE_LIMITS, FileBridge } from '../src/core/FileBridge';
+import type { FileSource } from '../src/core/ports';
 import { fileSource } from '../src/platform/filePicker.web';
+import { RUN_TAG } from '../src/platform/frameScript';
 
 type Path = 'single' | 'chunked';
 
-interface Received {
+/** Milliseconds spent on the app's side of a hand-off. */
+export interface AppPhases {
+  /** Waiting for the next slice to be read and encoded. */
+  read: number;
+  /** Building the statements once a slice is there. */
+  build: number;
+  /** Posting the statements to the frame. */
+  post: number;
+}
+
+/** What the page saw of a hand-off. */
+export interface PageResult {
+  /** When the first statement and the "change" event came, on the shared clock. */
+  firstAt: number;
+  doneAt: number;
+  /** Milliseconds decoding the chunks into parts, and making the File and the change. */
+  decode: number;
+  file: number;
   size: number;
   sha256: string;
 }
 
-const frameWindow = () =>
-  (document.querySelector('[data-testid="webview"]') as HTMLIFrameElement)
-    .contentWindow as Window & {
-    eval(code: string): unknown;
-  };
-
-let file: Blob | null = null;
-let received: File | null = null;
+const now = () => performance.timeOrigin + performance.now();
 
 async function hex(data: ArrayBuffer): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', data);
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+const collect = () => (window as Window & { gc?: () => void }).gc?.();
+
+let file: Blob | null = null;
+
 const bench = {
-  /** Makes the file to hand over, and a fresh input for it with only the benchmark's listener. */
+  /** Makes the file to hand over; resolves with its SHA-256. */
   async prepare(size: number): Promise<string> {
     const bytes = new Uint8Array(size);
     for (let i = 0; i < size; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
     file = new Blob([bytes]);
-    received = null;
-    const doc = frameWindow().document;
-    const old = doc.getElementById('upload') as HTMLInputElement;
-    const input = old.cloneNode() as HTMLInputElement;
-    old.replaceWith(input);
-    input.addEventListener('change', () => (received = input.files?.[0] ?? null));
     return hex(bytes.buffer);
   },
-  /** Hands the prepared file to the page; resolves with the milliseconds taken. */
-  async handOff(path: Path): Promise<number> {
+  /** Sends the prepared file to the frame; resolves when the last statement is posted. */
+  async handOff(path: Path): Promise<{ startAt: number; phases: AppPhases }> {
     if (file === null) throw new Error('prepare first');
+    const frame = document.querySelector('[data-testid="webview"]') as HTMLIFrameElement;
+    const target = frame.contentWindow;
+    const origin = new URL(frame.src).origin;
+    if (target === null) throw new Error('no frame');
+    const phases: AppPhases = { read: 0, build: 0, post: 0 };
     const source = fileSource(file);
+    // The bridge waits for a slice from the end of its last statement until the slice is there;
+    // what follows until the next statement goes out is building that statement.
+    let mark = 0;
+    const timed: FileSource = {
+      size: source.size,
+      async readBase64(offset, length) {
+        const base64 = await source.readBase64(offset, length);
+        const at = performance.now();
+        phases.read += at - mark;
+        mark = at;
+        return base64;
+      },
+    };
     const limits =
       path === 'single'
         ? { ...FILE_LIMITS, singleCallBytes: Infinity, maxBytes: Infinity }
         : FILE_LIMITS;
-    const service = new FileBridge(
-      { runJavaScript: (code) => frameWindow().eval(code) },
-      { pickOne: async () => ({ kind: 'picked', name: 'bench.bin', file: source }) },
+    const bridge = new FileBridge(
+      {
+        runJavaScript: (code) => {
+          const start = performance.now();
+          if (code.startsWith('__korvaniFileChunk')) phases.build += start - mark;
+          target.postMessage({ tag: RUN_TAG, code }, origin);
+          mark = performance.now();
+          phases.post += mark - start;
+        },
+      },
+      { pickOne: async () => ({ kind: 'picked', name: 'bench.bin', file: timed }) },
       limits,
     );
-    const start = performance.now();
-    await service.pick('upload');
-    const elapsed = performance.now() - start;
-    if (received === null) throw new Error('the page saw no change');
-    return elapsed;
+    const startAt = now();
+    mark = performance.now();
+    await bridge.pick('upload');
+    return { startAt, phases };
   },
-  /** What the page's input holds now. */
-  async received(): Promise<Received | null> {
-    if (received === null) return null;
-    return { size: received.size, sha256: await hex(await received.arrayBuffer()) };
-  },
-  /** Drops every copy the page and the host hold. */
+  /** Drops the file. */
   release(): void {
     file = null;
-    received = null;
-    const input = frameWindow().document.getElementById('upload') as HTMLInputElement | null;
-    if (input) input.value = '';
-    bench.collect();
+    collect();
   },
-  /** Collects garbage (the browser runs with it exposed), so a baseline holds no leftovers. */
-  collect(): void {
-    for (const win of [window, frameWindow()] as (Window & { gc?: () => void })[]) win.gc?.();
-  },
+  collect,
 };
 
-Object.assign(window, { __bench: bench });
+type PageFunctions = Record<
+  '__korvaniFileStart' | '__korvaniFileChunk' | '__korvaniFileEnd',
+  (...args: unknown[]) => void
+>;
+
+let received: File | null = null;
+let watch = { firstAt: 0, doneAt: 0, decode: 0, file: 0 };
+
+const pageBench = {
+  /** A fresh input with only the benchmark's listener, and the page's hand-off functions timed. */
+  prepare(): void {
+    received = null;
+    watch = { firstAt: 0, doneAt: 0, decode: 0, file: 0 };
+    const old = document.getElementById('upload') as HTMLInputElement;
+    const input = old.cloneNode() as HTMLInputElement;
+    old.replaceWith(input);
+    input.addEventListener('change', () => {
+      watch.doneAt = now();
+      received = input.files?.[0] ?? null;
+    });
+    const win = window as unknown as PageFunctions & { handleSelectedFile(...a: unknown[]): void };
+    const first =
+      (f: (...args: unknown[]) => void) =>
+      (...args: unknown[]) => {
+        if (watch.firstAt === 0) watch.firstAt = now();
+        f(...args);
+      };
+    const timed =
+      (key: 'decode' | 'file') =>
+      (f: (...args: unknown[]) => void) =>
+      (...args: unknown[]) => {
+        const start = performance.now();
+        f(...args);
+        watch[key] += performance.now() - start;
+      };
+    win.__korvaniFileStart = first(win.__korvaniFileStart);
+    win.handleSelectedFile = first(win.handleSelectedFile);
+    win.__korvaniFileChunk = timed('decode')(win.__korvaniFileChunk);
+    win.__korvaniFileEnd = timed('file')(win.__korvaniFileEnd);
+  },
+  /** Whether the change has come. */
+  done: (): boolean => received !== null,
+  /** What the page's input holds, once the change has come. */
+  async result(): Promise<PageResult | null> {
+    if (received === null) return null;
+    const sha256 = await hex(await received.arrayBuffer());
+    return { ...watch, size: received.size, sha256 };
+  },
+  /** Drops every copy the page holds. */
+  release(): void {
+    received = null;
+    const input = document.getElementById('upload') as HTMLInputElement | null;
+    if (input) input.value = '';
+    collect();
+  },
+  /** Holds `bytes` touched in this renderer until `release`, to find which process it is. */
+  mark(bytes: number): void {
+    Object.assign(window, { __benchMarker: new Uint8Array(bytes).fill(7) });
+  },
+  unmark(): void {
+    Object.assign(window, { __benchMarker: null });
+    collect();
+  },
+  collect,
+};
+
+Object.assign(window, window === window.top ? { __bench: bench } : { __pageBench: pageBench });

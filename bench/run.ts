@@ -1,34 +1,56 @@
-// The file hand-off benchmark: files of 1 to 100 MB handed from the browser host into a demo
-// page's file input, whole in one script and in chunks, beside Node's own Base64 decode and a
-// plain copy of the same size. Prints throughput, ratios and peak memory, measured in this run.
+// The file hand-off benchmark: files from just over the single-call size to 100 MB handed from
+// the browser host into a demo page's file input, in chunks and whole in one script, each run in
+// fresh renderers (the app's and the web app's, two sites as on a phone), beside Node's own Base64
+// decode and a plain copy of the same size. Prints throughput, ratios, peak memory (the page's
+// renderer and the whole browser) and the chunked path's phases, as medians of this run's runs.
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { DemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
-import { FILE_LIMITS } from '../src/core/FileBridge';
+import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
+import { jsBase64Carrier } from '../src/core/jsLiteral';
+import type { AppPhases, PageResult } from './handoff';
 
 const MB = 1_000_000;
+const MIB = 1024 * 1024;
 const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '1,10,50,100').split(',').map(Number);
+const RUNS = 3;
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const INVITE = `https://app.korvani.example/invite?client=${ID}`;
 
 type Path = 'single' | 'chunked';
 interface Bench {
   prepare(size: number): Promise<string>;
-  handOff(path: Path): Promise<number>;
-  received(): Promise<{ size: number; sha256: string } | null>;
+  handOff(path: Path): Promise<{ startAt: number; phases: AppPhases }>;
   release(): void;
   collect(): void;
 }
-type BenchWindow = Window & { __bench: Bench };
+interface PageBench {
+  prepare(): void;
+  done(): boolean;
+  result(): Promise<PageResult | null>;
+  release(): void;
+  mark(bytes: number): void;
+  unmark(): void;
+  collect(): void;
+}
+type BenchWindow = Window & { __bench: Bench; __pageBench: PageBench };
+
+/** Milliseconds by phase: the app's read, build and post; the page's evaluate, decode and File. */
+interface Phases extends AppPhases {
+  /** The page's time between the first statement and the change, less decode and File. */
+  evaluate: number;
+  decode: number;
+  file: number;
+}
 
 type Outcome =
-  | { kind: 'done'; ms: number; renderer: number; browser: number }
+  | { kind: 'done'; ms: number; renderer: number; browser: number; phases: Phases }
   | { kind: 'failed'; reason: string };
 
 const cmdline = (pid: number) => {
@@ -92,56 +114,124 @@ function resetPeaks(pids: number[]): Map<number, number> {
   return base;
 }
 
-/** Growth of the peaks since the reset: the largest renderer's, and the whole browser's. */
-function peaks(base: Map<number, number>): { renderer: number; browser: number } {
-  let renderer = 0;
+/** Growth of the peaks since the reset: the page renderer's, and the whole browser's. */
+function peaks(base: Map<number, number>, renderer: number): { renderer: number; browser: number } {
   let browser = 0;
+  let page = 0;
   for (const [pid, rss] of base) {
     const growth = Math.max(0, statusKb(pid, 'VmHWM') - rss);
     browser += growth;
-    if (isRenderer(pid)) renderer = Math.max(renderer, growth);
+    if (pid === renderer) page = growth;
   }
-  return { renderer, browser };
+  return { renderer: page, browser };
 }
 
-async function openApp(page: Page, origin: string, script: string): Promise<void> {
+const MARKER_BYTES = 256 * MIB;
+
+/** The renderer that shows the web app: the one that grows when the page holds a marker. */
+async function pageRenderer(frame: Frame): Promise<number> {
+  const renderers = browserProcesses().filter(isRenderer);
+  const before = new Map(renderers.map((pid) => [pid, statusKb(pid, 'VmRSS')]));
+  await frame.evaluate((n) => (window as unknown as BenchWindow).__pageBench.mark(n), MARKER_BYTES);
+  let found = -1;
+  for (const [pid, rss] of before) {
+    if (statusKb(pid, 'VmRSS') - rss > MARKER_BYTES / 2) found = pid;
+  }
+  await frame.evaluate(() => (window as unknown as BenchWindow).__pageBench.unmark());
+  if (found === -1) throw new Error("No renderer of the web app's page to measure");
+  return found;
+}
+
+/** Opens the app in `page`, and puts the benchmark's script into it and into the web app's frame. */
+async function openApp(page: Page, origin: string, script: string): Promise<Frame> {
   await page.goto(`${origin}/?link=${encodeURIComponent(INVITE)}`);
   const frame = await (await page.waitForSelector('[data-testid="webview"]')).contentFrame();
-  // A string, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
-  await frame?.waitForFunction('typeof window.handleSelectedFile === "function"');
-  await page.addScriptTag({ content: script });
+  if (frame === null) throw new Error('No web view frame');
+  // Strings, not functions: the TypeScript runner would wrap a function with helpers the page lacks.
+  await frame.waitForFunction('typeof window.handleSelectedFile === "function"');
+  await page.evaluate(script);
+  await frame.evaluate(script);
+  return frame;
 }
 
-async function measure(
-  page: Page,
+/** One hand-off in a fresh browser context, so its renderer inherits no other run's garbage. */
+async function measureOnce(
+  browser: Browser,
   origin: string,
   script: string,
   size: number,
   path: Path,
 ): Promise<Outcome> {
-  await openApp(page, origin, script);
-  const expected = await page.evaluate(
-    (n) => (window as unknown as BenchWindow).__bench.prepare(n),
-    size,
-  );
-  await page.evaluate(() => (window as unknown as BenchWindow).__bench.collect());
-  const base = resetPeaks(browserProcesses());
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.setDefaultTimeout(0);
   try {
-    const ms = await page.evaluate(
+    const frame = await openApp(page, origin, script);
+    const expected = await page.evaluate(
+      (n) => (window as unknown as BenchWindow).__bench.prepare(n),
+      size,
+    );
+    await frame.evaluate(() => (window as unknown as BenchWindow).__pageBench.prepare());
+    const renderer = await pageRenderer(frame);
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.collect());
+    await frame.evaluate(() => (window as unknown as BenchWindow).__pageBench.collect());
+    const base = resetPeaks(browserProcesses());
+    const { startAt, phases } = await page.evaluate(
       (p) => (window as unknown as BenchWindow).__bench.handOff(p),
       path,
     );
-    const peak = peaks(base);
-    const got = await page.evaluate(() => (window as unknown as BenchWindow).__bench.received());
+    await frame.waitForFunction('window.__pageBench.done()', undefined, { polling: 5 });
+    const peak = peaks(base, renderer);
+    const got = await frame.evaluate(() => (window as unknown as BenchWindow).__pageBench.result());
     if (got === null || got.size !== size || got.sha256 !== expected) {
       return { kind: 'failed', reason: 'the page got other bytes' };
     }
-    return { kind: 'done', ms, ...peak };
+    const evaluate = got.doneAt - got.firstAt - got.decode - got.file;
+    return {
+      kind: 'done',
+      ms: got.doneAt - startAt,
+      phases: { ...phases, evaluate, decode: got.decode, file: got.file },
+      ...peak,
+    };
   } catch (error) {
     return { kind: 'failed', reason: String(error).split('\n')[0] ?? 'failed' };
   } finally {
-    await page.evaluate(() => (window as unknown as BenchWindow).__bench.release()).catch(() => {});
+    await context.close();
   }
+}
+
+const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1] ?? NaN;
+
+/** The median of a few runs, each figure on its own; the first failure if any run fails. */
+async function measure(
+  browser: Browser,
+  origin: string,
+  script: string,
+  size: number,
+  path: Path,
+): Promise<Outcome> {
+  const runs: Extract<Outcome, { kind: 'done' }>[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const outcome = await measureOnce(browser, origin, script, size, path);
+    if (outcome.kind === 'failed') return outcome;
+    runs.push(outcome);
+  }
+  const of = (pick: (o: (typeof runs)[number]) => number) => median(runs.map(pick));
+  const phase = (key: keyof Phases) => of((o) => o.phases[key]);
+  return {
+    kind: 'done',
+    ms: of((o) => o.ms),
+    renderer: of((o) => o.renderer),
+    browser: of((o) => o.browser),
+    phases: {
+      read: phase('read'),
+      build: phase('build'),
+      post: phase('post'),
+      evaluate: phase('evaluate'),
+      decode: phase('decode'),
+      file: phase('file'),
+    },
+  };
 }
 
 /** The best of a few runs of `work`, in milliseconds. */
@@ -178,34 +268,33 @@ async function main(): Promise<void> {
     executablePath: executable,
     args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
   });
-  const page = await browser.newPage();
-  page.setDefaultTimeout(0);
+  const finals: string[] = [];
 
   try {
     console.log(
       `File hand-off into the page, Chromium ${browser.version()}; chunks of ${FILE_LIMITS.chunkBytes} bytes, ` +
-        `one call up to ${FILE_LIMITS.singleCallBytes}, cap ${FILE_LIMITS.maxBytes}.`,
+        `one call up to ${FILE_LIMITS.singleCallBytes}, cap ${FILE_LIMITS.maxBytes}; median of ${RUNS} runs ` +
+        'of each path, each in a fresh renderer, (b) before (a).',
     );
     console.log('MB/s: (a) one script, (b) chunked, (c) Node Base64 decode, (d) buffer copy.');
     console.log(
-      'Peak memory above baseline, as a multiple of the file size: renderer / whole browser.',
+      "Peak memory above baseline, as a multiple of the file size: the web app page's renderer / whole browser.",
     );
+    console.log(carrierCheckLine());
     console.log('');
     console.log(
       ['size', '(a)', '(b)', '(c)', '(d)', 'b/a', 'b/c', 'b/d', 'mem (a)', 'mem (b)']
-        .map((h, i) => (i === 0 ? h.padEnd(7) : h.padStart(i >= 8 ? 13 : 8)))
+        .map((h, i) => (i === 0 ? h.padEnd(7) : h.padStart(i >= 8 ? 15 : 8)))
         .join(''),
     );
     for (const sizeMb of SIZES_MB) {
-      const size = sizeMb * MB;
-      const single = await measure(page, origin, script, size, 'single');
+      // Every size goes through the chunked path: the smallest is one byte over a single call.
+      const size = Math.max(sizeMb * MB, FILE_LIMITS.singleCallBytes + 1);
       const chunked =
         size > FILE_LIMITS.maxBytes
-          ? ({
-              kind: 'failed',
-              reason: 'over the cap: "This file is too large to upload."',
-            } as const)
-          : await measure(page, origin, script, size, 'chunked');
+          ? ({ kind: 'failed', reason: `over the cap: "${TOO_LARGE_MESSAGE}"` } as const)
+          : await measure(browser, origin, script, size, 'chunked');
+      const single = await measure(browser, origin, script, size, 'single');
       const data = randomBytes(size);
       const base64 = data.toString('base64');
       const decodeMs = best(() => Buffer.from(base64, 'base64'));
@@ -222,8 +311,8 @@ async function main(): Promise<void> {
           `${sizeMb} MB`.padEnd(7),
           ...[a, b, c, d].map((v) => fmt(v, 0).padStart(8)),
           ...[b / a, b / c, b / d].map((v) => fmt(v, 2).padStart(8)),
-          mem(single).padStart(13),
-          mem(chunked).padStart(13),
+          mem(single).padStart(15),
+          mem(chunked).padStart(15),
         ].join(''),
       );
       for (const [label, o] of [
@@ -232,11 +321,35 @@ async function main(): Promise<void> {
       ] as const) {
         if (o.kind === 'failed') console.log(`        ${label} ${o.reason}`);
       }
+      if (chunked.kind === 'done') {
+        const p = chunked.phases;
+        console.log(
+          `        (b) ms by phase: app read ${fmt(p.read)}, build ${fmt(p.build)}, post ${fmt(p.post)}; ` +
+            `page evaluate ${fmt(p.evaluate)} (with waits for the app), decode ${fmt(p.decode)}, ` +
+            `File ${fmt(p.file)}; total ${fmt(chunked.ms)}`,
+        );
+      }
+      const memOf = (o: Outcome, key: 'renderer' | 'browser') =>
+        o.kind === 'done' ? fmt(o[key] / size, 2) : 'failed';
+      finals.push(
+        `handoff ${sizeMb}MB: b/a=${fmt(b / a, 2)} b/c=${fmt(b / c, 2)} b/d=${fmt(b / d, 2)} ` +
+          `mem_renderer=${memOf(chunked, 'renderer')} mem_browser=${memOf(chunked, 'browser')}`,
+      );
     }
   } finally {
     await browser.close();
     await server.close();
   }
+  console.log('');
+  for (const line of finals) console.log(line);
+}
+
+/** What proving a chunk's Base64 safe for the carrier costs in Node, per MiB of Base64 text. */
+function carrierCheckLine(): string {
+  const base64 = randomBytes(48 * MIB).toString('base64');
+  const mib = base64.length / MIB;
+  const ms = best(() => jsBase64Carrier(base64), 9);
+  return `Carrier check: ${(ms / mib).toFixed(4)} ms per MiB of Base64 (${mib.toFixed(0)} MiB in ${ms.toFixed(2)} ms).`;
 }
 
 main().catch((error: unknown) => {

@@ -78,6 +78,8 @@ ${host.firstScript}
 <section id="uploads-section">
   <label>Photo for your coach <input type="file" id="upload"></label>
   <input type="file" class="anonymous-upload" aria-label="Another file">
+  <label>Progress photo <input type="file" id="progress-photo" accept="image/*"></label>
+  <label>Selfie <input type="file" id="selfie" accept="image/jpeg,image/png" capture="user"></label>
   <button id="plain-button" type="button">Plain button</button> <span id="plain-count">0</span>
 </section>
 ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}

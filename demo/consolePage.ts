@@ -25,6 +25,7 @@ export function consolePage(): string {
   <legend>Send a push to the open apps</legend>
   <input id="demo-push-title" data-testid="demo-push-title" placeholder="Title" value="Your coach wrote">
   <input id="demo-push-body" data-testid="demo-push-body" placeholder="Body" value="Great session today!">
+  <input id="demo-push-path" data-testid="demo-push-path" placeholder="Path the tap opens, e.g. /Client/&lt;client id&gt;/Checkin (optional)">
   <button id="demo-send-push" data-testid="demo-send-push">Send push</button>
   <button id="demo-send-data-push" data-testid="demo-send-data-push">Send data-only push</button>
 </fieldset>
@@ -37,11 +38,21 @@ export function consolePage(): string {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-    status.textContent = answer.ok ? 'Sent.' : 'Failed: ' + answer.status;
+    if (!answer.ok) {
+      status.textContent = 'Failed: ' + answer.status;
+      return;
+    }
+    // The service says how many open apps listen; with none, nothing was sent anywhere.
+    const result = await answer.json().catch(() => null);
+    status.textContent = result && result.connected === 0 ? 'No app connected.' : 'Sent.';
   }
   const value = (id) => document.getElementById(id).value;
   document.getElementById('demo-send-push').addEventListener('click', () =>
-    post('/demo/push', { title: value('demo-push-title'), body: value('demo-push-body') }),
+    post('/demo/push', {
+      title: value('demo-push-title'),
+      body: value('demo-push-body'),
+      path: value('demo-push-path'),
+    }),
   );
   document.getElementById('demo-send-data-push').addEventListener('click', () =>
     post('/demo/push', { dataOnly: true }),

@@ -160,7 +160,7 @@ export class DemoServer {
       const link = parseJson(await readBody(req))?.link;
       if (typeof link !== 'string') return send(res, 400, 'expected {"link": "<text>"}', '.txt');
       this.broadcast('link', link);
-      return send(res, 204, '', '.txt');
+      return this.sentTo(res, this.streams.size);
     }
     if (path === '/demo/push/token' && req.method === 'POST') return this.issueToken(req, res);
     if (path === '/demo/push' && req.method === 'POST') return this.push(req, res);
@@ -173,8 +173,11 @@ export class DemoServer {
   };
 
   private readonly handleWebApp: Handler = (req, res, url) => {
-    const errorPage = (status: number, text: string) =>
-      errorPageBody(status, text, this.firstScript.tag);
+    const errorPage = (status: number, text: string) => {
+      // The developer learns here why the app shows its error screen.
+      if (status >= 500) console.log(`${text} (${this.options.upstreamOrigin}${url.pathname})`);
+      return errorPageBody(status, text, this.firstScript.tag);
+    };
     if (this.options.upstreamOrigin) {
       return proxyWebApp(req, res, {
         upstream: this.options.upstreamOrigin,
@@ -249,17 +252,26 @@ export class DemoServer {
     if (push === null) return send(res, 400, 'expected a JSON object', '.txt');
     const title = typeof push.title === 'string' ? push.title : undefined;
     const body = typeof push.body === 'string' ? push.body : undefined;
+    // The page a tap on the notification opens; the app checks it is one of the web app's.
+    const path = typeof push.path === 'string' && push.path !== '' ? push.path : undefined;
+    let sent = 0;
     for (const { res: stream, token } of this.streams.values()) {
       if (token === null) continue;
+      sent++;
       sendEvent(
         stream,
         'push',
         push.dataOnly === true
           ? { token, data: { kind: 'sync', sentAt: Date.now() } }
-          : { token, notification: { title, body } },
+          : { token, notification: { title, body }, ...(path ? { data: { path } } : {}) },
       );
     }
-    send(res, 204, '', '.txt');
+    this.sentTo(res, sent);
+  }
+
+  /** Tells the console how many open apps an event went to; with none, it went nowhere. */
+  private sentTo(res: ServerResponse, connected: number): void {
+    send(res, 200, JSON.stringify({ connected }), '.json');
   }
 
   /** The app's index page, told the web app's origin. */

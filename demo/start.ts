@@ -31,15 +31,51 @@ const expoEnv = {
   EXPO_UNSTABLE_BONJOUR: '0',
 };
 
-/** Starts Metro on a free loopback port; resolves to its origin and the process. */
-async function startMetro() {
-  const metroPort = await freePort();
-  const metro = spawn(
+/** Starts Metro on `metroPort` of loopback. */
+function startMetro(metroPort: number) {
+  return spawn(
     process.execPath,
     ['node_modules/expo/bin/cli', 'start', '--localhost', '--port', String(metroPort)],
     { stdio: ['ignore', 'inherit', 'inherit'], env: expoEnv },
   );
-  return { origin: `http://127.0.0.1:${metroPort}`, metro };
+}
+
+/** Ends the start with one line for the person who started it. */
+function refuse(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+/** A TCP port from an option or variable; anything else ends the start. */
+function port(text: string, name: string): number {
+  const value = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= 1 && value <= 65535))
+    refuse(`${name} must be a port from 1 to 65535, not "${text}"`);
+  return value;
+}
+
+/** Whether `text` is an http(s) origin and nothing more (a trailing "/" allowed). */
+function isPlainOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      (text === url.origin || text === url.origin + '/')
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The real web app's origin from KORVANI_WEB_APP_ORIGIN; anything but a plain origin ends the start. */
+function upstreamOrigin(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!isPlainOrigin(text)) {
+    refuse(
+      `KORVANI_WEB_APP_ORIGIN must be a plain origin such as https://app.example.com, not "${text}"`,
+    );
+  }
+  return new URL(text).origin;
 }
 
 /** Exports the web build into dist/, as the browser tests and benchmarks use it. */
@@ -54,17 +90,35 @@ function exportWeb(): void {
 
 async function start(): Promise<void> {
   const production = process.argv.includes('--prod');
-  const port = Number(option('--port') ?? process.env.PORT ?? 8090);
+  const portOption = option('--port');
+  const portVariable = process.env.PORT || undefined;
+  const appPort = port(
+    portOption ?? portVariable ?? '8090',
+    portOption !== undefined ? '--port' : portVariable !== undefined ? 'PORT' : 'The port',
+  );
   const webAppPortText = option('--web-app-port');
-  const metro = production ? null : await startMetro();
-  if (production) exportWeb();
+  const webAppPort =
+    webAppPortText !== undefined
+      ? port(webAppPortText, '--web-app-port')
+      : port(String(appPort + 1), "The web app's port (--port + 1)");
+  const upstream = upstreamOrigin(process.env.KORVANI_WEB_APP_ORIGIN);
+  // Both ports are taken before the bundler starts, so a busy port leaves nothing running.
+  const metroPort = production ? null : await freePort();
   const demo = new DemoServer({
-    metroOrigin: metro?.origin,
+    metroOrigin: metroPort === null ? undefined : `http://127.0.0.1:${metroPort}`,
     staticDir: production ? 'dist' : undefined,
     production,
-    upstreamOrigin: process.env.KORVANI_WEB_APP_ORIGIN || undefined,
+    upstreamOrigin: upstream,
   });
-  const origin = await demo.listen(port, webAppPortText ? Number(webAppPortText) : port + 1);
+  const origin = await demo.listen(appPort, webAppPort).catch((error: NodeJS.ErrnoException) => {
+    const busy = error.code === 'EADDRINUSE' ? 'is in use' : `cannot be used (${error.code})`;
+    // The app's port is bound first; the web app's origin is set once that worked.
+    return demo.webAppOrigin === ''
+      ? refuse(`Port ${appPort} ${busy}; choose another with --port`)
+      : refuse(`The web app's port ${webAppPort} ${busy}; choose another with --web-app-port`);
+  });
+  if (production) exportWeb();
+  const metro = metroPort === null ? null : { metro: startMetro(metroPort) };
   console.log(
     `\nKorvani in the browser host${production ? ' (production build)' : ''}: ${origin}/`,
   );

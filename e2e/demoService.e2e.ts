@@ -16,7 +16,7 @@ test.describe('requests that change state come from the host itself', () => {
     ['a push with no Origin', '/demo/push', undefined, 403],
     ['a push from a foreign page', '/demo/push', 'http://evil.example', 403],
     ['a push from the web app origin', '/demo/push', 'web', 403],
-    ["a push from the console's own page", '/demo/push', 'app', 204],
+    ["a push from the console's own page", '/demo/push', 'app', 200],
     ['an invite request from a foreign page', invite, 'http://evil.example', 403],
     ['an invite request from the phone, which names no origin', invite, undefined, 200],
   ];

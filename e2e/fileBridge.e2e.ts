@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FileChooser, Page } from '@playwright/test';
+import * as fc from 'fast-check';
 
 import { fileBridgeScript } from '../src/core/fileBridgeScript';
-import { FILE_LIMITS } from '../src/core/FileBridge';
+import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
+import { jsBase64Carrier, jsCall } from '../src/core/jsLiteral';
 import { expect, test } from './fixtures';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -94,14 +96,18 @@ test('cancelling leaves the page untouched, and the next pick still works', asyn
 
 test.describe('files arrive byte for byte, with one change each', () => {
   const odd = 'say "hi" \\ Ærø.txt';
+  const { singleCallBytes, chunkBytes } = FILE_LIMITS;
   const cases: [string, string, Buffer][] = [
     ['an empty file', 'empty.bin', Buffer.alloc(0)],
     ['a name with a quote, a backslash and non-ASCII letters', odd, Buffer.from('hello')],
-    ['a file below the chunk threshold', 'small.bin', randomBytes(FILE_LIMITS.singleCallBytes)],
+    ['a file just below the single-call size', 'below.bin', randomBytes(singleCallBytes - 1)],
+    ['a file of exactly the single-call size', 'small.bin', randomBytes(singleCallBytes)],
+    ['a file one byte above it, in two parts', 'above.bin', randomBytes(singleCallBytes + 1)],
+    ['a file ending on a part boundary', 'parts.bin', randomBytes(chunkBytes * 2)],
     [
-      'a file above it, in chunks',
+      'a file above it, in chunks across part boundaries',
       'large.bin',
-      randomBytes(FILE_LIMITS.singleCallBytes * 2 + FILE_LIMITS.chunkBytes + 7),
+      randomBytes(singleCallBytes * 2 + chunkBytes + 7),
     ],
   ];
   for (const [title, name, data] of cases) {
@@ -113,6 +119,7 @@ test.describe('files arrive byte for byte, with one change each', () => {
       expect(await uploads(page)).toEqual([
         { id: 'upload', name, size: data.length, type: '', sha256: sha256(data) },
       ]);
+      await expect(page.getByTestId('file-progress')).toHaveCount(0);
     });
   }
 });
@@ -190,9 +197,10 @@ test('a file over the cap is refused with a message and the input stays as it wa
     const page = await openHome(openApp);
     const picker = await openPicker(page, '#upload');
     await picker.setFiles(path);
-    await expect(page.getByTestId('file-too-large')).toHaveText(
-      /This file is too large to upload\./,
+    await expect(page.getByTestId('file-too-large')).toContainText(
+      'This file is too large to upload (limit 100 MB).',
     );
+    expect(TOO_LARGE_MESSAGE).toBe('This file is too large to upload (limit 100 MB).');
     expect(logs).toContain(
       `File not uploaded, ${FILE_LIMITS.maxBytes + 1} bytes is over the ${FILE_LIMITS.maxBytes}-byte limit`,
     );
@@ -202,4 +210,186 @@ test('a file over the cap is refused with a message and the input stays as it wa
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+});
+
+test('a large file shows its progress, and cancelling leaves the input untouched', async ({
+  openApp,
+  logs,
+}) => {
+  const page = await openHome(openApp);
+  // The app reads the browser file in windows; the second window waits until the test lets it.
+  await page.evaluate(() => {
+    const read = Blob.prototype.arrayBuffer;
+    let calls = 0;
+    const gate = new Promise<void>((resolve) => Object.assign(window, { __openGate: resolve }));
+    Blob.prototype.arrayBuffer = function (this: Blob) {
+      return ++calls === 1 ? read.call(this) : gate.then(() => read.call(this));
+    };
+  });
+  const picker = await openPicker(page, '#upload');
+  const data = randomBytes(12 * 1024 * 1024);
+  await picker.setFiles({ name: 'week 3.mov', mimeType: 'video/quicktime', buffer: data });
+  const card = page.getByTestId('file-progress');
+  await expect(card).toContainText('Adding week 3.mov…');
+  await expect(card).toContainText(/\d+%/);
+  // Nothing reaches the input before the whole file has.
+  expect(await uploads(page)).toEqual([]);
+  await page.getByTestId('file-cancel').click();
+  await page.evaluate(() => (window as unknown as { __openGate: () => void }).__openGate());
+  await expect(card).toHaveCount(0);
+  await expect.poll(() => logs.includes('File not uploaded, cancelled')).toBe(true);
+  const body = frame(page).locator('body');
+  // The page let go of the parts: ending the transfer now delivers nothing.
+  await body.evaluate(() =>
+    (window as unknown as { __korvaniFileEnd(id: string): void }).__korvaniFileEnd('1'),
+  );
+  expect(await uploads(page)).toEqual([]);
+  expect(
+    await frame(page)
+      .locator('#upload')
+      .evaluate((i: HTMLInputElement) => i.files?.length),
+  ).toBe(0);
+});
+
+test.describe('image inputs offer photo library, camera and files', () => {
+  const sources: [string, string | null, string | null][] = [
+    ['library', 'image/*', null],
+    ['camera', 'image/*', 'environment'],
+    ['files', null, null],
+  ];
+  for (const [source, accept, capture] of sources) {
+    test(`${source} hands over the picked file`, async ({ openApp }) => {
+      const page = await openHome(openApp);
+      await frame(page).locator('#progress-photo').click();
+      await expect(page.getByTestId('file-source')).toBeVisible();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId(`file-source-${source}`).click();
+      const picker = await chooser;
+      expect(await picker.element().getAttribute('accept')).toBe(accept);
+      expect(await picker.element().getAttribute('capture')).toBe(capture);
+      await expect(page.getByTestId('file-source')).toHaveCount(0);
+      const data = randomBytes(5000);
+      await picker.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: data });
+      await expect.poll(async () => (await uploads(page))[0]?.sha256).toBe(sha256(data));
+      expect((await uploads(page)).map(({ id, name }) => ({ id, name }))).toEqual([
+        { id: 'progress-photo', name: 'me.jpg' },
+      ]);
+    });
+  }
+
+  test('an input with capture goes straight to the camera; others to any file', async ({
+    openApp,
+  }) => {
+    const page = await openHome(openApp);
+    for (const [selector, capture] of [
+      ['#selfie', 'environment'],
+      ['#upload', null],
+    ] as const) {
+      const picker = await openPicker(page, selector);
+      await expect(page.getByTestId('file-source')).toHaveCount(0);
+      expect(await picker.element().getAttribute('capture')).toBe(capture);
+      await page.locator('input[data-korvani-picker]').dispatchEvent('cancel');
+    }
+  });
+
+  test('closing the chooser leaves the input untouched', async ({ openApp }) => {
+    const page = await openHome(openApp);
+    await frame(page).locator('#progress-photo').click();
+    await page.getByTestId('file-source-cancel').click();
+    await expect(page.getByTestId('file-source')).toHaveCount(0);
+    await expect(page.locator('input[data-korvani-picker]')).toHaveCount(0);
+    expect(await uploads(page)).toEqual([]);
+  });
+});
+
+test('the page drops a transfer whose chunk is not Base64', async ({ openApp }) => {
+  const page = await openHome(openApp);
+  const statements = [
+    jsCall('__korvaniFileStart', ['9', 'upload', 'bad.bin', '3']),
+    jsCall('__korvaniFileChunk', ['9', '0', { code: 'function () {/*QU}D*/}' }]),
+    jsCall('__korvaniFileEnd', ['9']),
+  ];
+  const body = frame(page).locator('body');
+  await body.evaluate((_b, code) => code.forEach((c) => (0, eval)(c)), statements);
+  expect(await uploads(page)).toEqual([]);
+});
+
+test('no text can leave the Base64 carrier: it comes back exact or is refused', async ({
+  openApp,
+}) => {
+  const page = await openHome(openApp);
+  const hostile = fc.constantFrom(
+    '*/',
+    '/*',
+    '*',
+    '/',
+    '})',
+    '}',
+    ')',
+    '(',
+    ';',
+    '"',
+    "'",
+    '`',
+    '\\',
+    '\n',
+    '\r',
+    '\u2028',
+    '\u2029',
+    '\0',
+    '\ud800',
+    '</script>',
+    '<!--',
+    '-->',
+    'window.__pwned = 1;',
+    'QUJD',
+    '=',
+  );
+  const texts = fc.sample(
+    fc.oneof(
+      fc
+        .array(fc.oneof(hostile, fc.string({ unit: 'binary' })), { maxLength: 12 })
+        .map((parts) => parts.join('')),
+      fc.string({ unit: 'binary-ascii' }),
+    ),
+    { numRuns: 400, seed: 13 },
+  );
+  const cases = texts.map((text) => {
+    try {
+      return { text, code: jsCall('__korvaniFileChunk', ['p', '0', jsBase64Carrier(text)]) };
+    } catch {
+      return { text, code: null };
+    }
+  });
+  // Every refused text has a "*"; every accepted one reaches the decoder exactly as it was.
+  for (const { text, code } of cases) expect(code === null).toBe(text.includes('*'));
+  const seen = await frame(page)
+    .locator('body')
+    .evaluate((_body, all) => {
+      const win = window as unknown as Record<string, unknown> & {
+        __korvaniFileStart(...args: string[]): void;
+      };
+      const decoded: (string | null)[] = [];
+      let last: string | null = null;
+      const codec = Uint8Array as unknown as { fromBase64(text: string): Uint8Array };
+      const original = codec.fromBase64;
+      codec.fromBase64 = (text: string) => {
+        last = text;
+        return new Uint8Array(0);
+      };
+      try {
+        for (const { code } of all) {
+          if (code === null) continue;
+          last = null;
+          win.__korvaniFileStart('p', 'upload', 'p.bin', '0');
+          (0, eval)(code);
+          decoded.push(last);
+        }
+      } finally {
+        codec.fromBase64 = original;
+      }
+      return { decoded, pwned: win.__pwned ?? null };
+    }, cases);
+  expect(seen.pwned).toBeNull();
+  expect(seen.decoded).toEqual(cases.filter((c) => c.code !== null).map((c) => c.text));
 });

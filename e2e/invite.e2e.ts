@@ -38,4 +38,34 @@ test.describe('invite screen', () => {
     await expect(page.getByTestId('invite-success')).toBeHidden();
     expect(demo.server.requests[0]?.rawQuery).toBe('?email=');
   });
+
+  test('Escape and a click on the dim backdrop close the dialogs without a request', async ({
+    openApp,
+    demo,
+  }) => {
+    const page = await openApp();
+    // The modal takes keys once it has faded in and become the active dialog around the card.
+    const shown = (testId: string) =>
+      expect(page.getByRole('dialog').filter({ has: page.getByTestId(testId) })).toBeVisible();
+    await page.getByTestId('invite-link-button').click();
+    await expect(page.getByRole('dialog', { name: 'Get your invite link again' })).toBeVisible();
+    await shown('invite-dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('invite-email')).toBeHidden();
+    await page.getByTestId('invite-link-button').click();
+    await expect(page.getByTestId('invite-email')).toBeVisible();
+    // A click on the card keeps the dialog; one beside it, on the backdrop, closes it.
+    await page.getByTestId('invite-dialog').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('invite-email')).toBeVisible();
+    await page.getByTestId('invite-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(page.getByTestId('invite-email')).toBeHidden();
+    await page.getByTestId('invite-link-button').click();
+    await page.getByTestId('invite-save').click();
+    await expect(page.getByRole('alertdialog', { name: 'Success' })).toBeVisible();
+    await shown('invite-success');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('invite-success')).toBeHidden();
+    await expect(page.getByTestId('invite-email')).toBeHidden();
+    expect(demo.server.requests).toHaveLength(1);
+  });
 });

@@ -186,7 +186,7 @@ try {
     'Android app links verified for the link host',
     filter !== null && filter[0].includes(`android:host="${LINK_HOST}"`),
   );
-  for (const permission of ['RECORD_AUDIO', 'POST_NOTIFICATIONS']) {
+  for (const permission of ['RECORD_AUDIO', 'POST_NOTIFICATIONS', 'CAMERA']) {
     check(`Android declares ${permission}`, manifest.includes(`android.permission.${permission}"`));
   }
   check(
@@ -205,6 +205,12 @@ try {
     'iOS microphone usage text',
     /<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist),
   );
+  for (const key of ['NSPhotoLibraryUsageDescription', 'NSCameraUsageDescription']) {
+    check(
+      `iOS ${key} written for Korvani`,
+      new RegExp(`<key>${key}</key>\\s*<string>Korvani [^<]+</string>`).test(plist),
+    );
+  }
   check(
     'iOS allows no arbitrary loads',
     /<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/.test(plist),

@@ -18,6 +18,8 @@ jest.mock('./platform/adapters', () => ({
     appLinks: { getInitialLink: jest.fn(), subscribe: jest.fn() },
     uncaughtErrors: { install: jest.fn() },
     createLocalNotifications: jest.fn(),
+    config: { webAppUrl: 'https://app.korvani.example/Client/calendar/' },
+    notificationTaps: { subscribe: jest.fn() },
   },
 }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));

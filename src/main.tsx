@@ -9,6 +9,8 @@ import type { LocalNotifications, PushMessage } from './core/ports';
 import { EmailInviteService } from './core/EmailInviteService';
 import { NotificationsService } from './core/NotificationsService';
 import { FileBridge } from './core/FileBridge';
+import { NotificationRouter } from './core/notificationPath';
+import { originOf } from './core/origins';
 import type { ContainerDeps } from './core/WebViewContainerState';
 import { ServicesContext, type Services } from './ui/ServicesContext';
 import { MyApp } from './ui/MyApp';
@@ -38,9 +40,13 @@ export function main(): void {
   void startup.initializePush(adapters.push);
   const createRoot = () => new RootState(adapters.preferences, adapters.appLinks);
   const banner = new BannerState();
+  // Notification taps, from the launch on, open their page in the live container.
+  const taps = new NotificationRouter(originOf(adapters.config.webAppUrl) ?? '');
+  adapters.notificationTaps.subscribe(taps.tapped);
+  banner.onTap(taps.tapped);
   const services: Services = {
     home: {
-      deps: containerDeps(adapters.createLocalNotifications(banner)),
+      deps: containerDeps(adapters.createLocalNotifications(banner), taps),
       WebView: adapters.WebView,
     },
     invite: {
@@ -56,13 +62,18 @@ export function main(): void {
   ));
 }
 
-function containerDeps(localNotifications: LocalNotifications): ContainerDeps {
+function containerDeps(
+  localNotifications: LocalNotifications,
+  notificationTaps: NotificationRouter,
+): ContainerDeps {
   return {
     config: adapters.config,
     lifecycle: adapters.lifecycle,
     keyboard: adapters.keyboard,
     microphone: adapters.microphone,
     opener: adapters.opener,
+    network: adapters.network,
+    notificationTaps,
     createNotificationsService: () =>
       new NotificationsService(
         adapters.messaging,

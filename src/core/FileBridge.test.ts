@@ -1,6 +1,6 @@
-import type { PickResult } from './ports';
-import { captureLog } from '../testing/fakes';
-import { FileBridge, TOO_LARGE_MESSAGE } from './FileBridge';
+import type { FileSource, PickResult, PickSource } from './ports';
+import { captureLog, settle } from '../testing/fakes';
+import { FileBridge, TOO_LARGE_MESSAGE, tooLargeMessage } from './FileBridge';
 
 const LIMITS = { singleCallBytes: 4, chunkBytes: 3, maxBytes: 9 };
 
@@ -19,12 +19,18 @@ function picked(bytes: string, name = 'a.txt'): PickResult {
 
 function setup(result: PickResult) {
   const ran: string[] = [];
+  const sources: (PickSource | undefined)[] = [];
   const service = new FileBridge(
     { runJavaScript: (code) => ran.push(code) },
-    { pickOne: async () => result },
+    {
+      pickOne: async (source) => {
+        sources.push(source);
+        return result;
+      },
+    },
     LIMITS,
   );
-  return { service, ran };
+  return { service, ran, sources };
 }
 
 describe('FileBridge', () => {
@@ -38,7 +44,7 @@ describe('FileBridge', () => {
     ['a cancelled pick', { kind: 'cancelled' } as PickResult, []],
     ['a file without a readable path', { kind: 'unreadable' } as PickResult, []],
     [
-      'a larger file, in chunks into one buffer',
+      'a larger file, in chunks',
       picked('ABCDEFG'),
       [
         '__korvaniFileStart("1", "upload", "a.txt", "7")',
@@ -68,7 +74,7 @@ describe('FileBridge', () => {
     const { service, ran } = setup(picked('0123456789'));
     await service.pick('upload');
     expect(ran).toEqual([]);
-    expect(service.notice.get().message).toBe(TOO_LARGE_MESSAGE);
+    expect(service.notice.get().message).toBe('This file is too large to upload (limit 9 bytes).');
     expect(lines).toEqual(['File not uploaded, 10 bytes is over the 9-byte limit']);
     service.dismissNotice();
     expect(service.notice.get().message).toBeNull();
@@ -103,5 +109,116 @@ describe('FileBridge', () => {
     await service.pick('upload');
     expect(ran).toEqual(['__korvaniFileStart("1", "upload", "a", "7")', '__korvaniFileAbort("1")']);
     expect(lines).toEqual(['File not uploaded, it could not be read: Error: Not Base64 text']);
+  });
+
+  it('says the limit in the cap message', () => {
+    expect(TOO_LARGE_MESSAGE).toBe('This file is too large to upload (limit 100 MB).');
+    expect(tooLargeMessage(2.5 * 1024 * 1024)).toBe(
+      'This file is too large to upload (limit 2.5 MB).',
+    );
+  });
+
+  it.each([
+    ['a plain input', 'upload', [], ['files']],
+    [
+      'an input for other types',
+      '{"inputId":"upload","accept":".pdf","capture":false}',
+      [],
+      ['files'],
+    ],
+    [
+      'an image input, after the chooser',
+      '{"inputId":"upload","accept":"image/*","capture":false}',
+      ['library', 'camera', 'files'],
+      ['camera'],
+    ],
+    [
+      'an image input with capture',
+      '{"inputId":"upload","accept":"image/png","capture":true}',
+      [],
+      ['camera'],
+    ],
+  ])('picks for %s from the right source', async (_name, message, offered, used) => {
+    const { service, ran, sources } = setup(picked('ABC'));
+    const done = service.pick(message);
+    await settle();
+    expect(service.chooser.get().sources).toEqual(offered.length ? offered : null);
+    if (offered.length) service.choose('camera');
+    await done;
+    expect(service.chooser.get().sources).toBeNull();
+    expect(sources).toEqual(used);
+    expect(ran).toEqual(['handleSelectedFile("upload", "QUJD", "a.txt")']);
+  });
+
+  it('picks nothing when the chooser is closed, or replaced by a newer request', async () => {
+    const { service, ran, sources } = setup(picked('ABC'));
+    const image = '{"inputId":"upload","accept":"image/*","capture":false}';
+    const first = service.pick(image);
+    await settle();
+    const second = service.pick(image);
+    await settle();
+    await first;
+    service.dismissChooser();
+    await second;
+    expect(sources).toEqual([]);
+    expect(ran).toEqual([]);
+  });
+
+  it('shows progress while chunks go out, and a cancel stops the hand-off', async () => {
+    const lines = captureLog();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const data = Buffer.from('ABCDEFGHI');
+    const discard = jest.fn(async () => {});
+    const file: FileSource = {
+      discard,
+      size: data.length,
+      readBase64: async (offset, length) => {
+        if (offset >= 6) await gate;
+        return data.subarray(offset, offset + length).toString('base64');
+      },
+    };
+    const { service, ran } = setup({ kind: 'picked', name: 'week 3.mov', file });
+    const seen: unknown[] = [];
+    service.progress.subscribe(() => seen.push(service.progress.get().adding));
+    const done = service.pick('upload');
+    await settle();
+    expect(service.progress.get().adding).toEqual({ name: 'week 3.mov', percent: 66 });
+    service.cancel();
+    release();
+    await done;
+    expect(seen).toEqual([
+      { name: 'week 3.mov', percent: 0 },
+      { name: 'week 3.mov', percent: 33 },
+      { name: 'week 3.mov', percent: 66 },
+      null,
+    ]);
+    expect(ran).toEqual([
+      '__korvaniFileStart("1", "upload", "week 3.mov", "9")',
+      '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
+      '__korvaniFileChunk("1", "3", function () {/*REVG*/})',
+      '__korvaniFileAbort("1")',
+    ]);
+    expect(lines).toEqual(['File not uploaded, cancelled']);
+    expect(discard).toHaveBeenCalledTimes(1);
+    // A cancel with nothing under way changes nothing for the next file.
+    service.cancel();
+    await service.pick('upload');
+    expect(ran.at(-1)).toBe('__korvaniFileEnd("2")');
+  });
+
+  it.each([
+    ['a small file handed over', 3, false],
+    ['a chunked file handed over', 7, false],
+    ['a file over the cap', 10, false],
+    ['a file that cannot be read', 7, true],
+  ])('deletes the picked copy after %s', async (_name, size, fails) => {
+    captureLog();
+    const discard = jest.fn(async () => {});
+    const readBase64 = async (offset: number, length: number) =>
+      fails ? Promise.reject(new Error('gone')) : Buffer.alloc(length).toString('base64');
+    const { service } = setup({ kind: 'picked', name: 'a', file: { size, readBase64, discard } });
+    await service.pick('upload');
+    expect(discard).toHaveBeenCalledTimes(1);
   });
 });

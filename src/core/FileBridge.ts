@@ -1,8 +1,10 @@
-import type { FilePicker } from './ports';
+import type { FilePicker, FileSource, PickSource } from './ports';
 import { describeError } from './describeError';
 import { fileBridgeScript } from './fileBridgeScript';
+import { parseFileRequest, sourcesFor } from './fileRequest';
 import { jsBase64Carrier, jsCall } from './jsLiteral';
 import { log } from './log';
+import { SELECTED_FILE_FUNCTION } from './pageInterface';
 import { Store } from './Store';
 
 /** Limits of the hand-off into the page. */
@@ -17,8 +19,9 @@ export interface FileLimits {
 
 /**
  * One call of about a megabyte stays well clear of what web views choke on; 768 KiB chunks are
- * 1 MiB of Base64 each. The page holds the whole file once, so the cap keeps a phone's web view
- * renderer, not the app's JS engine (which only ever holds one chunk), within its memory.
+ * 1 MiB of Base64 each. The page holds the whole file once as parts and once as the File made
+ * from them, so the cap keeps a phone's web view renderer, not the app's JS engine (which only
+ * ever holds one chunk), within its memory.
  */
 export const FILE_LIMITS: FileLimits = {
   singleCallBytes: 1024 * 1024,
@@ -26,12 +29,36 @@ export const FILE_LIMITS: FileLimits = {
   maxBytes: 100 * 1024 * 1024,
 };
 
-/** The text shown when a picked file is over the cap. */
-export const TOO_LARGE_MESSAGE = 'This file is too large to upload.';
+const MIB = 1024 * 1024;
+
+/** A size as people read it: "100 MB" (binary megabytes, as file browsers count them). */
+export function formatSize(bytes: number): string {
+  if (bytes >= MIB) return `${Math.round((bytes / MIB) * 10) / 10} MB`;
+  if (bytes >= 1024) return `${Math.round((bytes / 1024) * 10) / 10} KB`;
+  return `${bytes} bytes`;
+}
+
+/** The text shown when a picked file is over the cap of `maxBytes`. */
+export function tooLargeMessage(maxBytes: number): string {
+  return `This file is too large to upload (limit ${formatSize(maxBytes)}).`;
+}
+
+/** The text shown when a picked file is over the app's cap. */
+export const TOO_LARGE_MESSAGE = tooLargeMessage(FILE_LIMITS.maxBytes);
 
 /** Fields of the file notice the container shows. */
 export interface FileNoticeFields {
   message: string | null;
+}
+
+/** Fields of the source chooser: open while an image input waits for the person's choice. */
+export interface FileChooserFields {
+  sources: readonly PickSource[] | null;
+}
+
+/** Fields of the progress card: the file being added and how far it is, in whole percent. */
+export interface FileProgressFields {
+  adding: { name: string; percent: number } | null;
 }
 
 /** Runs statements in the page (only while it is the web app's). */
@@ -39,11 +66,18 @@ export interface PageScripts {
   runJavaScript(code: string): void;
 }
 
-/** The file upload bridge: the "FilePicker" handler, the device's picker, and the picked file handed to the page. */
+/** The file upload bridge: the "FilePicker" handler, the device's pickers, and the picked file handed to the page. */
 export class FileBridge {
   /** What the bridge has to tell the person (a file over the cap). */
   readonly notice = new Store<FileNoticeFields>({ message: null });
+  /** The photo library / camera / files chooser of an image input. */
+  readonly chooser = new Store<FileChooserFields>({ sources: null });
+  /** The file being handed to the page in chunks. */
+  readonly progress = new Store<FileProgressFields>({ adding: null });
   private transfers = 0;
+  private choice: ((source: PickSource | null) => void) | null = null;
+  private cancelled = new Set<string>();
+  private current: string | null = null;
 
   constructor(
     private readonly page: PageScripts,
@@ -58,14 +92,61 @@ export class FileBridge {
     return fileBridgeScript();
   }
 
-  /** Handles one "FilePicker" message: the page's file input ID. */
-  async pick(inputId: string): Promise<void> {
-    const picked = await this.picker.pickOne();
+  /** Handles one "FilePicker" message: the page's file input ID, or its request envelope. */
+  async pick(message: string): Promise<void> {
+    const { inputId, ...request } = parseFileRequest(message);
+    const sources = sourcesFor({ inputId, ...request });
+    const source = sources.length === 1 ? sources[0] : await this.ask(sources);
+    if (source === undefined || source === null) return;
+    const picked = await this.picker.pickOne(source);
     if (picked.kind !== 'picked') return;
-    const { name, file } = picked;
+    try {
+      await this.handOver(inputId, picked.name, picked.file);
+    } finally {
+      // The picker's copy in the app's cache is not needed once the page has it, or never will.
+      await picked.file.discard?.();
+    }
+  }
+
+  /** The person chose a source in the chooser. */
+  choose(source: PickSource): void {
+    this.settleChoice(source);
+  }
+
+  /** The person closed the chooser without choosing: the input stays as it was. */
+  dismissChooser(): void {
+    this.settleChoice(null);
+  }
+
+  /** The person stopped the hand-off shown on the progress card. */
+  cancel(): void {
+    if (this.current !== null) this.cancelled.add(this.current);
+  }
+
+  /** The person has seen the notice. */
+  dismissNotice(): void {
+    this.notice.update({ message: null });
+  }
+
+  private ask(sources: readonly PickSource[]): Promise<PickSource | null> {
+    // A newer request replaces a chooser still open for an older one.
+    this.settleChoice(null);
+    this.chooser.update({ sources });
+    return new Promise((resolve) => (this.choice = resolve));
+  }
+
+  private settleChoice(source: PickSource | null): void {
+    const resolve = this.choice;
+    this.choice = null;
+    if (resolve === null) return;
+    this.chooser.update({ sources: null });
+    resolve(source);
+  }
+
+  private async handOver(inputId: string, name: string, file: FileSource): Promise<void> {
     if (file.size > this.limits.maxBytes) {
       log(`File not uploaded, ${file.size} bytes is over the ${this.limits.maxBytes}-byte limit`);
-      this.notice.update({ message: TOO_LARGE_MESSAGE });
+      this.notice.update({ message: tooLargeMessage(this.limits.maxBytes) });
       return;
     }
     if (file.size <= this.limits.singleCallBytes) {
@@ -76,10 +157,30 @@ export class FileBridge {
         log(`File not uploaded, it could not be read: ${describeError(error)}`);
         return;
       }
-      this.page.runJavaScript(jsCall('handleSelectedFile', [inputId, base64, name]));
+      this.page.runJavaScript(jsCall(SELECTED_FILE_FUNCTION, [inputId, base64, name]));
       return;
     }
     const transfer = String(++this.transfers);
+    this.current = transfer;
+    this.progress.update({ adding: { name, percent: 0 } });
+    try {
+      await this.sendChunks(transfer, inputId, name, file);
+    } finally {
+      this.cancelled.delete(transfer);
+      // A newer hand-off started meanwhile keeps its card.
+      if (this.current === transfer) {
+        this.current = null;
+        this.progress.update({ adding: null });
+      }
+    }
+  }
+
+  private async sendChunks(
+    transfer: string,
+    inputId: string,
+    name: string,
+    file: FileSource,
+  ): Promise<void> {
     const { chunkBytes } = this.limits;
     const read = (offset: number) => {
       const slice = file.readBase64(offset, Math.min(chunkBytes, file.size - offset));
@@ -94,23 +195,28 @@ export class FileBridge {
       let next = read(0);
       for (let offset = 0; offset < file.size; offset += chunkBytes) {
         const base64 = await next;
+        if (this.cancelled.has(transfer)) {
+          // The page drops the parts it holds; its input stays as it was.
+          this.page.runJavaScript(jsCall('__korvaniFileAbort', [transfer]));
+          log('File not uploaded, cancelled');
+          return;
+        }
         // The next slice is read while the page decodes this one.
         if (offset + chunkBytes < file.size) next = read(offset + chunkBytes);
         this.page.runJavaScript(
           jsCall('__korvaniFileChunk', [transfer, String(offset), jsBase64Carrier(base64)]),
         );
+        const sent = Math.min(offset + chunkBytes, file.size);
+        const percent = Math.floor((sent / file.size) * 100);
+        if (percent !== this.progress.get().adding?.percent) {
+          this.progress.update({ adding: { name, percent } });
+        }
       }
     } catch (error) {
-      // The page drops the half-filled buffer; its input stays as it was.
       this.page.runJavaScript(jsCall('__korvaniFileAbort', [transfer]));
       log(`File not uploaded, it could not be read: ${describeError(error)}`);
       return;
     }
     this.page.runJavaScript(jsCall('__korvaniFileEnd', [transfer]));
-  }
-
-  /** The person has seen the notice. */
-  dismissNotice(): void {
-    this.notice.update({ message: null });
   }
 }

@@ -22,6 +22,7 @@ function setup(options: {
     title: string | null;
     body: string | null;
     details: NotificationDetails;
+    data?: Record<string, unknown> | null;
   }[] = [];
   let onMessage: (message: PushMessage) => void = () => {};
   const messaging: PushMessaging = {
@@ -34,7 +35,8 @@ function setup(options: {
   };
   const local: LocalNotifications = {
     initialize: jest.fn(async () => {}),
-    show: async (id, title, body, details) => void shown.push({ id, title, body, details }),
+    show: async (id, title, body, details, data) =>
+      void shown.push({ id, title, body, details, data }),
   };
   const http = new FakeHttp(options.answer);
   const service = new NotificationsService(messaging, local, http, BASE);
@@ -151,13 +153,22 @@ describe('NotificationsService display', () => {
 
   it.each([
     ['a data-only push shows nothing', { data: { kind: 'sync' } }, []],
-    ['a push without a title shows its body', { notification: { body: 'Hi' } }, [[null, 'Hi']]],
+    [
+      'a push without a title shows its body',
+      { notification: { body: 'Hi' } },
+      [[null, 'Hi', null]],
+    ],
+    [
+      'a push keeps its data for the tap',
+      { notification: { title: 'T', body: 'B' }, data: { path: '/Client/x' } },
+      [['T', 'B', { path: '/Client/x' }]],
+    ],
   ])('%s', async (_name, message, expected) => {
     captureLog();
     const { service, shown, push } = setup({});
     service.firebaseInit();
     push(message as PushMessage);
     await settle();
-    expect(shown.map((s) => [s.title, s.body])).toEqual(expected);
+    expect(shown.map((s) => [s.title, s.body, s.data])).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@ import type {
   NotificationDetails,
   PushMessage,
   PushMessaging,
+  Subscription,
 } from './ports';
 import { describeError } from './describeError';
 import { log } from './log';
@@ -90,9 +91,10 @@ export class NotificationsService implements Notifications {
     }
   }
 
-  firebaseInit(): void {
+  /** The subscription belongs to the container that called this and ends with it. */
+  firebaseInit(): Subscription {
     this.initLocalNotifications().catch(reportError);
-    this._messaging.onMessage((message) => {
+    return this._messaging.onMessage((message) => {
       const notification = message.notification;
       if (!notification) return;
       log(String(notification.title ?? null));
@@ -128,7 +130,10 @@ export class NotificationsService implements Notifications {
     const body = message.notification?.body ?? null;
     // Shown on the next turn of the event loop, so the push handler returns before the display.
     setTimeout(() => {
-      this._localNotifications.show(0, title, body, details).catch(reportError);
+      // The push's data stays with the notification, so that a tap can open its page.
+      this._localNotifications
+        .show(0, title, body, details, message.data ?? null)
+        .catch(reportError);
     }, 0);
   }
 }

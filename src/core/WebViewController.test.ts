@@ -13,7 +13,7 @@ function controller() {
       return true;
     },
   });
-  c.attach({ runJavaScript: (code) => ran.push(code) });
+  c.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
   const received: string[] = [];
   c.addJavaScriptChannel('MyChannel', (text) => received.push(text));
   return { c, opened, ran, received };

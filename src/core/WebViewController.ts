@@ -22,6 +22,10 @@ export interface NavigationDelegate {
   onPageFinished(url: string): void;
   onWebResourceError(error: ResourceError): void;
   onUrlChange(url: string | null): void;
+  /** The main document was answered with an HTTP error status. */
+  onHttpError?(status: number, url: string): void;
+  /** The web view's renderer is gone (reclaimed, crashed or terminated): it shows nothing. */
+  onRendererGone?(reason: string): void;
 }
 
 /**
@@ -42,6 +46,8 @@ export class WebViewController {
   private handle: WebViewHandle | null = null;
   private currentUrl: string | null = null;
   private reportedUrl: string | null = null;
+  private startedUrl: string | null = null;
+  private webAppUrl: string | null = null;
   private readonly insideOrigins: string[];
 
   constructor(
@@ -82,6 +88,28 @@ export class WebViewController {
     this.userAgent = userAgent;
   }
 
+  /** Loads `url` afresh in the web view (a new renderer where the platform needs one). */
+  load(url: string): void {
+    this.currentUrl = null;
+    this.startedUrl = url;
+    this.handle?.load(url);
+  }
+
+  /** The last page of the web app the web view showed, or the first request. */
+  get lastWebAppUrl(): string | null {
+    return this.webAppUrl ?? this.request;
+  }
+
+  /** The URL of the load started last, or the first request. */
+  get loadingUrl(): string | null {
+    return this.startedUrl ?? this.request;
+  }
+
+  /** True when the web view shows an empty page, or none, instead of the web app. */
+  get isBlank(): boolean {
+    return this.currentUrl === null || this.currentUrl.startsWith('about:');
+  }
+
   /** The mounted web view; null when it is taken off the screen. */
   attach(handle: WebViewHandle | null): void {
     this.handle = handle;
@@ -99,13 +127,28 @@ export class WebViewController {
   // Events from the web view.
 
   pageStarted(url: string): void {
-    this.currentUrl = url;
+    this.seen(url);
+    this.startedUrl = url;
     this.delegate?.onPageStarted(url);
   }
 
   pageFinished(url: string): void {
-    this.currentUrl = url;
+    this.seen(url);
     this.delegate?.onPageFinished(url);
+  }
+
+  httpError(status: number, url: string): void {
+    this.delegate?.onHttpError?.(status, url);
+  }
+
+  rendererGone(reason: string): void {
+    this.currentUrl = null;
+    this.delegate?.onRendererGone?.(reason);
+  }
+
+  private seen(url: string): void {
+    this.currentUrl = url;
+    if (hasOrigin(url, this.webAppOrigin)) this.webAppUrl = url;
   }
 
   progress(progress: number): void {
@@ -113,6 +156,8 @@ export class WebViewController {
   }
 
   resourceError(error: ResourceError): void {
+    // The page that failed is not showing: no script may run until the next page starts.
+    if (error.isForMainFrame) this.currentUrl = null;
     this.delegate?.onWebResourceError(error);
   }
 
@@ -120,7 +165,7 @@ export class WebViewController {
   urlChanged(url: string | null): void {
     if (url !== null && url === this.reportedUrl) return;
     this.reportedUrl = url;
-    if (url !== null) this.currentUrl = url;
+    if (url !== null) this.seen(url);
     this.delegate?.onUrlChange(url);
   }
 

@@ -4,20 +4,18 @@
 /** The script; running it again on the same page changes nothing. */
 export function fileBridgeScript(): string {
   return `(function () {
-  function decodeInto(target, base64) {
-    if (target.setFromBase64) return target.setFromBase64(base64).written;
-    var text = atob(base64);
-    for (var i = 0; i < text.length; i++) target[i] = text.charCodeAt(i);
-    return text.length;
-  }
   function decode(base64) {
     if (Uint8Array.fromBase64) return Uint8Array.fromBase64(base64);
-    var bytes = new Uint8Array(Math.floor((base64.length * 3) / 4));
-    return bytes.subarray(0, decodeInto(bytes, base64));
+    var text = atob(base64);
+    var bytes = new Uint8Array(text.length);
+    for (var i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return bytes;
   }
-  function deliver(inputId, bytes, fileName) {
+  // holder.parts is let go as soon as the File exists, before the page's listeners run.
+  function deliver(inputId, holder, fileName) {
     console.log('input-2', inputId);
-    var file = new File([bytes], fileName);
+    var file = new File(holder.parts, fileName);
+    holder.parts = null;
     var transfer = new DataTransfer();
     transfer.items.add(file);
     var input = document.getElementById(inputId);
@@ -27,21 +25,41 @@ export function fileBridgeScript(): string {
   }
   window.handleSelectedFile = function (inputId, base64Data, fileName) {
     console.log('input');
-    deliver(inputId, decode(base64Data), fileName);
+    deliver(inputId, { parts: [decode(base64Data)] }, fileName);
   };
-  // Large files arrive in chunks, each decoded straight into one buffer of the file's size.
+  // Large files arrive in chunks; each is decoded into a part of its own, and the File is made
+  // once from the parts, so the page never holds a whole-file buffer beside the File.
   var transfers = {};
   window.__korvaniFileStart = function (transferId, inputId, fileName, size) {
-    transfers[transferId] = { inputId: inputId, fileName: fileName, bytes: new Uint8Array(Number(size)) };
+    transfers[transferId] = {
+      inputId: inputId,
+      fileName: fileName,
+      size: Number(size),
+      received: 0,
+      parts: [],
+    };
   };
   // A chunk's Base64 comes as the comment of a function's source, which costs no string literal.
   function carried(carrier) {
     var source = String(carrier);
     return source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
   }
+  function drop(transferId, reason) {
+    delete transfers[transferId];
+    console.log('File not received: ' + reason);
+  }
   window.__korvaniFileChunk = function (transferId, offset, carrier) {
     var transfer = transfers[transferId];
-    if (transfer) decodeInto(transfer.bytes.subarray(Number(offset)), carried(carrier));
+    if (!transfer) return;
+    if (Number(offset) !== transfer.received) return drop(transferId, 'a chunk is missing');
+    var part;
+    try {
+      part = decode(carried(carrier));
+    } catch (error) {
+      return drop(transferId, 'a chunk is not Base64');
+    }
+    transfer.parts.push(part);
+    transfer.received += part.length;
   };
   window.__korvaniFileAbort = function (transferId) {
     delete transfers[transferId];
@@ -50,8 +68,9 @@ export function fileBridgeScript(): string {
     var transfer = transfers[transferId];
     delete transfers[transferId];
     if (!transfer) return;
+    if (transfer.received !== transfer.size) return drop(transferId, 'it is incomplete');
     console.log('input');
-    deliver(transfer.inputId, transfer.bytes, transfer.fileName);
+    deliver(transfer.inputId, transfer, transfer.fileName);
   };
   if (window.__korvaniFileClicks) return;
   Object.defineProperty(window, '__korvaniFileClicks', { value: true });
@@ -62,7 +81,14 @@ export function fileBridgeScript(): string {
     if (!target.id) {
       target.id = 'file-input-' + (Math.random().toString(36).slice(2) + '000000000').slice(0, 9);
     }
-    FilePicker.postMessage(target.id);
+    var accept = target.getAttribute('accept') || '';
+    var capture = target.hasAttribute('capture');
+    // A bare ID for plain inputs; what the input accepts travels only when it says something.
+    FilePicker.postMessage(
+      accept || capture
+        ? JSON.stringify({ inputId: target.id, accept: accept, capture: capture })
+        : target.id,
+    );
   });
 })();`;
 }

@@ -35,7 +35,22 @@ describe('jsBase64Carrier', () => {
     expect(source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'))).toBe('QUJD+/9=');
   });
 
-  it.each(['QU*/alert(1)/*', 'QUJD\n', 'QQ===', '</script>'])('refuses %j', (text) => {
-    expect(() => jsBase64Carrier(text)).toThrow('Not Base64 text');
-  });
+  it.each(['QU*/alert(1)/*', '*', 'QUJD**/'])(
+    'refuses %j, which could leave the comment',
+    (text) => {
+      expect(() => jsBase64Carrier(text)).toThrow('Not Base64 text');
+    },
+  );
+
+  // Without a "*" the text stays in the comment, whatever it is; the page's decode refuses it.
+  it.each(['QUJD\n', 'QQ===', '</script>', '}); alert(1); (function () {', '\u2028/ /'])(
+    'keeps %j inside the comment',
+    (text) => {
+      const code = jsCall('f', ['1', jsBase64Carrier(text)]);
+      let carrier: unknown;
+      new Function('f', code)((_id: string, fn: unknown) => (carrier = fn));
+      const source = String(carrier);
+      expect(source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'))).toBe(text);
+    },
+  );
 });

@@ -29,16 +29,15 @@ export interface JsCode {
   readonly code: string;
 }
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
 /**
  * A function expression whose source carries Base64 text in a comment, read back in the page with
  * `String(fn)`. Engines scan a comment several times faster than a string literal of the same
- * length and make no copy of it. The Base64 alphabet has no "*", so the comment cannot end early;
- * anything else is refused.
+ * length and make no copy of it. Only a star followed by a slash ends a block comment, so a text without "*" can
+ * neither leave the comment nor end the function: one native search proves it, and the Base64
+ * alphabet has no "*". Whatever else is not Base64 fails the page's decode, which drops the file.
  */
 export function jsBase64Carrier(base64: string): JsCode {
-  if (!BASE64.test(base64)) throw new Error('Not Base64 text');
+  if (base64.indexOf('*') !== -1) throw new Error('Not Base64 text');
   return { code: `function () {/*${base64}*/}` };
 }
 

@@ -86,6 +86,20 @@ export interface ExternalOpener {
 export interface WebViewHandle {
   /** Evaluates `code` in the page showing now; the result is not used. */
   runJavaScript(code: string): void;
+  /** Loads `url` afresh: a new page, even when the web view's renderer is gone. */
+  load(url: string): void;
+}
+
+/** Whether the device is online. */
+export interface NetworkStatus {
+  /** Calls `onChange` with the state once it is known and again on every change. */
+  subscribe(onChange: (online: boolean) => void): Subscription;
+}
+
+/** Taps on the app's notifications. */
+export interface NotificationTaps {
+  /** Calls `onTap` with the data of each tapped notification, first the one that launched the app. */
+  subscribe(onTap: (data: Record<string, unknown>) => void): Subscription;
 }
 
 /** The push platform's answer to a permission request. */
@@ -137,6 +151,8 @@ export interface LocalNotifications {
     title: string | null,
     body: string | null,
     details: NotificationDetails,
+    /** The push's data, kept with the notification for its tap. */
+    data?: Record<string, unknown> | null,
   ): Promise<void>;
 }
 
@@ -170,6 +186,8 @@ export interface FileSource {
   size: number;
   /** Standard Base64 (padded, no line breaks) of `length` bytes from `offset`. */
   readBase64(offset: number, length: number): Promise<string>;
+  /** Deletes the copy the picker made in the app's cache, if it made one; never rejects. */
+  discard?(): Promise<void>;
 }
 
 /** What the file picker gave. */
@@ -178,7 +196,10 @@ export type PickResult =
   | { kind: 'unreadable' }
   | { kind: 'picked'; name: string; file: FileSource };
 
-/** The device's picker for one file of any type. */
+/** Where a file comes from: any file, the photo library, or a photo taken now. */
+export type PickSource = 'files' | 'library' | 'camera';
+
+/** The device's pickers: one file of any type, or one image from the library or the camera. */
 export interface FilePicker {
-  pickOne(): Promise<PickResult>;
+  pickOne(source?: PickSource): Promise<PickResult>;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -18,8 +18,17 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
     pendingFinish.current = null;
   };
 
+  // A fresh load mounts a new web view: after the renderer is gone the old one shows nothing.
+  const [page, setPage] = useState({ url: controller.request, generation: 0 });
+
   useEffect(() => {
-    controller.attach({ runJavaScript: (code) => ref.current?.injectJavaScript(code + '\ntrue;') });
+    controller.attach({
+      runJavaScript: (code) => ref.current?.injectJavaScript(code + '\ntrue;'),
+      load: (url) => {
+        cancelFinish();
+        setPage((current) => ({ url, generation: current.generation + 1 }));
+      },
+    });
     return () => {
       controller.attach(null);
       cancelFinish();
@@ -36,13 +45,15 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
     return () => subscription.remove();
   }, []);
 
-  if (controller.request === null) return null;
+  const uri = page.url ?? controller.request;
+  if (uri === null) return null;
   return (
     <WebView
+      key={page.generation}
       ref={ref}
       style={[styles.page, !visible && styles.hidden]}
       containerStyle={!visible ? styles.hidden : undefined}
-      source={{ uri: controller.request }}
+      source={{ uri }}
       userAgent={controller.userAgent ?? undefined}
       javaScriptEnabled={controller.javaScriptMode === 'unrestricted'}
       setBuiltInZoomControls={controller.zoomEnabled}
@@ -84,6 +95,14 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
         }
       }}
       onLoadProgress={(event) => controller.progress(event.nativeEvent.progress)}
+      onHttpError={(event) =>
+        controller.httpError(event.nativeEvent.statusCode, event.nativeEvent.url)
+      }
+      onRenderProcessGone={(event) =>
+        controller.rendererGone(event.nativeEvent.didCrash ? 'crashed' : 'reclaimed')
+      }
+      onContentProcessDidTerminate={() => controller.rendererGone('terminated')}
+      pullToRefreshEnabled
       onError={(event) => {
         // The app reports the error; the library's own error view would cover the app.
         event.preventDefault();

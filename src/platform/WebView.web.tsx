@@ -22,7 +22,23 @@ export function BrowserWebView({ controller, visible }: WebViewProps) {
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (frame === null || controller.request === null) return;
-    const host = new FrameHost(frame, controller);
+    const failed = (description: string) =>
+      controller.resourceError({
+        errorCode: -1,
+        description,
+        errorType: 'frame',
+        isForMainFrame: true,
+      });
+    const host = new FrameHost(frame, controller, {
+      // The web app's own answers of 500 and above, and the host's for an unreachable web app.
+      onFinished: (url, status) => {
+        if (status !== null && status >= 400) controller.httpError(status, url);
+      },
+      // A load after which no page of the web app reported in: the browser's error page, an
+      // empty frame, or an answer without the host's first script.
+      onLeft: () => failed('The page did not load'),
+      onUnreachable: () => failed('The page could not be reached'),
+    });
     host.start();
     return () => host.dispose();
   }, [controller]);

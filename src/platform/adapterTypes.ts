@@ -13,6 +13,8 @@ import type {
   KeyboardWatch,
   LocalNotifications,
   MicrophonePermission,
+  NetworkStatus,
+  NotificationTaps,
   PreferenceStore,
   PushMessaging,
   PushPlatform,
@@ -41,6 +43,8 @@ export interface Adapters {
   microphone: MicrophonePermission;
   opener: ExternalOpener;
   messaging: PushMessaging;
+  network: NetworkStatus;
+  notificationTaps: NotificationTaps;
   /** The device's local notifications; the browser host falls back to the in-app `banner`. */
   createLocalNotifications: (banner: BannerState) => LocalNotifications;
   http: HttpClient;

@@ -8,6 +8,8 @@ import { lifecycle } from './lifecycle.native';
 import { createLocalNotifications } from './localNotifications.native';
 import { messaging } from './messaging.native';
 import { microphone } from './microphone.native';
+import { network } from './network.native';
+import { notificationTaps } from './notificationTaps.native';
 import { opener } from './opener.native';
 import type { Adapters } from './adapterTypes';
 import { preferences } from './preferences.native';
@@ -28,6 +30,8 @@ export const adapters: Adapters = {
   microphone,
   opener,
   messaging,
+  network,
+  notificationTaps,
   createLocalNotifications,
   http: fetchHttp,
   enterKey,

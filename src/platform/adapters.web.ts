@@ -8,6 +8,8 @@ import { lifecycle } from './lifecycle.web';
 import { createLocalNotifications } from './localNotifications.web';
 import { messaging } from './messaging.web';
 import { microphone } from './microphone.web';
+import { network } from './network.web';
+import { notificationTaps } from './notificationTaps.web';
 import { opener } from './opener.web';
 import type { Adapters } from './adapterTypes';
 import { preferences } from './preferences.web';
@@ -29,6 +31,8 @@ export const adapters: Adapters = {
   microphone,
   opener,
   messaging,
+  network,
+  notificationTaps,
   createLocalNotifications,
   http: fetchHttp,
   enterKey,

@@ -1,35 +1,102 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
-import type { FilePicker } from '../core/ports';
+import { describeError } from '../core/describeError';
+import { log } from '../core/log';
+import type { FilePicker, PickResult, PickSource } from '../core/ports';
 
-/** One file of any type from the system picker, read in ranges by expo-file-system. */
+interface Picked {
+  uri: string;
+  name: string;
+  size: number | null;
+}
+
+/** The name a picked file goes by: the picker's, else the last segment of its path. */
+function nameOf(uri: string, given: string | null | undefined): string {
+  if (given) return given;
+  const last = uri.slice(uri.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+async function pickDocument(): Promise<Picked | null> {
+  const result = await getDocumentAsync({
+    type: '*/*',
+    multiple: false,
+    copyToCacheDirectory: true,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset === undefined
+    ? null
+    : { uri: asset.uri, name: asset.name, size: asset.size ?? null };
+}
+
+async function pickImage(source: 'library' | 'camera'): Promise<Picked | null> {
+  // Unedited and uncompressed: the page gets the photo as it is.
+  const options = {
+    mediaTypes: ['images' as const],
+    allowsEditing: false,
+    quality: 1,
+    exif: false,
+  };
+  let result;
+  if (source === 'camera') {
+    const permission = await requestCameraPermissionsAsync();
+    if (!permission.granted) {
+      log('Camera not allowed, no photo taken');
+      return null;
+    }
+    result = await launchCameraAsync(options);
+  } else {
+    result = await launchImageLibraryAsync({ ...options, allowsMultipleSelection: false });
+  }
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (asset === undefined) return null;
+  return { uri: asset.uri, name: nameOf(asset.uri, asset.fileName), size: asset.fileSize ?? null };
+}
+
+/** Deletes a picked file's copy in the app's cache; files anywhere else are not the app's. */
+async function discard(uri: string): Promise<void> {
+  if (!uri.startsWith(Paths.cache.uri)) return;
+  try {
+    const copy = new File(uri);
+    if (copy.exists) copy.delete();
+  } catch (error) {
+    log(`Picked file copy not deleted: ${describeError(error)}`);
+  }
+}
+
+/**
+ * One file of any type from the system picker, or one image from the photo library or the camera,
+ * read in ranges by expo-file-system; the picker's copy in the cache goes when the bridge is done.
+ */
 export const filePicker = {
-  async pickOne() {
-    const result = await getDocumentAsync({
-      type: '*/*',
-      multiple: false,
-      copyToCacheDirectory: true,
-    });
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (asset === undefined) return { kind: 'cancelled' };
+  async pickOne(source: PickSource = 'files'): Promise<PickResult> {
+    const picked = source === 'files' ? await pickDocument() : await pickImage(source);
+    if (picked === null) return { kind: 'cancelled' };
+    const { uri } = picked;
     // Only a copy in the app's own storage has a path that can be read.
-    if (!asset.uri.startsWith('file://')) return { kind: 'unreadable' };
-    const size = asset.size ?? new File(asset.uri).size;
+    if (!uri.startsWith('file://')) return { kind: 'unreadable' };
+    const size = picked.size ?? new File(uri).size;
     return {
       kind: 'picked',
-      name: asset.name,
+      name: picked.name,
       file: {
         size,
         readBase64: (offset: number, length: number) =>
           length === 0
             ? Promise.resolve('')
-            : readAsStringAsync(asset.uri, {
-                encoding: EncodingType.Base64,
-                position: offset,
-                length,
-              }),
+            : readAsStringAsync(uri, { encoding: EncodingType.Base64, position: offset, length }),
+        discard: () => discard(uri),
       },
     };
   },

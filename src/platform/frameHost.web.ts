@@ -23,7 +23,15 @@ export interface FrameEvents {
   onFinished?(url: string, status: number | null): void;
   /** A frame load after which no page of the web app reported in. */
   onLeft?(): void;
+  /** A page of the web app that was asked for could not be reached at all. */
+  onUnreachable?(url: string): void;
 }
+
+/**
+ * How long a page of the web app may take to report in before the host asks, for itself,
+ * whether its address answers at all.
+ */
+export const ARRIVAL_PROBE_MS = 1500;
 
 const shorten = (url: string) => (url.length > 200 ? url.slice(0, 200) + '…' : url);
 
@@ -44,6 +52,9 @@ export class FrameHost {
   /** The frame was brought back once without a page reporting in since: no second try. */
   private broughtBack = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private probe: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the loads that were asked for, so a late probe answer concerns only its own. */
+  private loads = 0;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -63,15 +74,36 @@ export class FrameHost {
         // The browser delivers it only while the frame shows a page of the web app's origin.
         this.frame.contentWindow?.postMessage({ tag: RUN_TAG, code }, this.origin);
       },
+      load: (url) => this.load(url),
     });
-    this.frame.src = this.lastUrl;
+    this.load(this.lastUrl);
   }
 
   dispose(): void {
     window.removeEventListener('message', this.onMessage);
     this.frame.removeEventListener('load', this.onLoad);
     if (this.timer !== null) clearTimeout(this.timer);
+    if (this.probe !== null) clearTimeout(this.probe);
     this.controller.attach(null);
+  }
+
+  /**
+   * Browsers fire no load event for a frame whose navigation failed (no network, refused,
+   * blocked), so the host cannot see the failure. When the page does not report in soon, the
+   * host requests its address itself: a request that fails outright means the frame's did too.
+   */
+  private watchArrival(url: string): void {
+    if (this.probe !== null) clearTimeout(this.probe);
+    const load = ++this.loads;
+    this.probe = setTimeout(() => {
+      this.probe = null;
+      fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+        () => {},
+        () => {
+          if (load === this.loads) this.events.onUnreachable?.(url);
+        },
+      );
+    }, ARRIVAL_PROBE_MS);
   }
 
   private readonly onMessage = (event: MessageEvent) => {
@@ -96,6 +128,8 @@ export class FrameHost {
       case 'started':
         this.showingWebApp = true;
         this.reportedIn(message.url);
+        // The page's first script runs once its answer has arrived.
+        controller.progress(0.5);
         controller.pageStarted(message.url);
         controller.urlChanged(message.url);
         this.events.onStarted?.(message.url);
@@ -123,6 +157,8 @@ export class FrameHost {
         // The next document must report in anew.
         this.showingWebApp = false;
         this.destination = message.to;
+        controller.progress(0.1);
+        this.watchArrival(message.to);
         return;
       case 'scriptError':
         log('Page script failed: ' + message.message);
@@ -132,6 +168,9 @@ export class FrameHost {
 
   /** A page of the web app is showing at `url`. */
   private reportedIn(url: string): void {
+    if (this.probe !== null) clearTimeout(this.probe);
+    this.probe = null;
+    this.loads++;
     this.broughtBack = false;
     this.destination = null;
     this.lastUrl = url;
@@ -142,6 +181,8 @@ export class FrameHost {
     this.showingWebApp = false;
     this.expectForeign = originOf(url) !== this.origin;
     this.destination = url;
+    this.controller.progress(0.1);
+    if (!this.expectForeign) this.watchArrival(url);
     this.frame.src = url;
   }
 
@@ -155,8 +196,11 @@ export class FrameHost {
     if (this.showingWebApp) return;
     if (this.expectForeign) {
       this.expectForeign = false;
+      this.controller.progress(1);
       return;
     }
+    // The load is accounted for: a probe still under way says nothing more about it.
+    this.loads++;
     this.events.onLeft?.();
     if (this.broughtBack) {
       log('The web view left the web app again; it stays as it is');

@@ -43,7 +43,7 @@ export const localNotifications = {
       });
     }
   },
-  async show(id, title, body, details) {
+  async show(id, title, body, details, data?) {
     presentation = {
       alert: details.presentAlert,
       badge: details.presentBadge,
@@ -58,7 +58,13 @@ export const localNotifications = {
     }
     await scheduleNotificationAsync({
       identifier: String(id),
-      content: { title, body, sound: true, priority: AndroidNotificationPriority.HIGH },
+      content: {
+        title,
+        body,
+        sound: true,
+        priority: AndroidNotificationPriority.HIGH,
+        ...(data ? { data } : {}),
+      },
       // A channel named in the trigger: with a null trigger Android uses expo's fallback channel.
       trigger: { channelId: details.channelId },
     });

@@ -7,12 +7,20 @@ export function createLocalNotifications(banner: BannerState): LocalNotification
     async initialize() {
       // Permission is asked with the push permission; there is nothing else to set up.
     },
-    async show(id, title, body) {
+    async show(id, title, body, _details, data?) {
       if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-        new Notification(title ?? '', { body: body ?? undefined, tag: String(id) });
+        const notification = new Notification(title ?? '', {
+          body: body ?? undefined,
+          tag: String(id),
+        });
+        notification.onclick = () => {
+          window.focus();
+          notification.close();
+          banner.opened(data ?? null);
+        };
         return;
       }
-      banner.show(title, body);
+      banner.show(title, body, data);
     },
   };
 }

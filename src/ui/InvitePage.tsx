@@ -32,6 +32,14 @@ export interface InviteServices {
   enterKey: EnterKey;
 }
 
+/** The link's height without its slop: one line of text and its padding. */
+const LINK_LINE_HEIGHT = 13;
+const LINK_PADDING = 6;
+export const LINK_HEIGHT = LINK_LINE_HEIGHT + 2 * LINK_PADDING;
+
+/** Extends the small link's touch target to at least 44×44 points without changing its look. */
+export const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
+
 /** "Cannot find your invite link?": small, underlined, link blue, with tap feedback. */
 export function buildButton(onTap: () => void) {
   return (
@@ -39,6 +47,7 @@ export function buildButton(onTap: () => void) {
       testID="invite-link-button"
       role="button"
       onPress={onTap}
+      hitSlop={LINK_HIT_SLOP}
       style={({ pressed }) => [styles.linkButton, pressed && { opacity: 0.5 }]}
     >
       <Text style={styles.linkText}>Cannot find your invite link?</Text>
@@ -62,7 +71,14 @@ function OutcomeDialog({
   }, [enterKey, onClose]);
   const success = outcome === 'success';
   return (
-    <View testID={success ? 'invite-success' : 'invite-error'} style={styles.card}>
+    <View
+      testID={success ? 'invite-success' : 'invite-error'}
+      role="alertdialog"
+      aria-modal
+      aria-label={success ? 'Success' : 'Not sent'}
+      onAccessibilityEscape={onClose}
+      style={styles.card}
+    >
       {success ? <SuccessAnimation /> : <ErrorAnimation />}
       <Text style={styles.title}>{success ? 'Success' : 'Not sent'}</Text>
       <Text style={styles.message}>
@@ -103,6 +119,8 @@ export function InvitePage({ services }: { services: InviteServices }) {
   const { emailDialog, outcome } = useStore(state);
   const [closeOutcome] = useState(() => () => state.closeOutcome());
   const open = emailDialog !== null || outcome !== null;
+  // The back action, Escape in a browser and a tap on the dim backdrop all close the top dialog.
+  const close = () => (outcome !== null ? closeOutcome() : state.dismissEmailDialog());
 
   return (
     <View style={styles.page} testID="invite-page">
@@ -123,23 +141,39 @@ export function InvitePage({ services }: { services: InviteServices }) {
         <View style={{ height: 10 }} />
         {buildButton(() => state.openEmailDialog())}
       </View>
-      <Modal
-        visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={() => (outcome !== null ? closeOutcome() : state.dismissEmailDialog())}
-      >
+      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
+          <Pressable
+            testID="invite-backdrop"
+            role="button"
+            aria-label="Close"
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+          />
           {outcome !== null ? (
             <OutcomeDialog outcome={outcome} enterKey={services.enterKey} onClose={closeOutcome} />
           ) : emailDialog === 'busy' ? (
-            <View testID="invite-busy" style={styles.card}>
+            <View
+              testID="invite-busy"
+              role="dialog"
+              aria-modal
+              aria-label="Get your invite link again"
+              onAccessibilityEscape={close}
+              style={styles.card}
+            >
               <LoadingAnimation />
               <Text style={styles.title}>Loading</Text>
               <EmailField state={state} editable />
             </View>
           ) : emailDialog === 'plain' ? (
-            <View style={styles.card}>
+            <View
+              testID="invite-dialog"
+              role="dialog"
+              aria-modal
+              aria-label="Get your invite link again"
+              onAccessibilityEscape={close}
+              style={styles.card}
+            >
               <InfoAnimation />
               <EmailField state={state} editable />
               <DialogButton
@@ -170,8 +204,13 @@ const styles = StyleSheet.create({
   logo: { width: 220, height: 150 },
   linkPicture: { width: 64, height: 64 },
   welcome: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: '#6e6e6e' },
-  linkButton: { paddingVertical: 6 },
-  linkText: { fontSize: 10, textDecorationLine: 'underline', color: LINK_BLUE },
+  linkButton: { paddingVertical: LINK_PADDING },
+  linkText: {
+    fontSize: 10,
+    lineHeight: LINK_LINE_HEIGHT,
+    textDecorationLine: 'underline',
+    color: LINK_BLUE,
+  },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',

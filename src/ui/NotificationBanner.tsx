@@ -20,7 +20,7 @@ export function NotificationBanner({ state }: { state: BannerState }) {
       testID="notification-banner"
       role="alert"
       style={styles.banner}
-      onPress={() => state.dismiss()}
+      onPress={() => state.tap()}
     >
       {banner.title !== null && <Text style={styles.title}>{banner.title}</Text>}
       {banner.body !== null && <Text style={styles.body}>{banner.body}</Text>}

@@ -4,9 +4,14 @@ import { Text } from 'react-native';
 
 import { FileBridge } from '../core/FileBridge';
 import type { Notifications } from '../core/notifications';
+import { NotificationRouter } from '../core/notificationPath';
 import { NotificationsService } from '../core/NotificationsService';
-import type { ContainerDeps } from '../core/WebViewContainerState';
-import type { LifecycleState } from '../core/ports';
+import {
+  PAGE_ANSWER_TIMEOUT_MS,
+  RESUME_CHECK_AFTER_MS,
+  type ContainerDeps,
+} from '../core/WebViewContainerState';
+import type { LifecycleState, PushMessage } from '../core/ports';
 import type { WebViewProps } from '../platform/adapterTypes';
 import { captureLog, FakeEmitter, FakeHttp } from '../testing/fakes';
 import { PERMISSION_ORIGINS, PERMISSION_WEB_APP } from '../testing/permissionOrigins';
@@ -18,21 +23,41 @@ const BASE = PERMISSION_WEB_APP;
 
 let mounts = 0;
 let current: WebViewProps['controller'] | null = null;
+/** What the fake web view was asked to do: fresh loads, and whether its page answers scripts. */
+const web = { loads: [] as string[], answering: true };
+
+/** A web view whose page runs the app's scripts against the channel, as a live page would. */
 function FakeWebView({ controller, visible }: WebViewProps) {
   useEffect(() => {
     mounts++;
     current = controller;
+    controller.attach({
+      runJavaScript: (code) => {
+        if (!web.answering || !code.startsWith('window.MyChannel.postMessage(')) return;
+        const MyChannel = {
+          postMessage: (text: string) =>
+            controller.receive('MyChannel', text, controller.lastWebAppUrl),
+        };
+        new Function('window', code)({ MyChannel });
+      },
+      load: (url) => web.loads.push(url),
+    });
   }, [controller]);
   return <Text testID="webview">{visible ? 'shown' : 'hidden'}</Text>;
 }
 
-function setup(createNotificationsService?: () => Notifications) {
+function setup(
+  createNotificationsService?: () => Notifications,
+  taps = new NotificationRouter('https://app.korvani.example'),
+) {
   const lifecycle = new FakeEmitter<LifecycleState>();
   const keyboard = new FakeEmitter<boolean>();
+  const network = new FakeEmitter<boolean>();
+  const clock = { now: 0 };
   const notifications: Notifications = {
     requestNotificationsPermission: async () => {},
     getDeviceToken: async () => 'FMC:T',
-    firebaseInit: () => {},
+    firebaseInit: () => ({ cancel: () => {} }),
     registerTokenToPatient: async () => 'ok',
   };
   const deps: ContainerDeps = {
@@ -41,19 +66,29 @@ function setup(createNotificationsService?: () => Notifications) {
     keyboard: { isVisible: () => false, subscribe: keyboard.subscribe },
     microphone: { getStatus: async () => 'granted', request: async () => 'granted' },
     opener: { open: async () => true },
+    network: { subscribe: network.subscribe },
+    notificationTaps: taps,
+    now: () => clock.now,
     createNotificationsService: createNotificationsService ?? (() => notifications),
     createFileBridge: (page) =>
       new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
   };
-  const view = render(
-    <ServicesContext.Provider
-      value={{ home: { deps, WebView: FakeWebView }, invite: null as never }}
-    >
-      <WebViewContainer id={ID} />
-    </ServicesContext.Provider>,
+  const services = { home: { deps, WebView: FakeWebView }, invite: null as never };
+  const tree = (key: string) => (
+    <ServicesContext.Provider value={services}>
+      <WebViewContainer key={key} id={ID} />
+    </ServicesContext.Provider>
   );
+  const view = render(tree('first'));
+  /** The root rebuilds the home screen: a new container for the same client. */
+  const rebuild = (key: string) => view.rerender(tree(key));
   const page = (text: string) => act(() => current?.receive('MyChannel', text, `${BASE}${ID}`));
-  return { lifecycle, keyboard, view, page };
+  /** Replays web view events in the container. */
+  const events = (replay: (controller: NonNullable<typeof current>) => void) =>
+    act(() => {
+      if (current !== null) replay(current);
+    });
+  return { lifecycle, keyboard, network, clock, view, page, events, rebuild };
 }
 
 const settings = JSON.stringify({ key: 'Settings', value: { color: { primary: '#2f6fb3' } } });
@@ -63,6 +98,8 @@ describe('WebViewContainer', () => {
     captureLog();
     mounts = 0;
     current = null;
+    web.loads = [];
+    web.answering = true;
   });
 
   it('loads the web app for the client, white and without a bar before settings arrive', async () => {
@@ -118,7 +155,7 @@ describe('WebViewContainer', () => {
     const { page } = setup();
     await page(settings);
     const ran: string[] = [];
-    current?.attach({ runJavaScript: (code) => ran.push(code) });
+    current?.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
     current?.pageFinished(`${BASE}${ID}`);
     fireEvent.press(screen.getByTestId('tab-foodDairy'));
     // The file bridge script ran when the page finished loading; then the tap's statement.
@@ -167,4 +204,234 @@ describe('WebViewContainer', () => {
       expect(current?.onPermissionRequest(origin)).toBe(granted);
     },
   );
+
+  describe('when the page cannot be shown', () => {
+    const HOME = `${BASE}${ID}`;
+    const FOOD = `https://app.korvani.example/Client/food/${ID}`;
+    const mainFrameError = {
+      errorCode: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+      errorType: 'android',
+      isForMainFrame: true,
+    };
+
+    async function shownHome() {
+      const setupResult = setup();
+      await setupResult.page(settings);
+      await setupResult.page(
+        JSON.stringify({ key: 'MealPlans', value: [{ planUrl: '/Client/mealplan/x' }] }),
+      );
+      await setupResult.events((c) => {
+        c.pageStarted(HOME);
+        c.pageFinished(HOME);
+      });
+      return setupResult;
+    }
+
+    it.each([
+      ['a network error', (c: NonNullable<typeof current>) => c.resourceError(mainFrameError)],
+      ['a 503 answer', (c: NonNullable<typeof current>) => c.httpError(503, FOOD)],
+      [
+        'a 502 from the proxy, then the end of the page',
+        (c: NonNullable<typeof current>) => {
+          c.httpError(502, FOOD);
+          c.pageFinished(FOOD);
+        },
+      ],
+    ])(
+      '%s shows the error screen over the page; "Try again" loads the URL that failed',
+      async (_name, fail) => {
+        const lines = captureLog();
+        const { events } = await shownHome();
+        await events((c) => {
+          c.pageStarted(FOOD);
+          c.progress(0.4);
+          fail(c);
+        });
+        expect(screen.getByTestId('webview-error')).toHaveTextContent(
+          /^Korvani can't be reached right now\./,
+        );
+        expect(screen.queryByTestId('page-progress')).toBeNull();
+        expect(screen.getByTestId('tab-bar')).toBeTruthy();
+        fireEvent.press(screen.getByTestId('webview-retry'));
+        expect(web.loads).toEqual([FOOD]);
+        await events((c) => {
+          c.pageStarted(FOOD);
+          c.pageFinished(FOOD);
+        });
+        expect(screen.queryByTestId('webview-error')).toBeNull();
+        expect(screen.getByTestId('tab-bar')).toBeTruthy();
+        expect(
+          lines.filter((l) => l.startsWith('Page resource error:')).length,
+        ).toBeLessThanOrEqual(1);
+      },
+    );
+
+    it.each([
+      ['a 404 main document', (c: NonNullable<typeof current>) => c.httpError(404, FOOD)],
+      [
+        'a failing image',
+        (c: NonNullable<typeof current>) =>
+          c.resourceError({ ...mainFrameError, isForMainFrame: false }),
+      ],
+    ])("%s is the page's own business", async (_name, fail) => {
+      captureLog();
+      const { events } = await shownHome();
+      await events((c) => {
+        c.pageStarted(FOOD);
+        fail(c);
+        c.pageFinished(FOOD);
+      });
+      expect(screen.queryByTestId('webview-error')).toBeNull();
+    });
+
+    it('without a network it says so, and tries again by itself when the network is back', async () => {
+      const lines = captureLog();
+      const { events, network } = await shownHome();
+      act(() => network.emit(true));
+      act(() => network.emit(false));
+      await events((c) => {
+        c.pageStarted(FOOD);
+        c.resourceError(mainFrameError);
+      });
+      expect(screen.getByTestId('webview-error')).toHaveTextContent(
+        /^Check your connection and try again\./,
+      );
+      act(() => network.emit(true));
+      expect(web.loads).toEqual([FOOD]);
+      expect(lines).toContain('Back online');
+      act(() => network.emit(false));
+      act(() => network.emit(true));
+      expect(web.loads).toEqual([FOOD]);
+    });
+
+    it('coming back to the error screen tries again', async () => {
+      captureLog();
+      const { events, lifecycle } = await shownHome();
+      await events((c) => {
+        c.pageStarted(FOOD);
+        c.resourceError(mainFrameError);
+      });
+      act(() => lifecycle.emit('paused'));
+      act(() => lifecycle.emit('resumed'));
+      expect(web.loads).toEqual([FOOD]);
+    });
+
+    it('shows a progress bar in the bar colour while the page loads, and the app background until the first page', async () => {
+      captureLog();
+      const { events, page } = setup();
+      expect(screen.getByTestId('page-placeholder')).toBeTruthy();
+      await events((c) => c.progress(0.3));
+      expect(screen.getByTestId('page-progress')).toHaveStyle({
+        width: '30%',
+        backgroundColor: 'rgba(55, 174, 71, 1)',
+      });
+      await page(settings);
+      expect(screen.getByTestId('page-progress')).toHaveStyle({
+        backgroundColor: 'rgba(47, 111, 179, 1)',
+      });
+      await events((c) => {
+        c.progress(0.8);
+        c.pageFinished(HOME);
+      });
+      expect(screen.queryByTestId('page-progress')).toBeNull();
+      expect(screen.queryByTestId('page-placeholder')).toBeNull();
+    });
+
+    it('a gone renderer is reloaded once at the last page, keeping the tabs and the selected tab', async () => {
+      const lines = captureLog();
+      const { events } = await shownHome();
+      fireEvent.press(screen.getByTestId('tab-mealPlan'));
+      const MEAL = 'https://app.korvani.example/Client/mealplan/x';
+      await events((c) => c.urlChanged(MEAL));
+      await events((c) => c.rendererGone('reclaimed'));
+      expect(web.loads).toEqual([MEAL]);
+      expect(lines.filter((l) => l.startsWith('Web view renderer gone'))).toEqual([
+        `Web view renderer gone (reclaimed), reloading ${MEAL}`,
+      ]);
+      expect(screen.getByTestId('tab-mealPlan')).toHaveProp('accessibilityState', {
+        selected: true,
+      });
+      expect(mounts).toBe(1);
+    });
+
+    it.each([
+      ['a short pause checks nothing', RESUME_CHECK_AFTER_MS - 1, true, [], null],
+      [
+        'a long pause with a live page keeps it',
+        RESUME_CHECK_AFTER_MS,
+        true,
+        [],
+        'Page answered after resume',
+      ],
+      [
+        'a long pause with a silent page reloads it',
+        RESUME_CHECK_AFTER_MS,
+        false,
+        [HOME],
+        `Page did not answer after resume, reloading ${HOME}`,
+      ],
+    ])('resume: %s', async (_name, away, answering, loads, line) => {
+      jest.useFakeTimers();
+      try {
+        const lines = captureLog();
+        const { lifecycle, clock } = await shownHome();
+        web.answering = answering;
+        act(() => lifecycle.emit('paused'));
+        clock.now += away;
+        act(() => lifecycle.emit('resumed'));
+        await act(async () => {
+          jest.advanceTimersByTime(PAGE_ANSWER_TIMEOUT_MS);
+        });
+        expect(web.loads).toEqual(loads);
+        if (line !== null) expect(lines).toContain(line);
+        expect(lines.some((l) => l.startsWith('Message recieved {"key":"hbeat"'))).toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  it('a notification tap opens its path; a tap before the container opens it as the first page', async () => {
+    captureLog();
+    const taps = new NotificationRouter('https://app.korvani.example');
+    taps.tapped({ path: `/Client/${ID}/Checkin?from=push` });
+    setup(undefined, taps);
+    await act(async () => {});
+    expect(current?.request).toBe(`https://app.korvani.example/Client/${ID}/Checkin?from=push`);
+    act(() => taps.tapped({ path: `/Client/food/${ID}` }));
+    act(() => taps.tapped({ path: 'https://evil.example/Client/x' }));
+    expect(web.loads).toEqual([`https://app.korvani.example/Client/food/${ID}`]);
+  });
+
+  it('after two rebuilds one push shows one notification', async () => {
+    captureLog();
+    const handlers = new Set<(message: PushMessage) => void>();
+    const shown: (string | null)[] = [];
+    const service = () =>
+      new NotificationsService(
+        {
+          requestPermission: async () => 'authorized',
+          getToken: async () => 'T',
+          onMessage: (handler) => {
+            handlers.add(handler);
+            return { cancel: () => handlers.delete(handler) };
+          },
+        },
+        { initialize: async () => {}, show: async (_id, title) => void shown.push(title) },
+        new FakeHttp(),
+        'https://api.korvani.example',
+      );
+    const { rebuild } = setup(service);
+    rebuild('second');
+    rebuild('third');
+    await act(async () => {});
+    for (const handler of [...handlers])
+      handler({ notification: { title: 'Moved', body: '18:00' } });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(handlers.size).toBe(1);
+    expect(shown).toEqual(['Moved']);
+  });
 });

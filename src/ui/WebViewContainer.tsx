@@ -2,10 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../core/hexToColor';
-import { containerLayout } from '../core/layout';
+import { barColors, containerLayout } from '../core/layout';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
+import { FileChooser } from './FileChooser';
 import { FileNotice } from './FileNotice';
+import { FileProgress } from './FileProgress';
+import { PagePlaceholder, PageProgress, WebViewError } from './PageStatus';
 import { useServices } from './ServicesContext';
 import { useStore } from './useStore';
 
@@ -23,11 +26,16 @@ export function WebViewContainer({ id }: { id: string }) {
   return (
     <View style={[styles.fill, { backgroundColor: argbToCss(background) }]} testID="web-container">
       <View style={styles.fill}>
+        <PagePlaceholder page={state.page} />
         {fields._controller !== null && (
           <WebView controller={fields._controller} visible={fields._isVisible} />
         )}
+        <PageProgress page={state.page} color={argbToCss(barColors(fields).bar)} />
+        <WebViewError page={state.page} onRetry={() => state.retry()} />
       </View>
       {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
+      <FileChooser bridge={state.fileBridge} />
+      <FileProgress bridge={state.fileBridge} />
       <FileNotice bridge={state.fileBridge} />
     </View>
   );

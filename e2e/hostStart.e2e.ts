@@ -1,0 +1,60 @@
+// `npm start` refuses what it cannot serve with one line, before the bundler starts.
+import { spawnSync } from 'node:child_process';
+import net from 'node:net';
+
+import { expect, test } from '@playwright/test';
+
+function start(args: string[], env: Record<string, string> = {}) {
+  const run = spawnSync('node_modules/.bin/tsx', ['demo/start.ts', ...args], {
+    env: { ...process.env, PORT: '', KORVANI_WEB_APP_ORIGIN: '', ...env },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  return { status: run.status, lines: (run.stdout + run.stderr).trim().split('\n') };
+}
+
+async function busyPort(): Promise<{ port: number; close: () => void }> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { port: (server.address() as net.AddressInfo).port, close: () => server.close() };
+}
+
+test('a port in use, of the app or of the web app, ends the start with one line', async () => {
+  const busy = await busyPort();
+  try {
+    expect(start(['--port', String(busy.port)])).toEqual({
+      status: 1,
+      lines: [`Port ${busy.port} is in use; choose another with --port`],
+    });
+    expect(start(['--port', String(busy.port - 1)])).toEqual({
+      status: 1,
+      lines: [`The web app's port ${busy.port} is in use; choose another with --web-app-port`],
+    });
+  } finally {
+    busy.close();
+  }
+});
+
+for (const [args, env, line] of [
+  [['--port', 'eighty'], {}, '--port must be a port from 1 to 65535, not "eighty"'],
+  [[], { PORT: '70000' }, 'PORT must be a port from 1 to 65535, not "70000"'],
+  [
+    ['--port', '8090', '--web-app-port', '0'],
+    {},
+    '--web-app-port must be a port from 1 to 65535, not "0"',
+  ],
+  ...[
+    'app.example.com',
+    'https://app.example.com/Client',
+    'ftp://app.example.com',
+    'https://user@app.example.com',
+  ].map((origin) => [
+    [],
+    { KORVANI_WEB_APP_ORIGIN: origin },
+    `KORVANI_WEB_APP_ORIGIN must be a plain origin such as https://app.example.com, not "${origin}"`,
+  ]),
+] as [string[], Record<string, string>, string][]) {
+  test(`refused at start: ${line}`, () => {
+    expect(start(args, env)).toEqual({ status: 1, lines: [line] });
+  });
+}

@@ -1,0 +1,85 @@
+import { log } from './log';
+import type { Subscription } from './ports';
+
+/** Paths longer than this are refused unread. */
+const MAX_PATH_LENGTH = 2048;
+
+function shown(text: string): string {
+  return text.length > 120 ? text.slice(0, 120) + '…' : text;
+}
+
+function refuse(path: string, reason: string): null {
+  log(`Notification path refused (${reason}): ${shown(path)}`);
+  return null;
+}
+
+/**
+ * The URL a tapped notification opens: its data's `path`, a path (with an optional query) on the
+ * web app's origin. A full URL, another origin, a `..` segment (also percent-encoded) or control
+ * characters are refused with a log line; no `path` opens nothing.
+ */
+export function notificationUrl(
+  data: Record<string, unknown> | null | undefined,
+  webAppOrigin: string,
+): string | null {
+  const path = data?.path;
+  if (path === undefined || path === null || path === '') return null;
+  if (typeof path !== 'string') return refuse(String(path), 'not text');
+  if (path.length > MAX_PATH_LENGTH) return refuse(path, 'too long');
+  // "//host" and "/\host" name another host; a scheme names a full URL.
+  if (!path.startsWith('/') || path.startsWith('//') || path.includes('\\')) {
+    return refuse(path, 'not a path on the web app');
+  }
+  if (/[\u0000-\u001f\u007f]/.test(path)) return refuse(path, 'control characters');
+  const pathname = path.split(/[?#]/, 1)[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return refuse(path, 'bad percent-encoding');
+  }
+  if (decoded.split(/[/\\]/).some((segment) => segment === '..')) return refuse(path, '".."');
+  let url: URL;
+  try {
+    url = new URL(path, webAppOrigin);
+  } catch {
+    return refuse(path, 'not a URL path');
+  }
+  if (url.origin !== webAppOrigin) return refuse(path, 'another origin');
+  return url.href;
+}
+
+/**
+ * Routes notification taps to the live web container. A tap that comes while no container is
+ * live (at launch, or while the client ID resolves) waits for the next one.
+ */
+export class NotificationRouter {
+  private pending: string | null = null;
+  private open: ((url: string) => void) | null = null;
+
+  constructor(private readonly webAppOrigin: string) {}
+
+  /** A notification was tapped; its data says where to go. */
+  readonly tapped = (data: Record<string, unknown>): void => {
+    const url = notificationUrl(data, this.webAppOrigin);
+    if (url === null) return;
+    log('Opening from a notification: ' + shown(url));
+    if (this.open !== null) this.open(url);
+    else this.pending = url;
+  };
+
+  /** A container goes live; returns the URL of a tap that waited for it, if any. */
+  attach(open: (url: string) => void): { pending: string | null; subscription: Subscription } {
+    const pending = this.pending;
+    this.pending = null;
+    this.open = open;
+    return {
+      pending,
+      subscription: {
+        cancel: () => {
+          if (this.open === open) this.open = null;
+        },
+      },
+    };
+  }
+}

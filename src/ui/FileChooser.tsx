@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FileBridge } from '../core/FileBridge';
+import type { PickSource } from '../core/ports';
+import { useStore } from './useStore';
+
+const LABELS: Record<PickSource, string> = {
+  library: 'Photo library',
+  camera: 'Take photo',
+  files: 'Browse files',
+};
+
+/** Where an image input's file comes from: the photo library, the camera or the files. */
+export function FileChooser({ bridge }: { bridge: FileBridge }) {
+  const { sources } = useStore(bridge.chooser);
+  if (sources === null) return null;
+  return (
+    <Pressable
+      testID="file-source-backdrop"
+      accessibilityLabel="Close"
+      style={styles.backdrop}
+      onPress={() => bridge.dismissChooser()}
+    >
+      <View testID="file-source" role="menu" style={styles.sheet}>
+        {sources.map((source) => (
+          <Pressable
+            key={source}
+            testID={`file-source-${source}`}
+            role="menuitem"
+            onPress={() => bridge.choose(source)}
+            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+          >
+            <Text style={styles.label}>{LABELS[source]}</Text>
+          </Pressable>
+        ))}
+        <Pressable
+          testID="file-source-cancel"
+          role="button"
+          onPress={() => bridge.dismissChooser()}
+          style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+        >
+          <Text style={[styles.label, styles.cancel]}>Cancel</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: 12,
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  option: {
+    paddingVertical: 16,
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  pressed: { backgroundColor: '#f0f0f0' },
+  label: { fontSize: 17, color: '#37ae47', fontWeight: '600' },
+  cancel: { color: '#666' },
+});

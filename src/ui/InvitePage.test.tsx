@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { EmailInviteService } from '../core/EmailInviteService';
+import { captureLog, FakeHttp } from '../testing/fakes';
+import { InvitePage, LINK_HEIGHT, LINK_HIT_SLOP } from './InvitePage';
+
+function setup() {
+  const http = new FakeHttp().hold();
+  render(
+    <InvitePage
+      services={{
+        createEmailInviteService: () => new EmailInviteService(http, 'https://plans.example'),
+        enterKey: { subscribe: () => ({ cancel: () => {} }) },
+      }}
+    />,
+  );
+  return { http };
+}
+
+// The backdrop is hidden from screen readers by the modal dialog above it; they close it by their
+// escape gesture.
+const backdrop = () => screen.getByTestId('invite-backdrop', { includeHiddenElements: true });
+
+describe('InvitePage dialogs', () => {
+  beforeEach(() => void captureLog());
+
+  it('a tap on the backdrop closes the e-mail dialog without sending anything', () => {
+    const { http } = setup();
+    fireEvent.press(screen.getByTestId('invite-link-button'));
+    expect(screen.getByLabelText('Get your invite link again')).toBeTruthy();
+    fireEvent.press(backdrop());
+    expect(screen.queryByTestId('invite-dialog')).toBeNull();
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('in flight, the backdrop closes the dialog and the link opens the busy one; the outcome closes the same way', async () => {
+    const { http } = setup();
+    fireEvent.press(screen.getByTestId('invite-link-button'));
+    fireEvent.press(screen.getByTestId('invite-save'));
+    fireEvent.press(backdrop());
+    fireEvent.press(screen.getByTestId('invite-link-button'));
+    expect(screen.getByTestId('invite-busy')).toBeTruthy();
+    await act(async () => http.release({ kind: 'answered', status: 200, body: '' }));
+    expect(screen.getByLabelText('Success')).toBeTruthy();
+    await act(async () => fireEvent.press(backdrop()));
+    expect(screen.queryByTestId('invite-success')).toBeNull();
+    expect(screen.queryByTestId('invite-busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('invite-link-button'));
+    expect(screen.getByTestId('invite-dialog')).toBeTruthy();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('"Cannot find your invite link?" has a touch target of at least 44×44 points', () => {
+    setup();
+    const link = screen.getByTestId('invite-link-button');
+    expect(link).toHaveProp('hitSlop', LINK_HIT_SLOP);
+    expect(LINK_HEIGHT + LINK_HIT_SLOP.top + LINK_HIT_SLOP.bottom).toBeGreaterThanOrEqual(44);
+  });
+});
