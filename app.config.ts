@@ -9,6 +9,8 @@ const release = env.KORVANI_RELEASE === '1';
 
 /** Demo service on the developer's machine (adb reverse / the iOS simulator reach it as localhost). */
 const DEMO_ORIGIN = 'http://localhost:8090';
+/** The demo service serves the client web app on the next port, an origin of its own. */
+const DEMO_WEB_APP_ORIGIN = 'http://localhost:8091';
 const CALENDAR_SUFFIX = '/Client/calendar/';
 
 function url(name: string, fallback: string): string {
@@ -35,14 +37,14 @@ function list(name: string): string[] {
 /** The theme's primary colour, tinting notification icons (`npm run check:native` compares them). */
 const NOTIFICATION_ACCENT = '#2f943c';
 
-const webAppUrl = url('KORVANI_WEB_APP_URL', DEMO_ORIGIN + CALENDAR_SUFFIX);
+const webAppUrl = url('KORVANI_WEB_APP_URL', DEMO_WEB_APP_ORIGIN + CALENDAR_SUFFIX);
 if (!webAppUrl.endsWith(CALENDAR_SUFFIX)) {
   throw new Error(`KORVANI_WEB_APP_URL must end in ${CALENDAR_SUFFIX}`);
 }
 const registrationUrl = url('KORVANI_REGISTRATION_URL', DEMO_ORIGIN);
 const plansUrl = url('KORVANI_PLANS_URL', DEMO_ORIGIN);
 const demoDefaults = Object.entries({
-  KORVANI_WEB_APP_URL: webAppUrl === DEMO_ORIGIN + CALENDAR_SUFFIX,
+  KORVANI_WEB_APP_URL: webAppUrl === DEMO_WEB_APP_ORIGIN + CALENDAR_SUFFIX,
   KORVANI_REGISTRATION_URL: registrationUrl === DEMO_ORIGIN,
   KORVANI_PLANS_URL: plansUrl === DEMO_ORIGIN,
 })
@@ -54,7 +56,7 @@ const generatesNative = process.argv.some((arg) =>
 );
 if (demoDefaults.length > 0 && generatesNative) {
   console.warn(
-    `Warning: ${demoDefaults.join(', ')} left at the demo service ${DEMO_ORIGIN}; ` +
+    `Warning: ${demoDefaults.join(', ')} left at the demo service (${DEMO_ORIGIN}, web app ${DEMO_WEB_APP_ORIGIN}); ` +
       'a release build made so will refuse to start.',
   );
 }

@@ -58,6 +58,11 @@ export function proxyWebApp(
   headers['user-agent'] = USER_AGENT;
   for (const name of [...HOP_BY_HOP, 'referer', 'origin']) delete headers[name];
 
+  let answered = false;
+  // A break before the answer gets an error page; one during it cuts the browser's answer too.
+  const broken = () => {
+    if (!res.writableEnded) res.destroy();
+  };
   const client = upstream.protocol === 'https:' ? https : http;
   const outgoing = client.request(target.toString(), { method: req.method, headers });
   const timer = setTimeout(() => {
@@ -67,7 +72,7 @@ export function proxyWebApp(
   const fail = (status: number, text: string) => {
     clearTimeout(timer);
     if (res.headersSent) {
-      res.destroy();
+      broken();
       return;
     }
     res.writeHead(status, {
@@ -76,10 +81,11 @@ export function proxyWebApp(
     });
     res.end(options.errorPage(status, text));
   };
-  outgoing.on('error', () => fail(502, 'The web app is not answering'));
+  outgoing.on('error', () => (answered ? broken() : fail(502, 'The web app is not answering')));
   outgoing.on('response', (answer) => {
+    answered = true;
     clearTimeout(timer);
-    answer.on('error', () => res.destroy());
+    answer.on('error', broken);
     const out = answerHeaders(answer.headers, upstream, options.firstScript.hash);
     const status = answer.statusCode ?? 502;
     const hasBody = req.method !== 'HEAD' && status !== 204 && status !== 304;
@@ -97,7 +103,7 @@ export function proxyWebApp(
         res.writeHead(status, out);
         res.end(body);
       })
-      .catch(() => res.destroy());
+      .catch(broken);
   });
   // A reset from the browser's side ends the upstream request too.
   pipeline(req, outgoing, () => undefined);

@@ -92,6 +92,7 @@ export class DemoServer {
       tag: `<script>${code}</script>`,
       hash: `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
     };
+    this.files.warm();
     return this.shellOrigin;
   }
 
@@ -133,8 +134,12 @@ export class DemoServer {
       } catch {
         return send(res, 400, 'Bad percent-encoding', '.txt');
       }
+      // A browser names the page's origin on every such request; the phone's HTTP client, which
+      // calls the back-end stand-in under /api/, names none.
       const safe = req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS';
-      if (!safe && req.headers.origin !== own.origin) {
+      const from = req.headers.origin;
+      const fromPhone = from === undefined && url.pathname.startsWith('/api/');
+      if (!safe && from !== own.origin && !fromPhone) {
         return send(res, 403, 'Requests that change state come from this origin only', '.txt');
       }
       Promise.resolve(handler(req, res, url)).catch((error: unknown) => {
@@ -307,8 +312,19 @@ export class DemoServer {
     req.pipe(upstream);
   }
 
-  /** Hands WebSocket upgrades (reloads, dev tools) to Metro untouched. */
+  /**
+   * Hands WebSocket upgrades (reloads, dev tools) to Metro untouched, when they are for this
+   * host's own name and, from a page, from the app's own origin.
+   */
   private readonly forwardUpgrade = (req: IncomingMessage, socket: net.Socket, head: Buffer) => {
+    const port = new URL(this.shellOrigin).port;
+    const host = req.headers.host;
+    const origin = req.headers.origin;
+    const ownHost = host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+    if (!ownHost || (origin !== undefined && origin !== this.shellOrigin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const target = new URL(this.options.metroOrigin ?? '');
     const upstream = net.connect(Number(target.port), target.hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];

@@ -1,6 +1,6 @@
 // The app's exported web build, served from a folder. In production mode, files whose names carry
 // a content hash are cached for a year and text files are compressed, as a real host would.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import zlib from 'node:zlib';
@@ -27,6 +27,9 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '
 // Expo names bundles and assets after their content: "entry-<hash>.js", "icon.<hash>.png".
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
+// Quality 9 compresses the bundle nearly as well as the maximum, in a fraction of the time.
+const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } };
+
 export interface StaticOptions {
   root: string;
   production: boolean;
@@ -41,6 +44,22 @@ export class StaticFiles {
 
   constructor(private readonly options: StaticOptions) {
     this.root = resolve(options.root);
+  }
+
+  /** Compresses the text files ahead, so that no measured request waits for it. */
+  warm(): void {
+    if (!this.options.production || !existsSync(this.root)) return;
+    const visit = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const file = join(dir, entry.name);
+        if (entry.isDirectory()) visit(file);
+        else if (COMPRESSIBLE.has(extname(file))) {
+          const isIndex = file === join(this.root, 'index.html');
+          for (const encoding of ['br', 'gzip'] as const) this.body(file, isIndex, encoding);
+        }
+      }
+    };
+    visit(this.root);
   }
 
   /** Answers `path` (already percent-decoded) from the folder. */
@@ -84,7 +103,7 @@ export class StaticFiles {
     if (cached !== undefined && cached.mtime === mtime) return cached.body;
     let body = readFileSync(file);
     if (isIndex) body = Buffer.from(this.options.rewriteIndex(body.toString('utf8')));
-    if (encoding === 'br') body = zlib.brotliCompressSync(body);
+    if (encoding === 'br') body = zlib.brotliCompressSync(body, BROTLI);
     else if (encoding === 'gzip') body = zlib.gzipSync(body);
     this.cache.set(key, { mtime, body });
     return body;

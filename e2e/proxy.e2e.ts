@@ -1,8 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 
 import { DemoServer } from '../demo/server';
 import { expect, test } from './fixtures';
+import { type RawAnswer, rawRequest, startHost, startServer, type TestServer } from './servers';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
@@ -34,5 +36,250 @@ test('a real web app origin is served through the host, framable, with the app u
   } finally {
     await host.close();
     upstream.close();
+  }
+});
+
+const FIRST_SCRIPT = '__korvaniFrame';
+
+/** A stand-in upstream with one page or answer per path. */
+async function upstreamWithCases() {
+  return startServer((req, res) => {
+    const html = (body: string | Buffer, headers: Record<string, string | string[]> = {}) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
+      res.end(body);
+    };
+    switch (req.url) {
+      case '/reset.txt':
+      case '/reset.html':
+        res.writeHead(200, {
+          'Content-Type': req.url.endsWith('html') ? 'text/html' : 'text/plain',
+          'Content-Length': '100000',
+        });
+        res.write('x'.repeat(1000));
+        setImmediate(() => res.socket?.destroy());
+        return;
+      case '/slow':
+        return; // never answers
+      case '/csp':
+        return html('<html><head></head><body>csp</body></html>', {
+          'X-Frame-Options': 'SAMEORIGIN',
+          'Content-Security-Policy': [
+            "default-src 'self'; frame-ancestors 'none'",
+            "frame-ancestors 'self', script-src 'self' 'nonce-abc'; frame-ancestors https://x.example",
+          ],
+        });
+      case '/inline-allowed':
+        return html('<html><head></head><body>ok</body></html>', {
+          'Content-Security-Policy': "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+        });
+      case '/gzip':
+        return html(
+          zlib.gzipSync('<html><head><title>Zipped</title></head><body>zipped</body></html>'),
+          {
+            'Content-Encoding': 'gzip',
+          },
+        );
+      case '/latin1':
+        return html(
+          Buffer.from(
+            '<html><head><title>Caf\u00e9</title></head><body>\u00e9t\u00e9</body></html>',
+            'latin1',
+          ),
+          {
+            'Content-Type': 'text/html; charset=ISO-8859-1',
+          },
+        );
+      case '/comment':
+        return html(
+          '<!doctype html><!-- <head> <script> --><html><head><title>c</title></head></html>',
+        );
+      case '/asset.js':
+        res.writeHead(200, { 'Content-Type': 'text/javascript', 'Content-Encoding': 'gzip' });
+        res.end(zlib.gzipSync('console.log(1)'));
+        return;
+      case '/home':
+        res.writeHead(302, { Location: `http://${req.headers.host}/Client/next?a=1` }).end();
+        return;
+      case '/away':
+        res.writeHead(302, { Location: 'https://elsewhere.example/login' }).end();
+        return;
+      case '/cookie':
+        res.writeHead(200, {
+          'Content-Type': 'text/plain',
+          'Set-Cookie': [
+            'session=1; Domain=127.0.0.1; Path=/; HttpOnly; SameSite=Lax',
+            'pref=2; domain=.127.0.0.1; Secure',
+            'other=3; Domain=elsewhere.example; Path=/',
+          ],
+        });
+        res.end('cookies');
+        return;
+      default:
+        res.writeHead(404).end();
+    }
+  });
+}
+
+test.describe('the proxy', () => {
+  let upstream: TestServer;
+  let proxied: Awaited<ReturnType<typeof startHost>>;
+  test.beforeAll(async () => {
+    upstream = await upstreamWithCases();
+    proxied = await startHost({ upstreamOrigin: upstream.origin, upstreamTimeoutMs: 300 });
+  });
+  test.afterAll(async () => {
+    await proxied.host.close();
+    await upstream.close();
+  });
+  const get = (path: string) => rawRequest(proxied.webAppOrigin, path);
+  const text = (answer: RawAnswer) => answer.body.toString('latin1');
+
+  const cases: [string, string, (answer: RawAnswer) => void][] = [
+    [
+      'ends the answer when the upstream resets mid-body',
+      '/reset.txt',
+      (a) => expect(a.complete).toBe(false),
+    ],
+    [
+      'ends a page when the upstream resets mid-body',
+      '/reset.html',
+      (a) => expect(a.complete).toBe(false),
+    ],
+    [
+      'answers 504 when the upstream does not answer in time',
+      '/slow',
+      (a) => {
+        expect(a.status).toBe(504);
+        expect(text(a)).toContain(FIRST_SCRIPT);
+      },
+    ],
+    [
+      'drops frame-ancestors from every policy, and X-Frame-Options',
+      '/csp',
+      (a) => {
+        expect(a.headers['x-frame-options']).toBeUndefined();
+        const policies = String(a.headers['content-security-policy']);
+        expect(policies).not.toMatch(/frame-ancestors/i);
+        expect(policies).toMatch(
+          /^default-src 'self'; script-src 'self' 'sha256-[^']+' 'unsafe-eval', script-src 'self' 'nonce-abc' 'sha256-[^']+' 'unsafe-eval'$/,
+        );
+      },
+    ],
+    [
+      'leaves a policy that allows inline scripts and eval as it is',
+      '/inline-allowed',
+      (a) =>
+        expect(a.headers['content-security-policy']).toBe(
+          "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+        ),
+    ],
+    [
+      'decompresses a gzip page to insert the first script',
+      '/gzip',
+      (a) => {
+        expect(a.headers['content-encoding']).toBeUndefined();
+        expect(text(a)).toMatch(
+          new RegExp(`^<html><head><script>.*${FIRST_SCRIPT}.*</script><title>Zipped`, 's'),
+        );
+      },
+    ],
+    [
+      'keeps the bytes and charset of an ISO-8859-1 page',
+      '/latin1',
+      (a) => {
+        expect(a.headers['content-type']).toBe('text/html; charset=ISO-8859-1');
+        expect(
+          a.body.includes(
+            Buffer.from('<title>Caf\u00e9</title></head><body>\u00e9t\u00e9', 'latin1'),
+          ),
+        ).toBe(true);
+        expect(text(a)).toContain(FIRST_SCRIPT);
+      },
+    ],
+    [
+      'inserts after the real head, not the one in a comment',
+      '/comment',
+      (a) =>
+        expect(text(a)).toMatch(
+          new RegExp(
+            `^<!doctype html><!-- <head> <script> --><html><head><script>.*${FIRST_SCRIPT}`,
+            's',
+          ),
+        ),
+    ],
+    [
+      'passes other compressed answers through untouched',
+      '/asset.js',
+      (a) => {
+        expect(a.headers['content-encoding']).toBe('gzip');
+        expect(zlib.gunzipSync(a.body).toString()).toBe('console.log(1)');
+      },
+    ],
+    [
+      'rewrites a redirect to its own origin',
+      '/home',
+      (a) => expect(a.headers.location).toBe('/Client/next?a=1'),
+    ],
+    [
+      'passes a redirect elsewhere unchanged',
+      '/away',
+      (a) => expect(a.headers.location).toBe('https://elsewhere.example/login'),
+    ],
+    [
+      'keeps cookies on the web app origin, with their other attributes',
+      '/cookie',
+      (a) =>
+        expect(a.headers['set-cookie']).toEqual([
+          'session=1; Path=/; HttpOnly; SameSite=Lax',
+          'pref=2; Secure',
+          'other=3; Domain=elsewhere.example; Path=/',
+        ]),
+    ],
+  ];
+  for (const [name, path, check] of cases) {
+    test(name, async () => {
+      check(await get(path));
+    });
+  }
+});
+
+test('a page whose policy forbids inline scripts and eval still gets the app', async ({ page }) => {
+  const pageScript = `
+    window.callAngularFunction = function (command) {
+      var path = command.slice(5);
+      history.pushState({}, '', path);
+      document.getElementById('title').textContent = path;
+    };
+    MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: {} }));
+    MyChannel.postMessage(JSON.stringify({ key: 'MealPlans', value: [{ planUrl: '/Client/mealplan/${ID}/a' }] }));`;
+  const upstream = await startServer((req, res) => {
+    if (req.url === '/app.js') {
+      res.writeHead(200, { 'Content-Type': 'text/javascript' });
+      res.end(pageScript);
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': 'text/html',
+      'Content-Security-Policy': "default-src 'self'; script-src 'self'",
+    });
+    res.end(`<!doctype html><html><head><script src="/app.js" defer></script></head>
+<body><h1 id="title">Strict</h1><script>document.title = 'inline ran';</script></body></html>`);
+  });
+  const { host, origin } = await startHost({ upstreamOrigin: upstream.origin });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(`${origin}/?link=${ID}`);
+    await expect(page.getByTestId('tab-mealPlan')).toBeVisible();
+    await page.getByTestId('tab-mealPlan').click();
+    const frame = page.frameLocator('[data-testid="webview"]');
+    await expect(frame.locator('#title')).toHaveText(`/Client/mealplan/${ID}/a`);
+    await expect(page.getByTestId('tab-mealPlan')).toHaveAttribute('aria-selected', 'true');
+    // The page's own policy still holds for the page's own inline script.
+    expect(await frame.locator('body').evaluate(() => document.title)).not.toBe('inline ran');
+    expect(errors).toEqual([]);
+  } finally {
+    await host.close();
+    await upstream.close();
   }
 });

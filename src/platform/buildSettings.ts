@@ -24,7 +24,7 @@ export function readBuildSettings(): BuildSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   const demoOrigin = text(extra.demoOrigin, 'http://localhost:8090');
   return {
-    webAppUrl: text(extra.webAppUrl, demoOrigin + '/Client/calendar/'),
+    webAppUrl: text(extra.webAppUrl, 'http://localhost:8091/Client/calendar/'),
     registrationUrl: typeof extra.registrationUrl === 'string' ? extra.registrationUrl : null,
     plansUrl: typeof extra.plansUrl === 'string' ? extra.plansUrl : null,
     demoOrigin,

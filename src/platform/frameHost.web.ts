@@ -42,8 +42,8 @@ const shorten = (url: string) => (url.length > 200 ? url.slice(0, 200) + '…' :
  */
 export class FrameHost {
   private readonly origin: string;
-  /** Whether a page of the web app reported in since the last frame load. */
-  private reported = false;
+  /** Whether the document in the frame is a page of the web app that reported its start. */
+  private showingWebApp = false;
   private lastUrl: string;
   /** Where the page said it was navigating, until a page reports in. */
   private destination: string | null = null;
@@ -126,6 +126,7 @@ export class FrameHost {
     const { controller } = this;
     switch (message.type) {
       case 'started':
+        this.showingWebApp = true;
         this.reportedIn(message.url);
         // The page's first script runs once its answer has arrived.
         controller.progress(0.5);
@@ -147,9 +148,14 @@ export class FrameHost {
         return;
       case 'navigate':
       case 'open':
-        if (controller.shouldLoad(message.to, true)) this.load(message.to);
+        // Only web pages load in the frame; a blank or script URL changes nothing.
+        if (controller.shouldLoad(message.to, true) && originOf(message.to) !== null) {
+          this.load(message.to);
+        }
         return;
       case 'leaving':
+        // The next document must report in anew.
+        this.showingWebApp = false;
         this.destination = message.to;
         controller.progress(0.1);
         this.watchArrival(message.to);
@@ -160,11 +166,11 @@ export class FrameHost {
     }
   }
 
+  /** A page of the web app is showing at `url`. */
   private reportedIn(url: string): void {
     if (this.probe !== null) clearTimeout(this.probe);
     this.probe = null;
     this.loads++;
-    this.reported = true;
     this.broughtBack = false;
     this.destination = null;
     this.lastUrl = url;
@@ -172,6 +178,7 @@ export class FrameHost {
 
   /** Sends the frame to a page the navigation rule let in. */
   private load(url: string): void {
+    this.showingWebApp = false;
     this.expectForeign = originOf(url) !== this.origin;
     this.destination = url;
     this.controller.progress(0.1);
@@ -181,19 +188,12 @@ export class FrameHost {
 
   private readonly onLoad = () => {
     if (this.timer !== null) clearTimeout(this.timer);
-    if (this.reported) {
-      this.reported = false;
-      return;
-    }
-    this.timer = setTimeout(this.checkReport, REPORT_BOUND_MS);
+    if (!this.showingWebApp) this.timer = setTimeout(this.checkReport, REPORT_BOUND_MS);
   };
 
   private readonly checkReport = () => {
     this.timer = null;
-    if (this.reported) {
-      this.reported = false;
-      return;
-    }
+    if (this.showingWebApp) return;
     if (this.expectForeign) {
       this.expectForeign = false;
       this.controller.progress(1);
@@ -210,9 +210,10 @@ export class FrameHost {
     this.destination = null;
     this.broughtBack = true;
     log('The web view left the web app; back to ' + shorten(this.lastUrl));
+    this.showingWebApp = false;
     this.frame.src = this.lastUrl;
-    // The address it went to is the page's redirect target: the request that led there opens
-    // outside the app, where the browser follows the redirect itself.
+    // The page's last navigation led away (through a redirect, say): that request opens outside
+    // the app, where the browser follows it to the other address itself.
     if (destination !== null && destination !== this.lastUrl) {
       this.controller.openOutside(destination);
     }

@@ -20,7 +20,7 @@ export type FrameMessage =
   | { type: 'navigate'; url: string; to: string }
   /** A window.open or a link to another window, routed like a navigation. */
   | { type: 'open'; url: string; to: string }
-  /** A navigation within the origin is going ahead, to `to`. */
+  /** The page is being replaced by another document of the origin, at `to`. */
   | { type: 'leaving'; url: string; to: string }
   | { type: 'scriptError'; url: string; message: string };
 
@@ -125,7 +125,7 @@ export function frameScript(shellOrigin: string): string {
   if (navigation) {
     navigation.addEventListener('currententrychange', function () { post('url', {}); });
     navigation.addEventListener('navigate', function (event) {
-      if (event.hashChange || event.downloadRequest !== null) return;
+      if (event.destination.sameDocument || typeof event.downloadRequest === 'string') return;
       var to = event.destination.url;
       if (absolute(to) !== null && new URL(to).origin === origin) post('leaving', { to: to });
       else if (event.cancelable) {

@@ -1,0 +1,368 @@
+// The browser host's two worlds: the app's window and the web app's frame on two sites, the
+// messages between them checked by sender and origin, and a frame that cannot take the app's
+// window elsewhere.
+import type { Frame, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { startHost, startServer } from './servers';
+
+const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+const invite = `https://app.korvani.example/invite?client=${ID}`;
+const BLUE = 'rgb(47, 111, 179)';
+const RED = 'rgb(255, 0, 0)';
+
+const frame = (page: Page) => page.frameLocator('[data-testid="webview"]');
+const background = (page: Page) => page.getByTestId('web-container');
+
+async function openHome(openApp: (link?: string) => Promise<Page>): Promise<Page> {
+  const page = await openApp(invite);
+  await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+  return page;
+}
+
+/** The web app frame, as Playwright sees it. */
+async function webAppFrame(page: Page): Promise<Frame> {
+  const element = await page.locator('[data-testid="webview"]').elementHandle();
+  const found = await element?.contentFrame();
+  if (!found) throw new Error('no web app frame');
+  return found;
+}
+
+/** Adds a child frame to the web app's page and returns it once loaded. */
+async function childFrame(page: Page, attributes: Record<string, string>): Promise<Frame> {
+  const name = `child-${Math.random().toString(36).slice(2)}`;
+  await frame(page)
+    .locator('body')
+    .evaluate(
+      (body, { name, attributes }) =>
+        new Promise<void>((resolve) => {
+          const child = document.createElement('iframe');
+          child.name = name;
+          for (const [key, value] of Object.entries(attributes)) child.setAttribute(key, value);
+          child.addEventListener('load', () => resolve(), { once: true });
+          body.appendChild(child);
+        }),
+      { name, attributes },
+    );
+  const child = page.frame({ name });
+  if (child === null) throw new Error('child frame not found');
+  return child;
+}
+
+/** Posts a red "Settings" message in the first script's own form to the app's window. */
+function postRed({ target, url }: { target: string; url: string }): void {
+  const red = JSON.stringify({ key: 'Settings', value: { color: { primary: '#ff0000' } } });
+  const message = {
+    tag: 'korvani-frame',
+    type: 'channel',
+    channel: 'MyChannel',
+    message: red,
+    url,
+  };
+  (target === 'top' ? window.top : (window.opener as Window | null))?.postMessage(message, '*');
+}
+
+test.describe('only the web app frame reaches the app', () => {
+  const cases: [string, (page: Page, origins: { app: string; web: string }) => Promise<Frame>][] = [
+    [
+      'another port',
+      (page, { app }) =>
+        childFrame(page, { src: app.replace('127.0.0.1', 'localhost') + '/demo/' }),
+    ],
+    [
+      'another host name for the same address',
+      (page, { web }) =>
+        childFrame(page, { src: `${web.replace('localhost', '127.0.0.1')}/Client/food/${ID}` }),
+    ],
+    ['a data: frame', (page) => childFrame(page, { src: 'data:text/html,<p>data</p>' })],
+    ['a srcdoc frame', (page) => childFrame(page, { srcdoc: '<p>srcdoc</p>' })],
+    [
+      'a sandboxed frame',
+      (page) => childFrame(page, { sandbox: 'allow-scripts', src: `/Client/food/${ID}` }),
+    ],
+    ['a nested frame of the web app', (page) => childFrame(page, { src: `/Client/food/${ID}` })],
+  ];
+  for (const [name, open] of cases) {
+    test(`${name} is refused`, async ({ openApp, demo, logs }) => {
+      const page = await openHome(openApp);
+      const sender = await open(page, { app: demo.origin, web: demo.webAppOrigin });
+      await sender.evaluate(postRed, {
+        target: 'top',
+        url: `${demo.webAppOrigin}/Client/calendar/${ID}`,
+      });
+      await expect
+        .poll(() => logs.some((line) => line.startsWith('Ignored a page message from')))
+        .toBe(true);
+      await expect(background(page)).toHaveCSS('background-color', BLUE);
+    });
+  }
+
+  test('a popup of the web app is refused', async ({ openApp, demo, logs }) => {
+    const page = await openHome(openApp);
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate((url) => void window.open(url), `${demo.webAppOrigin}/Client/food/${ID}`),
+    ]);
+    await popup.waitForLoadState();
+    await popup.evaluate(postRed, {
+      target: 'opener',
+      url: `${demo.webAppOrigin}/Client/food/${ID}`,
+    });
+    await expect
+      .poll(() => logs.some((line) => line.startsWith('Ignored a page message from another')))
+      .toBe(true);
+    await expect(background(page)).toHaveCSS('background-color', BLUE);
+  });
+
+  test('the web app frame itself is heard', async ({ openApp, demo }) => {
+    const page = await openHome(openApp);
+    await (
+      await webAppFrame(page)
+    ).evaluate(postRed, {
+      target: 'top',
+      url: `${demo.webAppOrigin}/Client/calendar/${ID}`,
+    });
+    await expect(background(page)).toHaveCSS('background-color', RED);
+  });
+});
+
+test("the web app can neither read the app's storage nor change its client ID", async ({
+  openApp,
+  demo,
+}) => {
+  const page = await openHome(openApp);
+  const other = 'b1b2c3d4-0000-4000-8000-000000000002';
+  const outcome = await frame(page)
+    .locator('body')
+    .evaluate((_body, other) => {
+      const attempt = (run: () => unknown) => {
+        try {
+          return run();
+        } catch {
+          return 'blocked';
+        }
+      };
+      return {
+        read: attempt(() => window.parent.localStorage.getItem('savedId')),
+        // The frame's own storage is another origin's: blocked or partitioned by the browser's
+        // third-party rules, and in no case the app's.
+        own: attempt(() => localStorage.getItem('savedId')),
+        write: attempt(() => localStorage.setItem('savedId', other)),
+      };
+    }, other);
+  expect(outcome.read).toBe('blocked');
+  expect([null, 'blocked']).toContain(outcome.own);
+  await page.goto(`${demo.origin}/`);
+  await expect(frame(page).locator('#client-id')).toHaveText(ID);
+  expect(await page.evaluate(() => localStorage.getItem('savedId'))).toBe(ID);
+});
+
+test.describe('the frame cannot move the app window', () => {
+  const cases: [string, (page: Page, web: string) => Promise<Frame>][] = [
+    ['the page', (page) => webAppFrame(page)],
+    [
+      'a frame of another site in it',
+      (page, web) =>
+        childFrame(page, { src: `${web.replace('localhost', '127.0.0.1')}/Client/food/${ID}` }),
+    ],
+  ];
+  for (const [name, sender] of cases) {
+    test(`top.location from ${name} leaves the app in place`, async ({ openApp, demo }) => {
+      const page = await openHome(openApp);
+      const appUrl = page.url();
+      const from = await sender(page, demo.webAppOrigin);
+      const outcome = await from.evaluate(() => {
+        try {
+          window.top!.location.href = 'https://example.org/taken';
+          return 'navigated';
+        } catch {
+          return 'refused';
+        }
+      });
+      expect(outcome).toBe('refused');
+      // The app still answers: a tab tap still drives the page.
+      await page.getByTestId('tab-mealPlan').click();
+      await expect(frame(page).locator('#page-title')).toHaveText('Meal plan');
+      expect(page.url()).toBe(appUrl);
+    });
+  }
+});
+
+test.describe('new windows go through the navigation rule', () => {
+  const cases: [string, 'open' | 'link', string][] = [
+    ['window.open of another site', 'open', 'https://example.org/opened'],
+    ['a target=_blank link to another site', 'link', 'https://example.org/blank'],
+  ];
+  for (const [name, how, to] of cases) {
+    test(`${name} opens outside the app`, async ({ openApp, logs }) => {
+      const page = await openHome(openApp);
+      const popup = page.context().waitForEvent('page');
+      await frame(page)
+        .locator('body')
+        .evaluate(
+          (body, { how, to }) => {
+            if (how === 'open') {
+              window.open(to, '_blank');
+              return;
+            }
+            const link = document.createElement('a');
+            link.href = to;
+            link.target = '_blank';
+            link.textContent = 'out';
+            body.appendChild(link);
+            link.click();
+          },
+          { how, to },
+        );
+      await popup;
+      expect(logs).toContain(`Opening outside the app: ${to}`);
+      await expect(frame(page).locator('#page-title')).toHaveText('Calendar');
+    });
+  }
+
+  test('a target=_blank link within the web app opens in the frame', async ({ openApp }) => {
+    const page = await openHome(openApp);
+    await frame(page)
+      .locator('body')
+      .evaluate((body, id) => {
+        const link = document.createElement('a');
+        link.href = `/Client/food/${id}`;
+        link.target = '_blank';
+        link.id = 'blank-food';
+        link.textContent = 'food';
+        body.appendChild(link);
+      }, ID);
+    await frame(page).locator('#blank-food').click();
+    await expect(frame(page).locator('#page-title')).toHaveText('Food diary');
+    await expect(page.getByTestId('tab-foodDairy')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test('a redirect to another site brings the frame back and opens the address outside', async ({
+  page,
+}) => {
+  const foreign = await startServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<title>Foreign</title><h1>Foreign site</h1>');
+  });
+  const upstream = await startServer((req, res) => {
+    if (req.url === '/out') {
+      res.writeHead(302, { Location: `${foreign.origin}/landing` });
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end(`<html><head><title>Real</title></head><body><h1 id="real">Real web app</h1>
+<a id="out" href="/out">Out</a>
+<script>MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: {} }));</script></body></html>`);
+  });
+  const { host, origin, webAppOrigin } = await startHost({ upstreamOrigin: upstream.origin });
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  try {
+    await page.goto(`${origin}/?link=${ID}`);
+    await expect(frame(page).locator('#real')).toBeVisible();
+    const outside = page.context().waitForEvent('page');
+    await frame(page).locator('#out').click();
+    const opened = await outside;
+    await expect.poll(() => opened.url()).toBe(`${foreign.origin}/landing`);
+    expect(logs).toContain(`Opening outside the app: ${webAppOrigin}/out`);
+    expect(logs).toContain(
+      `The web view left the web app; back to ${webAppOrigin}/Client/calendar/${ID}`,
+    );
+    await expect(frame(page).locator('#real')).toBeVisible();
+    expect(page.url()).toBe(`${origin}/?link=${ID}`);
+  } finally {
+    await host.close();
+    await upstream.close();
+    await foreign.close();
+  }
+});
+
+test('a second picker request replaces the first hidden input', async ({ openApp }) => {
+  const page = await openHome(openApp);
+  await expect
+    .poll(() =>
+      frame(page)
+        .locator('body')
+        .evaluate(() => typeof (window as { handleSelectedFile?: unknown }).handleSelectedFile),
+    )
+    .toBe('function');
+  const first = page.waitForEvent('filechooser');
+  await frame(page).locator('#upload').click();
+  await first;
+  const second = page.waitForEvent('filechooser');
+  await frame(page).locator('#upload').click();
+  const chooser = await second;
+  await expect(page.locator('input[data-korvani-picker]')).toHaveCount(1);
+  await chooser.setFiles({ name: 'two.txt', mimeType: 'text/plain', buffer: Buffer.from('2') });
+  await expect
+    .poll(() =>
+      frame(page)
+        .locator('body')
+        .evaluate(() => (window as unknown as { __uploads: { name: string }[] }).__uploads.length),
+    )
+    .toBe(1);
+  await expect(page.locator('input[data-korvani-picker]')).toHaveCount(0);
+});
+
+test('with storage refusing every write, home loads, the token registers and pushes show', async ({
+  openApp,
+  page,
+  demo,
+  logs,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  const page2 = await openHome(openApp);
+  await expect
+    .poll(() => demo.server.requests.filter((r) => r.path.includes('Register')).length)
+    .toBe(1);
+  expect(demo.server.requests[0]?.query.token).toMatch(/^FMC:[A-Za-z0-9]{16,64}$/);
+  const console = await page2.context().newPage();
+  await console.goto(`${demo.origin}/demo/`);
+  await console.getByTestId('demo-push-title').fill('Kept in memory');
+  await console.getByTestId('demo-send-push').click();
+  await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
+  await expect(page2.getByTestId('notification-banner')).toContainText('Kept in memory');
+  expect(logs).toContain(
+    'Browser storage refused savedId (QuotaExceededError: The quota has been exceeded.); kept for this session',
+  );
+  expect(logs.filter((line) => /^Uncaught|Unhandled/.test(line))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test.describe('the page runs only code the app sends', () => {
+  const run = { tag: 'korvani-run', code: 'window.__pwned = 1' };
+  const cases: [string, (page: Page, web: string) => Promise<Frame>][] = [
+    ['the page itself', (page) => webAppFrame(page)],
+    [
+      'a frame of another site in it',
+      (page, web) =>
+        childFrame(page, { src: `${web.replace('localhost', '127.0.0.1')}/Client/food/${ID}` }),
+    ],
+    ['a frame of the web app in it', (page) => childFrame(page, { src: `/Client/food/${ID}` })],
+  ];
+  for (const [name, sender] of cases) {
+    test(`code text from ${name} is not run`, async ({ openApp, demo }) => {
+      const page = await openHome(openApp);
+      const from = await sender(page, demo.webAppOrigin);
+      await from.evaluate((run) => {
+        const target = window.parent === window.top ? window : window.parent;
+        target.postMessage(run, '*');
+      }, run);
+      // A tab tap is code the app sends: once it has run, the forged message was handled too.
+      await page.getByTestId('tab-mealPlan').click();
+      await expect(frame(page).locator('#page-title')).toHaveText('Meal plan');
+      const pwned = await frame(page)
+        .locator('body')
+        .evaluate(() => (window as { __pwned?: number }).__pwned);
+      expect(pwned).toBeUndefined();
+    });
+  }
+});
