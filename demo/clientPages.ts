@@ -2,6 +2,7 @@
 // on the host's web app origin. Each page announces its colours and the client's plans on
 // MyChannel, sends a heartbeat, and offers `callAngularFunction('goto=<path>')` as single-page
 // navigation.
+import { NAVIGATE_FUNCTION } from '../src/core/pageInterface';
 import { escapeHtml } from './html';
 
 /** Colours the demo web app announces. */
@@ -92,7 +93,7 @@ ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
     var part = path.split('/')[2] || '';
     document.getElementById('page-title').textContent = /Checkin$/.test(path) ? 'Check-in' : titles[part] || 'Korvani';
   }
-  window.callAngularFunction = function (command) {
+  window.${NAVIGATE_FUNCTION} = function (command) {
     if (typeof command !== 'string' || command.indexOf('goto=') !== 0) return;
     var path = command.slice(5);
     history.pushState({}, '', path);
@@ -100,7 +101,7 @@ ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
   };
   document.getElementById('link-checkin').addEventListener('click', function (event) {
     event.preventDefault();
-    window.callAngularFunction('goto=' + this.getAttribute('href'));
+    window.${NAVIGATE_FUNCTION}('goto=' + this.getAttribute('href'));
   });
   window.addEventListener('popstate', function () { show(location.pathname); });
   // The page's own upload code: it records each file it is given, with a SHA-256 of its bytes.

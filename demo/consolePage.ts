@@ -1,4 +1,5 @@
 // The developer console of the demo service: sends the open app a link or a push while it runs.
+import { DEFAULT_PRIMARY } from '../src/core/pageInterface';
 
 /** The console page at /demo/. */
 export function consolePage(): string {
@@ -11,7 +12,7 @@ export function consolePage(): string {
   body { font-family: system-ui, sans-serif; max-width: 640px; margin: 32px auto; color: #333; }
   fieldset { margin-bottom: 20px; border: 1px solid #ccc; border-radius: 8px; }
   input { width: 100%; box-sizing: border-box; padding: 8px; margin: 6px 0; }
-  #status { color: #37ae47; min-height: 1.2em; }
+  #status { color: ${DEFAULT_PRIMARY}; min-height: 1.2em; }
 </style>
 </head>
 <body>

@@ -5,8 +5,9 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { chromiumPath } from '../e2e/chromium';
+import { DEFAULT_PRIMARY } from '../src/core/pageInterface';
 
-const GREEN = '#37ae47';
+const GREEN = DEFAULT_PRIMARY;
 
 const mark = (size: number, fg = '#ffffff', bg = GREEN) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">

@@ -1,5 +1,6 @@
 // The script run in the web app's page after every load: it routes file inputs to the app's picker
 // and takes the picked file back, whole or in chunks.
+import { SELECTED_FILE_FUNCTION } from './pageInterface';
 
 /** The script; running it again on the same page changes nothing. */
 export function fileBridgeScript(): string {
@@ -23,7 +24,7 @@ export function fileBridgeScript(): string {
     input.files = transfer.files;
     input.dispatchEvent(new Event('change', { bubbles: true }));
   }
-  window.handleSelectedFile = function (inputId, base64Data, fileName) {
+  window.${SELECTED_FILE_FUNCTION} = function (inputId, base64Data, fileName) {
     console.log('input');
     deliver(inputId, { parts: [decode(base64Data)] }, fileName);
   };

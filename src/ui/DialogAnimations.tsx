@@ -1,5 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { DEFAULT_PRIMARY } from '../core/pageInterface';
 import { PopIn, Pulse, Spin } from '../platform/views';
 
 const SIZE = 64;
@@ -97,7 +98,7 @@ export function ErrorAnimation() {
 }
 
 const BLUE = '#2f6fb3';
-const GREEN = '#37ae47';
+const GREEN = DEFAULT_PRIMARY;
 const WHITE = '#fff';
 
 const styles = StyleSheet.create({

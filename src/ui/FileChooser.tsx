@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FileBridge } from '../core/FileBridge';
+import { DEFAULT_PRIMARY } from '../core/pageInterface';
 import type { PickSource } from '../core/ports';
 import { useStore } from './useStore';
 
@@ -72,6 +73,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   pressed: { backgroundColor: '#f0f0f0' },
-  label: { fontSize: 17, color: '#37ae47', fontWeight: '600' },
+  label: { fontSize: 17, color: DEFAULT_PRIMARY, fontWeight: '600' },
   cancel: { color: '#666' },
 });

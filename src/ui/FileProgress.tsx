@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FileBridge } from '../core/FileBridge';
+import { DEFAULT_PRIMARY } from '../core/pageInterface';
 import { DialogButton } from './DialogButton';
 import { useStore } from './useStore';
 
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 16, textAlign: 'center', color: '#333' },
   track: { height: 6, borderRadius: 3, backgroundColor: '#e4e4e4', overflow: 'hidden' },
-  bar: { height: 6, backgroundColor: '#37ae47' },
+  bar: { height: 6, backgroundColor: DEFAULT_PRIMARY },
   percent: { fontSize: 14, textAlign: 'center', color: '#666' },
 });
