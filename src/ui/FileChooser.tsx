@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FileBridge } from '../core/FileBridge';
 import { DEFAULT_PRIMARY } from '../core/pageInterface';
 import type { PickSource } from '../core/ports';
+import { overlayStyles } from './overlayStyles';
 import { useStore } from './useStore';
 
 const LABELS: Record<PickSource, string> = {
@@ -48,17 +49,7 @@ export function FileChooser({ bridge }: { bridge: FileBridge }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    padding: 12,
-  },
+  backdrop: { ...overlayStyles.backdrop, justifyContent: 'flex-end', padding: 12 },
   sheet: {
     width: '100%',
     maxWidth: 420,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FileBridge } from '../core/FileBridge';
 import { DEFAULT_PRIMARY } from '../core/pageInterface';
 import { DialogButton } from './DialogButton';
+import { overlayStyles } from './overlayStyles';
 import { useStore } from './useStore';
 
 /** The card shown while a large file is handed to the page, with a way to stop it. */
@@ -10,14 +11,14 @@ export function FileProgress({ bridge }: { bridge: FileBridge }) {
   const { adding } = useStore(bridge.progress);
   if (adding === null) return null;
   return (
-    <View style={styles.backdrop}>
+    <View style={overlayStyles.backdrop}>
       <View
         testID="file-progress"
         role="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: adding.percent }}
-        style={styles.card}
+        style={overlayStyles.card}
       >
-        <Text style={styles.text} numberOfLines={2}>
+        <Text style={overlayStyles.text} numberOfLines={2}>
           Adding {adding.name}…
         </Text>
         <View style={styles.track}>
@@ -33,25 +34,6 @@ export function FileProgress({ bridge }: { bridge: FileBridge }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '82%',
-    maxWidth: 360,
-    backgroundColor: '#fff',
-    borderRadius: 16,
-    padding: 22,
-    gap: 12,
-  },
-  text: { fontSize: 16, textAlign: 'center', color: '#333' },
   track: { height: 6, borderRadius: 3, backgroundColor: '#e4e4e4', overflow: 'hidden' },
   bar: { height: 6, backgroundColor: DEFAULT_PRIMARY },
   percent: { fontSize: 14, textAlign: 'center', color: '#666' },
