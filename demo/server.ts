@@ -115,7 +115,7 @@ export class DemoServer {
     for (const stream of this.streams.values()) sendEvent(stream.res, event, data);
   }
 
-  /** A listener that answers only requests for its own origin, aimed at a path of it. */
+  /** A listener that answers only loopback names on its own port, aimed at a path of it. */
   private createListener(origin: () => string, handler: Handler): http.Server {
     return http.createServer((req, res) => {
       const own = new URL(origin());

@@ -74,6 +74,16 @@ describe('WebViewController', () => {
     await Promise.resolve();
     expect(opened).toEqual(['https://example.org/', 'mailto:coach@example.org']);
   });
+
+  it('opens a load that left the web app outside, even of its own origin, but no script', async () => {
+    captureLog();
+    const { c, opened } = controller();
+    c.openOutside(`${ORIGIN}/redirects-away`);
+    c.openOutside('javascript:alert(1)');
+    c.openOutside('data:text/html,<b>x</b>');
+    await Promise.resolve();
+    expect(opened).toEqual([`${ORIGIN}/redirects-away`]);
+  });
 });
 
 describe('decideNavigation', () => {

@@ -4,7 +4,7 @@ import type { ExternalOpener, WebViewHandle } from './ports';
 import { decideNavigation } from './navigationPolicy';
 import { log } from './log';
 import { jsCall } from './jsLiteral';
-import { hasOrigin, originOf } from './origins';
+import { hasOrigin, originOf, shortUrl } from './origins';
 import { reportError } from './reportError';
 
 /** A failed resource load, as the web view reports it. */
@@ -216,7 +216,7 @@ export class WebViewController {
   shouldLoad(url: string, isMainFrame: boolean): boolean {
     const decision = decideNavigation(url, isMainFrame, this.insideOrigins);
     if (decision === 'load') return true;
-    const shown = url.length > 200 ? url.slice(0, 200) + '…' : url;
+    const shown = shortUrl(url);
     if (decision === 'drop') {
       log('Navigation dropped: ' + shown);
       return false;
@@ -225,9 +225,16 @@ export class WebViewController {
     return false;
   }
 
-  /** The web view left the web app for `url` without the rule seeing it: it opens outside. */
+  /**
+   * The web view left the web app for `url` without the rule seeing it (a redirect): a web
+   * address opens outside, even one of the web app's own origin; anything else is dropped.
+   */
   openOutside(url: string): void {
-    this.openWith(url, url.length > 200 ? url.slice(0, 200) + '…' : url);
+    if (decideNavigation(url, true, []) === 'drop') {
+      log('Navigation dropped: ' + shortUrl(url));
+      return;
+    }
+    this.openWith(url, shortUrl(url));
   }
 
   private openWith(url: string, shown: string): void {

@@ -12,3 +12,8 @@ export function originOf(url: string): string | null {
 export function hasOrigin(url: string | null | undefined, origin: string): boolean {
   return typeof url === 'string' && originOf(url) === origin;
 }
+
+/** A URL cut to a length a log line can carry. */
+export function shortUrl(url: string): string {
+  return url.length > 200 ? url.slice(0, 200) + '…' : url;
+}

@@ -63,7 +63,8 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
       originWhitelist={['*']}
       // Page permissions: iOS grants when the requesting frame's host equals the loaded page's
       // host (scheme and port are not compared); the patched Android library grants the loaded
-      // page's exact origin. The navigation rule keeps other origins out of the main frame.
+      // page's exact origin. The navigation rule keeps other origins out of the main frame, except
+      // those configured as allowed navigation, which therefore may ask for the microphone too.
       mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       mixedContentMode="never"
       allowFileAccess={false}

@@ -1,5 +1,5 @@
 import { log } from '../core/log';
-import { originOf } from '../core/origins';
+import { originOf, shortUrl } from '../core/origins';
 import type { WebViewController } from '../core/WebViewController';
 import {
   looksLikeFrameMessage,
@@ -32,8 +32,6 @@ export interface FrameEvents {
  * whether its address answers at all.
  */
 export const ARRIVAL_PROBE_MS = 1500;
-
-const shorten = (url: string) => (url.length > 200 ? url.slice(0, 200) + '…' : url);
 
 /**
  * The app's side of the web app frame: it believes messages only from the frame's window at
@@ -178,6 +176,9 @@ export class FrameHost {
 
   /** Sends the frame to a page the navigation rule let in. */
   private load(url: string): void {
+    // A check still pending for the load this one replaces must not bring the frame back.
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     this.showingWebApp = false;
     this.expectForeign = originOf(url) !== this.origin;
     this.destination = url;
@@ -209,7 +210,7 @@ export class FrameHost {
     const destination = this.destination;
     this.destination = null;
     this.broughtBack = true;
-    log('The web view left the web app; back to ' + shorten(this.lastUrl));
+    log('The web view left the web app; back to ' + shortUrl(this.lastUrl));
     this.showingWebApp = false;
     this.frame.src = this.lastUrl;
     // The page's last navigation led away (through a redirect, say): that request opens outside

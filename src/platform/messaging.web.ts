@@ -88,9 +88,12 @@ export const messaging = {
         log('Ignored a malformed push from the demo service');
         return;
       }
-      void profileToken().then((mine) => {
-        if (push.token === mine) handler(push.message);
-      });
+      profileToken().then(
+        (mine) => {
+          if (push.token === mine) handler(push.message);
+        },
+        (error: unknown) => log('Push not shown, no demo push token: ' + describeError(error)),
+      );
     });
   },
 } satisfies PushMessaging;

@@ -1,5 +1,7 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
+import { describeError } from '../core/describeError';
+import { log } from '../core/log';
 import type { NetworkStatus } from '../core/ports';
 
 /** Online unless the system says there is no connection or no route to the internet. */
@@ -12,7 +14,9 @@ function isOnline(state: NetworkState): boolean | null {
 export const network = {
   subscribe(onChange) {
     let last: boolean | null = null;
+    let cancelled = false;
     const report = (state: NetworkState) => {
+      if (cancelled) return;
       const online = isOnline(state);
       if (online === null || online === last) return;
       last = online;
@@ -20,7 +24,14 @@ export const network = {
     };
     const subscription = addNetworkStateListener(report);
     // A failed query leaves the state unknown until the first change.
-    getNetworkStateAsync().then(report, () => {});
-    return { cancel: () => subscription.remove() };
+    getNetworkStateAsync().then(report, (error: unknown) =>
+      log('Network state unknown: ' + describeError(error)),
+    );
+    return {
+      cancel: () => {
+        cancelled = true;
+        subscription.remove();
+      },
+    };
   },
 } satisfies NetworkStatus;

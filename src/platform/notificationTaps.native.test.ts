@@ -48,12 +48,17 @@ describe('notification taps from React Native Firebase and expo-notifications', 
     // A remote notification keeps the push's data in its trigger.
     responded?.(response(3, { data: {} }, { type: 'push', payload: { path: '/Client/d' } }));
     opened?.({ messageId: 'm2' } as never);
+    // A remote notification that both libraries report is one tap.
+    const remote = { 'gcm.message_id': 'm3', path: '/Client/e' };
+    responded?.(response(4, { data: {} }, { type: 'push', payload: remote }));
+    opened?.({ messageId: 'm3', data: { path: '/Client/e' } } as never);
     expect(taps).toEqual([
       { path: '/Client/a' },
       { path: '/Client/b' },
       { path: '/Client/c' },
       { path: '/Client/d' },
       {},
+      remote,
     ]);
     subscription.cancel();
     expect(unsubscribe).toHaveBeenCalled();

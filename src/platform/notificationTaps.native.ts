@@ -28,6 +28,15 @@ function responseData(response: NotificationResponse): Data {
   return isData(payload) ? payload : {};
 }
 
+/** The push platform's ID of a remote notification, as React Native Firebase reports it too. */
+function remoteMessageId(response: NotificationResponse): string | null {
+  const { trigger } = response.notification.request;
+  const payload = trigger !== null && 'payload' in trigger ? trigger.payload : null;
+  if (!isData(payload)) return null;
+  const id = payload['gcm.message_id'] ?? payload['google.message_id'];
+  return typeof id === 'string' ? id : null;
+}
+
 /**
  * Notification taps from both libraries that show notifications: React Native Firebase for the
  * system's notifications of pushes that arrived in the background (tapped while running or at
@@ -50,7 +59,11 @@ export const notificationTaps = {
     const fromResponse = (response: NotificationResponse | null) => {
       if (response === null) return;
       const { identifier } = response.notification.request;
-      once(`local:${identifier}:${response.notification.date}`, responseData(response));
+      // A remote notification that both libraries report shares the push's message ID.
+      const pushId = remoteMessageId(response);
+      const key =
+        pushId !== null ? 'push:' + pushId : `local:${identifier}:${response.notification.date}`;
+      once(key, responseData(response));
     };
     // Without a working push platform the app still starts; its own notifications still open.
     let unsubscribe = () => {};
