@@ -37,6 +37,9 @@ function list(name: string): string[] {
 /** The theme's primary colour, tinting notification icons (`npm run check:native` compares them). */
 const NOTIFICATION_ACCENT = '#2f943c';
 
+/** Why the app asks for the microphone, shown by iOS; expo-audio and expo-image-picker both set it. */
+const MICROPHONE_USAGE = 'Korvani uses the microphone when you record a message for your coach.';
+
 const webAppUrl = url('KORVANI_WEB_APP_URL', DEMO_WEB_APP_ORIGIN + CALENDAR_SUFFIX);
 if (!webAppUrl.endsWith(CALENDAR_SUFFIX)) {
   throw new Error(`KORVANI_WEB_APP_URL must end in ${CALENDAR_SUFFIX}`);
@@ -144,8 +147,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-audio',
       {
-        microphonePermission:
-          'Korvani uses the microphone when you record a message for your coach.',
+        microphonePermission: MICROPHONE_USAGE,
         enableBackgroundPlayback: false,
         enableBackgroundRecording: false,
       },
@@ -155,9 +157,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         photosPermission: 'Korvani opens your photos when you choose one to share with your coach.',
         cameraPermission: 'Korvani uses the camera when you take a photo to share with your coach.',
-        // The microphone text stays expo-audio's.
-        microphonePermission:
-          'Korvani uses the microphone when you record a message for your coach.',
+        // This plugin sets the microphone text too: the same one as expo-audio's, whichever runs last.
+        microphonePermission: MICROPHONE_USAGE,
       },
     ],
     // Android draws the small icon as a silhouette of its alpha channel: a white mark on transparency.
