@@ -1,12 +1,12 @@
 // Runs during the benchmark: `bench` in the browser host's window, where the app's own hand-off
-// code sends a file held in memory to the web view frame as the host does (code text posted to
-// the frame, which evaluates it), and `pageBench`, put into the web app's frame, which watches
+// code sends a file held in memory to the web view frame as the host does (code text carried by
+// the host's courier, which the frame evaluates), and `pageBench`, put into the web app's frame, which watches
 // the page's side. The two are different sites and run in different renderers, as on a phone; a
 // time crossing them is taken on one clock (`performance.timeOrigin + performance.now()`).
 import { FILE_LIMITS, FileBridge } from '../src/core/FileBridge';
 import type { FileSource } from '../src/core/ports';
 import { fileSource } from '../src/platform/filePicker.web';
-import { RUN_TAG } from '../src/platform/frameScript';
+import { FrameCourier } from '../src/platform/frameCourier.web';
 
 type Path = 'single' | 'chunked';
 
@@ -55,9 +55,10 @@ const bench = {
   async handOff(path: Path): Promise<{ startAt: number; phases: AppPhases }> {
     if (file === null) throw new Error('prepare first');
     const frame = document.querySelector('[data-testid="webview"]') as HTMLIFrameElement;
-    const target = frame.contentWindow;
-    const origin = new URL(frame.src).origin;
-    if (target === null) throw new Error('no frame');
+    if (frame.contentWindow === null) throw new Error('no frame');
+    // The page takes this courier's port in place of the host's own.
+    const courier = new FrameCourier(frame, new URL(frame.src).origin);
+    courier.connect();
     const phases: AppPhases = { read: 0, build: 0, post: 0 };
     const source = fileSource(file);
     // The bridge waits for a slice from the end of its last statement until the slice is there;
@@ -82,7 +83,7 @@ const bench = {
         runJavaScript: (code) => {
           const start = performance.now();
           if (code.startsWith('__korvaniFileChunk')) phases.build += start - mark;
-          target.postMessage({ tag: RUN_TAG, code }, origin);
+          courier.send(code);
           mark = performance.now();
           phases.post += mark - start;
         },

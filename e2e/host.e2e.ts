@@ -338,8 +338,7 @@ test('with storage refusing every write, home loads, the token registers and pus
 });
 
 test.describe('the page runs only code the app sends', () => {
-  const run = { tag: 'korvani-run', code: 'window.__pwned = 1' };
-  const cases: [string, (page: Page, web: string) => Promise<Frame>][] = [
+  const senders: [string, (page: Page, web: string) => Promise<Frame>][] = [
     ['the page itself', (page) => webAppFrame(page)],
     [
       'a frame of another site in it',
@@ -348,21 +347,30 @@ test.describe('the page runs only code the app sends', () => {
     ],
     ['a frame of the web app in it', (page) => childFrame(page, { src: `/Client/food/${ID}` })],
   ];
-  for (const [name, sender] of cases) {
-    test(`code text from ${name} is not run`, async ({ openApp, demo }) => {
-      const page = await openHome(openApp);
-      const from = await sender(page, demo.webAppOrigin);
-      await from.evaluate((run) => {
-        const target = window.parent === window.top ? window : window.parent;
-        target.postMessage(run, '*');
-      }, run);
-      // A tab tap is code the app sends: once it has run, the forged message was handled too.
-      await page.getByTestId('tab-mealPlan').click();
-      await expect(frame(page).locator('#page-title')).toHaveText('Meal plan');
-      const pwned = await frame(page)
-        .locator('body')
-        .evaluate(() => (window as { __pwned?: number }).__pwned);
-      expect(pwned).toBeUndefined();
-    });
+  // Code text in the app's own message, or a port in place of the app's with code sent through it.
+  const forgeries = ['code text', 'a port'] as const;
+  for (const [name, sender] of senders) {
+    for (const forgery of forgeries) {
+      test(`${forgery} from ${name} is not run`, async ({ openApp, demo }) => {
+        const page = await openHome(openApp);
+        const from = await sender(page, demo.webAppOrigin);
+        await from.evaluate((forgery) => {
+          const target = window.parent === window.top ? window : window.parent;
+          const code = 'window.__pwned = 1';
+          if (forgery === 'code text') return target.postMessage({ tag: 'korvani-run', code }, '*');
+          const channel = new MessageChannel();
+          target.postMessage({ tag: 'korvani-port' }, '*', [channel.port2]);
+          channel.port1.postMessage(code);
+        }, forgery);
+        // A tab tap is code the app sends: once it has run, the forgery was handled too, and the
+        // page still hears the app.
+        await page.getByTestId('tab-mealPlan').click();
+        await expect(frame(page).locator('#page-title')).toHaveText('Meal plan');
+        const pwned = await frame(page)
+          .locator('body')
+          .evaluate(() => (window as { __pwned?: number }).__pwned);
+        expect(pwned).toBeUndefined();
+      });
+    }
   }
 });

@@ -1,12 +1,8 @@
 import { log } from '../core/log';
 import { originOf, shortUrl } from '../core/origins';
 import type { WebViewController } from '../core/WebViewController';
-import {
-  looksLikeFrameMessage,
-  parseFrameMessage,
-  RUN_TAG,
-  type FrameMessage,
-} from './frameScript';
+import { FrameCourier } from './frameCourier.web';
+import { looksLikeFrameMessage, parseFrameMessage, type FrameMessage } from './frameScript';
 
 /**
  * How long after a frame load the web app's first script may take to report in before the load
@@ -40,6 +36,7 @@ export const ARRIVAL_PROBE_MS = 1500;
  */
 export class FrameHost {
   private readonly origin: string;
+  private readonly courier: FrameCourier;
   /** Whether the document in the frame is a page of the web app that reported its start. */
   private showingWebApp = false;
   private lastUrl: string;
@@ -60,6 +57,7 @@ export class FrameHost {
     private readonly events: FrameEvents = {},
   ) {
     this.origin = controller.webAppOrigin;
+    this.courier = new FrameCourier(frame, this.origin);
     this.lastUrl = controller.request ?? 'about:blank';
   }
 
@@ -68,10 +66,7 @@ export class FrameHost {
     window.addEventListener('message', this.onMessage);
     this.frame.addEventListener('load', this.onLoad);
     this.controller.attach({
-      runJavaScript: (code) => {
-        // The browser delivers it only while the frame shows a page of the web app's origin.
-        this.frame.contentWindow?.postMessage({ tag: RUN_TAG, code }, this.origin);
-      },
+      runJavaScript: (code) => this.courier.send(code),
       load: (url) => this.load(url),
     });
     this.load(this.lastUrl);
@@ -80,6 +75,7 @@ export class FrameHost {
   dispose(): void {
     window.removeEventListener('message', this.onMessage);
     this.frame.removeEventListener('load', this.onLoad);
+    this.courier.disconnect();
     if (this.timer !== null) clearTimeout(this.timer);
     if (this.probe !== null) clearTimeout(this.probe);
     this.controller.attach(null);
@@ -125,6 +121,7 @@ export class FrameHost {
     switch (message.type) {
       case 'started':
         this.showingWebApp = true;
+        this.courier.connect();
         this.reportedIn(message.url);
         // The page's first script runs once its answer has arrived.
         controller.progress(0.5);
@@ -154,6 +151,7 @@ export class FrameHost {
       case 'leaving':
         // The next document must report in anew.
         this.showingWebApp = false;
+        this.courier.disconnect();
         this.destination = message.to;
         controller.progress(0.1);
         this.watchArrival(message.to);
@@ -180,6 +178,7 @@ export class FrameHost {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.showingWebApp = false;
+    this.courier.disconnect();
     this.expectForeign = originOf(url) !== this.origin;
     this.destination = url;
     this.controller.progress(0.1);
@@ -212,6 +211,7 @@ export class FrameHost {
     this.broughtBack = true;
     log('The web view left the web app; back to ' + shortUrl(this.lastUrl));
     this.showingWebApp = false;
+    this.courier.disconnect();
     this.frame.src = this.lastUrl;
     // The page's last navigation led away (through a redirect, say): that request opens outside
     // the app, where the browser follows it to the other address itself.

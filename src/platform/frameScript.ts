@@ -27,6 +27,11 @@ export type FrameMessage =
 const TAG = 'korvani-frame';
 /** The tag of the app's messages to the frame. */
 export const RUN_TAG = 'korvani-run';
+/**
+ * The tag of the app's message that hands a page its own port for code text: posting to a frame
+ * of another site costs several times what a port of a channel between the two costs.
+ */
+export const PORT_TAG = 'korvani-port';
 
 function text(value: unknown, max: number): string | null {
   return typeof value === 'string' && value.length <= max ? value : null;
@@ -144,16 +149,31 @@ export function frameScript(shellOrigin: string): string {
     });
     window.addEventListener('popstate', function () { post('url', {}); });
   }
-  window.addEventListener('message', function (event) {
-    var data = event.data;
-    if (event.source !== app || event.origin !== SHELL) return;
-    if (!data || data.tag !== ${jsString(RUN_TAG)} || typeof data.code !== 'string') return;
-    event.stopImmediatePropagation();
+  function run(code) {
     try {
-      (0, evaluate)(data.code);
+      (0, evaluate)(code);
     } catch (error) {
       post('scriptError', { message: String(error && error.message ? error.message : error) });
     }
+  }
+  // Only the app's window can hand over the port, so whatever arrives through it is the app's.
+  var port = null;
+  function fromPort(event) {
+    if (typeof event.data === 'string') run(event.data);
+  }
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== app || event.origin !== SHELL || !data) return;
+    if (data.tag === ${jsString(PORT_TAG)} && event.ports.length === 1) {
+      event.stopImmediatePropagation();
+      if (port !== null) port.close();
+      port = event.ports[0];
+      port.onmessage = fromPort;
+      return;
+    }
+    if (data.tag !== ${jsString(RUN_TAG)} || typeof data.code !== 'string') return;
+    event.stopImmediatePropagation();
+    run(data.code);
   }, true);
   window.addEventListener('load', function () {
     var entry = performance.getEntriesByType('navigation')[0];
