@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FileChooser, Page } from '@playwright/test';
 import * as fc from 'fast-check';
 
-import { fileBridgeScript } from '../src/core/fileBridgeScript';
+import { fileBridgeScript, PART_GROUP_BYTES } from '../src/core/fileBridgeScript';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
 import { jsBase64Carrier, jsCall } from '../src/core/jsLiteral';
 import { expect, test } from './fixtures';
@@ -108,6 +108,11 @@ test.describe('files arrive byte for byte, with one change each', () => {
       'a file above it, in chunks across part boundaries',
       'large.bin',
       randomBytes(singleCallBytes * 2 + chunkBytes + 7),
+    ],
+    [
+      "a file over two of the page's Blobs, with a rest",
+      'video.bin',
+      randomBytes(PART_GROUP_BYTES * 2 + chunkBytes + 5),
     ],
   ];
   for (const [title, name, data] of cases) {

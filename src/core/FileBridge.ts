@@ -19,9 +19,9 @@ export interface FileLimits {
 
 /**
  * One call of about a megabyte stays well clear of what web views choke on; 768 KiB chunks are
- * 1 MiB of Base64 each. The page holds the whole file once as parts and once as the File made
- * from them, so the cap keeps a phone's web view renderer, not the app's JS engine (which only
- * ever holds one chunk), within its memory.
+ * 1 MiB of Base64 each. The page turns its parts into Blobs every few megabytes and makes the
+ * File from those, but the web view's engine still holds the whole file once, so the cap keeps a
+ * phone's web view, not the app's JS engine (which only ever holds one chunk), within its memory.
  */
 export const FILE_LIMITS: FileLimits = {
   singleCallBytes: 1024 * 1024,

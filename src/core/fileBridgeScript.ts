@@ -2,6 +2,9 @@
 // and takes the picked file back, whole or in chunks.
 import { SELECTED_FILE_FUNCTION } from './pageInterface';
 
+/** Bytes of decoded chunks the page gathers into one Blob. */
+export const PART_GROUP_BYTES = 6 * 1024 * 1024;
+
 /** The script; running it again on the same page changes nothing. */
 export function fileBridgeScript(): string {
   return `(function () {
@@ -29,7 +32,10 @@ export function fileBridgeScript(): string {
     deliver(inputId, { parts: [decode(base64Data)] }, fileName);
   };
   // Large files arrive in chunks; each is decoded into a part of its own, and the File is made
-  // once from the parts, so the page never holds a whole-file buffer beside the File.
+  // once from the parts, so the page never holds a whole-file buffer beside the File. Every few
+  // megabytes the recent parts become a Blob, whose bytes the browser keeps outside the page, so
+  // the page holds only those few megabytes and the File is made from Blobs without a copy.
+  var GROUP_BYTES = ${PART_GROUP_BYTES};
   var transfers = {};
   window.__korvaniFileStart = function (transferId, inputId, fileName, size) {
     transfers[transferId] = {
@@ -38,6 +44,8 @@ export function fileBridgeScript(): string {
       size: Number(size),
       received: 0,
       parts: [],
+      recent: [],
+      recentBytes: 0,
     };
   };
   // A chunk's Base64 comes as the comment of a function's source, which costs no string literal.
@@ -59,8 +67,14 @@ export function fileBridgeScript(): string {
     } catch (error) {
       return drop(transferId, 'a chunk is not Base64');
     }
-    transfer.parts.push(part);
     transfer.received += part.length;
+    transfer.recent.push(part);
+    transfer.recentBytes += part.length;
+    if (transfer.recentBytes >= GROUP_BYTES) {
+      transfer.parts.push(new Blob(transfer.recent));
+      transfer.recent = [];
+      transfer.recentBytes = 0;
+    }
   };
   window.__korvaniFileAbort = function (transferId) {
     delete transfers[transferId];
@@ -70,6 +84,8 @@ export function fileBridgeScript(): string {
     delete transfers[transferId];
     if (!transfer) return;
     if (transfer.received !== transfer.size) return drop(transferId, 'it is incomplete');
+    transfer.parts = transfer.parts.concat(transfer.recent);
+    transfer.recent = null;
     console.log('input');
     deliver(transfer.inputId, transfer, transfer.fileName);
   };
