@@ -376,11 +376,20 @@ test('no text can leave the Base64 carrier: it comes back exact or is refused', 
       };
       const decoded: (string | null)[] = [];
       let last: string | null = null;
+      // The page decodes with either codec; each records the text it was given.
       const codec = Uint8Array as unknown as { fromBase64(text: string): Uint8Array };
+      const into = Uint8Array.prototype as unknown as {
+        setFromBase64(text: string): { read: number; written: number };
+      };
       const original = codec.fromBase64;
+      const originalInto = into.setFromBase64;
       codec.fromBase64 = (text: string) => {
         last = text;
         return new Uint8Array(0);
+      };
+      into.setFromBase64 = (text: string) => {
+        last = text;
+        return { read: text.length, written: 0 };
       };
       try {
         for (const { code } of all) {
@@ -392,6 +401,7 @@ test('no text can leave the Base64 carrier: it comes back exact or is refused', 
         }
       } finally {
         codec.fromBase64 = original;
+        into.setFromBase64 = originalInto;
       }
       return { decoded, pwned: win.__pwned ?? null };
     }, cases);

@@ -31,10 +31,10 @@ export function fileBridgeScript(): string {
     console.log('input');
     deliver(inputId, { parts: [decode(base64Data)] }, fileName);
   };
-  // Large files arrive in chunks; each is decoded into a part of its own, and the File is made
-  // once from the parts, so the page never holds a whole-file buffer beside the File. Every few
-  // megabytes the recent parts become a Blob, whose bytes the browser keeps outside the page, so
-  // the page holds only those few megabytes and the File is made from Blobs without a copy.
+  // Large files arrive in chunks. Each is decoded into a buffer of a few megabytes that is used
+  // again and again; once full, its bytes become a Blob, which the browser keeps outside the
+  // page, and the File is made once from those parts. So the page never holds a whole-file
+  // buffer beside the File, nor a decoded chunk for every chunk until they are collected.
   var GROUP_BYTES = ${PART_GROUP_BYTES};
   var transfers = {};
   window.__korvaniFileStart = function (transferId, inputId, fileName, size) {
@@ -44,8 +44,8 @@ export function fileBridgeScript(): string {
       size: Number(size),
       received: 0,
       parts: [],
-      recent: [],
-      recentBytes: 0,
+      buffer: null,
+      used: 0,
     };
   };
   // A chunk's Base64 comes as the comment of a function's source, which costs no string literal.
@@ -57,24 +57,42 @@ export function fileBridgeScript(): string {
     delete transfers[transferId];
     console.log('File not received: ' + reason);
   }
+  function seal(transfer) {
+    if (transfer.used > 0) transfer.parts.push(new Blob([transfer.buffer.subarray(0, transfer.used)]));
+    transfer.used = 0;
+  }
+  // Decodes Base64 text after the bytes the buffer holds and returns how many it wrote, or minus
+  // the size of a chunk too large for the buffer, which becomes a part of its own.
+  function decodeInto(transfer, base64) {
+    if (transfer.buffer === null) transfer.buffer = new Uint8Array(GROUP_BYTES);
+    if (Math.ceil((base64.length * 3) / 4) > GROUP_BYTES - transfer.used) seal(transfer);
+    var rest = transfer.buffer.subarray(transfer.used);
+    if (rest.setFromBase64 && base64.length <= (GROUP_BYTES / 3) * 4) {
+      var result = rest.setFromBase64(base64);
+      if (result.read !== base64.length) throw new SyntaxError('not Base64');
+      return result.written;
+    }
+    var part = decode(base64);
+    if (part.length > rest.length) {
+      transfer.parts.push(part);
+      return -part.length;
+    }
+    rest.set(part);
+    return part.length;
+  }
   window.__korvaniFileChunk = function (transferId, offset, carrier) {
     var transfer = transfers[transferId];
     if (!transfer) return;
     if (Number(offset) !== transfer.received) return drop(transferId, 'a chunk is missing');
-    var part;
+    var written;
     try {
-      part = decode(carried(carrier));
+      written = decodeInto(transfer, carried(carrier));
     } catch (error) {
       return drop(transferId, 'a chunk is not Base64');
     }
-    transfer.received += part.length;
-    transfer.recent.push(part);
-    transfer.recentBytes += part.length;
-    if (transfer.recentBytes >= GROUP_BYTES) {
-      transfer.parts.push(new Blob(transfer.recent));
-      transfer.recent = [];
-      transfer.recentBytes = 0;
-    }
+    if (written >= 0) transfer.used += written;
+    transfer.received += Math.abs(written);
+    if (transfer.used === GROUP_BYTES) seal(transfer);
   };
   window.__korvaniFileAbort = function (transferId) {
     delete transfers[transferId];
@@ -84,8 +102,8 @@ export function fileBridgeScript(): string {
     delete transfers[transferId];
     if (!transfer) return;
     if (transfer.received !== transfer.size) return drop(transferId, 'it is incomplete');
-    transfer.parts = transfer.parts.concat(transfer.recent);
-    transfer.recent = null;
+    if (transfer.buffer !== null) seal(transfer);
+    transfer.buffer = null;
     console.log('input');
     deliver(transfer.inputId, transfer, transfer.fileName);
   };
