@@ -32,6 +32,7 @@ export const RUN_TAG = 'korvani-run';
  * of another site costs several times what a port of a channel between the two costs.
  */
 export const PORT_TAG = 'korvani-port';
+const LISTENING_EVENT = 'korvani-listening';
 
 function text(value: unknown, max: number): string | null {
   return typeof value === 'string' && value.length <= max ? value : null;
@@ -157,8 +158,19 @@ export function frameScript(shellOrigin: string): string {
     }
   }
   // Only the app's window can hand over the port, so whatever arrives through it is the app's.
+  // It is heard only while the window keeps this script's listeners, as messages to the window
+  // are: document.open() erases them and leaves a page that no longer answers the app.
   var port = null;
+  var listening = false;
+  window.addEventListener(${jsString(LISTENING_EVENT)}, function () { listening = true; }, true);
   function fromPort(event) {
+    listening = false;
+    window.dispatchEvent(new Event(${jsString(LISTENING_EVENT)}));
+    if (!listening) {
+      port.close();
+      port = null;
+      return;
+    }
     if (typeof event.data === 'string') run(event.data);
   }
   window.addEventListener('message', function (event) {
