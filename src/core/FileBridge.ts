@@ -4,7 +4,7 @@ import { fileBridgeScript } from './fileBridgeScript';
 import { parseFileRequest, sourcesFor } from './fileRequest';
 import { jsBase64Carrier, jsCall } from './jsLiteral';
 import { log } from './log';
-import { SELECTED_FILE_FUNCTION } from './pageInterface';
+import { FILE_TRANSFER_FUNCTIONS, SELECTED_FILE_FUNCTION } from './pageInterface';
 import { Store } from './Store';
 
 /** Limits of the hand-off into the page. */
@@ -189,7 +189,7 @@ export class FileBridge {
       return slice;
     };
     this.page.runJavaScript(
-      jsCall('__korvaniFileStart', [transfer, inputId, name, String(file.size)]),
+      jsCall(FILE_TRANSFER_FUNCTIONS.start, [transfer, inputId, name, String(file.size)]),
     );
     try {
       let next = read(0);
@@ -197,14 +197,18 @@ export class FileBridge {
         const base64 = await next;
         if (this.cancelled.has(transfer)) {
           // The page drops the parts it holds; its input stays as it was.
-          this.page.runJavaScript(jsCall('__korvaniFileAbort', [transfer]));
+          this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer]));
           log('File not uploaded, cancelled');
           return;
         }
         // The next slice is read while the page decodes this one.
         if (offset + chunkBytes < file.size) next = read(offset + chunkBytes);
         this.page.runJavaScript(
-          jsCall('__korvaniFileChunk', [transfer, String(offset), jsBase64Carrier(base64)]),
+          jsCall(FILE_TRANSFER_FUNCTIONS.chunk, [
+            transfer,
+            String(offset),
+            jsBase64Carrier(base64),
+          ]),
         );
         const sent = Math.min(offset + chunkBytes, file.size);
         const percent = Math.floor((sent / file.size) * 100);
@@ -213,10 +217,10 @@ export class FileBridge {
         }
       }
     } catch (error) {
-      this.page.runJavaScript(jsCall('__korvaniFileAbort', [transfer]));
+      this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer]));
       log(`File not uploaded, it could not be read: ${describeError(error)}`);
       return;
     }
-    this.page.runJavaScript(jsCall('__korvaniFileEnd', [transfer]));
+    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.end, [transfer]));
   }
 }

@@ -1,6 +1,6 @@
 // The script run in the web app's page after every load: it routes file inputs to the app's picker
 // and takes the picked file back, whole or in chunks.
-import { SELECTED_FILE_FUNCTION } from './pageInterface';
+import { FILE_TRANSFER_FUNCTIONS, SELECTED_FILE_FUNCTION } from './pageInterface';
 
 /** Bytes of decoded chunks the page gathers into one Blob. */
 export const PART_GROUP_BYTES = 6 * 1024 * 1024;
@@ -37,7 +37,7 @@ export function fileBridgeScript(): string {
   // buffer beside the File, nor a decoded chunk for every chunk until they are collected.
   var GROUP_BYTES = ${PART_GROUP_BYTES};
   var transfers = {};
-  window.__korvaniFileStart = function (transferId, inputId, fileName, size) {
+  window.${FILE_TRANSFER_FUNCTIONS.start} = function (transferId, inputId, fileName, size) {
     transfers[transferId] = {
       inputId: inputId,
       fileName: fileName,
@@ -80,7 +80,7 @@ export function fileBridgeScript(): string {
     rest.set(part);
     return part.length;
   }
-  window.__korvaniFileChunk = function (transferId, offset, carrier) {
+  window.${FILE_TRANSFER_FUNCTIONS.chunk} = function (transferId, offset, carrier) {
     var transfer = transfers[transferId];
     if (!transfer) return;
     if (Number(offset) !== transfer.received) return drop(transferId, 'a chunk is missing');
@@ -94,10 +94,10 @@ export function fileBridgeScript(): string {
     transfer.received += Math.abs(written);
     if (transfer.used === GROUP_BYTES) seal(transfer);
   };
-  window.__korvaniFileAbort = function (transferId) {
+  window.${FILE_TRANSFER_FUNCTIONS.abort} = function (transferId) {
     delete transfers[transferId];
   };
-  window.__korvaniFileEnd = function (transferId) {
+  window.${FILE_TRANSFER_FUNCTIONS.end} = function (transferId) {
     var transfer = transfers[transferId];
     delete transfers[transferId];
     if (!transfer) return;

@@ -14,6 +14,14 @@ export const NAVIGATE_FUNCTION = 'callAngularFunction';
 /** The function the file bridge script defines, and the app calls with a picked file. */
 export const SELECTED_FILE_FUNCTION = 'handleSelectedFile';
 
+/** The functions the file bridge script defines for a file handed over in chunks. */
+export const FILE_TRANSFER_FUNCTIONS = {
+  start: '__korvaniFileStart',
+  chunk: '__korvaniFileChunk',
+  abort: '__korvaniFileAbort',
+  end: '__korvaniFileEnd',
+} as const;
+
 /** The whole user agent the web view sends. */
 export const USER_AGENT = 'korvaniapp;ios';
 
