@@ -9,7 +9,7 @@ import * as fc from 'fast-check';
 import { fileBridgeScript, PART_GROUP_BYTES } from '../src/core/fileBridgeScript';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
 import { jsBase64Carrier, jsCall } from '../src/core/jsLiteral';
-import { expect, test } from './fixtures';
+import { expect, fileBridgeReady, test, webViewFrame } from './fixtures';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const invite = `https://app.korvani.example/invite?client=${ID}`;
@@ -22,7 +22,7 @@ interface Upload {
   sha256?: string;
 }
 
-const frame = (page: Page) => page.frameLocator('[data-testid="webview"]');
+const frame = webViewFrame;
 const uploads = (page: Page) =>
   frame(page)
     .locator('body')
@@ -31,14 +31,7 @@ const uploads = (page: Page) =>
 async function openHome(openApp: (link?: string) => Promise<Page>): Promise<Page> {
   const page = await openApp(invite);
   await expect(page.getByTestId('tab-checkIN')).toBeVisible();
-  // The bridge is in place once the page has finished loading.
-  await expect
-    .poll(() =>
-      frame(page)
-        .locator('body')
-        .evaluate(() => typeof (window as { handleSelectedFile?: unknown }).handleSelectedFile),
-    )
-    .toBe('function');
+  await fileBridgeReady(page);
   return page;
 }
 

@@ -55,3 +55,17 @@ export async function sendLinkFromConsole(page: Page, origin: string, link: stri
   await expect(consolePage.getByTestId('demo-status')).toHaveText('Sent.');
   await consolePage.close();
 }
+
+/** The web view's frame of the open app. */
+export const webViewFrame = (page: Page) => page.frameLocator('[data-testid="webview"]');
+
+/** Waits until the page has finished loading and the file bridge script is in place. */
+export async function fileBridgeReady(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      webViewFrame(page)
+        .locator('body')
+        .evaluate(() => typeof (window as { handleSelectedFile?: unknown }).handleSelectedFile),
+    )
+    .toBe('function');
+}

@@ -3,7 +3,7 @@
 // window elsewhere.
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, fileBridgeReady, test, webViewFrame } from './fixtures';
 import { startHost, startServer } from './servers';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -11,7 +11,7 @@ const invite = `https://app.korvani.example/invite?client=${ID}`;
 const BLUE = 'rgb(47, 111, 179)';
 const RED = 'rgb(255, 0, 0)';
 
-const frame = (page: Page) => page.frameLocator('[data-testid="webview"]');
+const frame = webViewFrame;
 const background = (page: Page) => page.getByTestId('web-container');
 
 async function openHome(openApp: (link?: string) => Promise<Page>): Promise<Page> {
@@ -281,13 +281,7 @@ test('a redirect to another site brings the frame back and opens the address out
 
 test('a second picker request replaces the first hidden input', async ({ openApp }) => {
   const page = await openHome(openApp);
-  await expect
-    .poll(() =>
-      frame(page)
-        .locator('body')
-        .evaluate(() => typeof (window as { handleSelectedFile?: unknown }).handleSelectedFile),
-    )
-    .toBe('function');
+  await fileBridgeReady(page);
   const first = page.waitForEvent('filechooser');
   await frame(page).locator('#upload').click();
   await first;
