@@ -39,8 +39,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Dependencies point one way: ui and platform import the core, never the reverse.
-    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    // Dependencies point one way: ui and platform import the core and the page code, never the
+    // reverse; what runs in the web app's pages is as framework-free as the core.
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx', 'src/page/**/*.ts', 'src/page/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -48,11 +49,13 @@ module.exports = defineConfig([
           patterns: [
             {
               group: frameworkImports,
-              message: 'src/core stays framework-free: reach the platform through a port.',
+              message:
+                'src/core and src/page stay framework-free: reach the platform through a port.',
             },
             {
               group: ['**/ui', '**/ui/*', '**/platform', '**/platform/*'],
-              message: 'src/core imports nothing from src/ui or src/platform: declare a port.',
+              message:
+                'src/core and src/page import nothing from src/ui or src/platform: declare a port.',
             },
           ],
         },

@@ -6,7 +6,7 @@
 import { FILE_LIMITS, FileBridge } from '../src/core/FileBridge';
 import type { FileSource } from '../src/core/ports';
 import { fileSource } from '../src/platform/filePicker.web';
-import { FrameCourier } from '../src/platform/frameCourier.web';
+import { FrameCourier } from '../src/platform/browserHost/frameCourier.web';
 
 type Path = 'single' | 'chunked';
 

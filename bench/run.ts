@@ -13,7 +13,7 @@ import { build } from 'esbuild';
 import { DemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
-import { jsBase64Carrier } from '../src/core/jsLiteral';
+import { jsBase64Carrier } from '../src/page/jsLiteral';
 import type { AppPhases, PageResult } from './handoff';
 
 const MB = 1_000_000;

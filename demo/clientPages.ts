@@ -2,7 +2,7 @@
 // on the host's web app origin. Each page announces its colours and the client's plans on
 // MyChannel, sends a heartbeat, and offers `callAngularFunction('goto=<path>')` as single-page
 // navigation.
-import { NAVIGATE_FUNCTION } from '../src/core/pageInterface';
+import { NAVIGATE_FUNCTION } from '../src/page/pageInterface';
 import { escapeHtml } from './html';
 
 /** Colours the demo web app announces. */

@@ -1,5 +1,5 @@
 // The developer console of the demo service: sends the open app a link or a push while it runs.
-import { DEFAULT_PRIMARY } from '../src/core/pageInterface';
+import { DEFAULT_PRIMARY } from '../src/page/pageInterface';
 
 /** The console page at /demo/. */
 export function consolePage(): string {

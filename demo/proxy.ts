@@ -10,7 +10,7 @@ import https from 'node:https';
 import { pipeline } from 'node:stream';
 import zlib from 'node:zlib';
 
-import { USER_AGENT } from '../src/core/pageInterface';
+import { USER_AGENT } from '../src/page/pageInterface';
 import { escapeHtml } from './html';
 
 /** The host's first script, as the proxy puts it into pages. */

@@ -3,16 +3,19 @@
 // origin (http://127.0.0.1:<port>) serves the app's web bundle, the two back-end endpoints under
 // /api/ and a developer console under /demo/; the web app's origin (http://localhost:<port>)
 // serves the demo client web app under /Client/, or a real one through the proxy.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import net from 'node:net';
+import type net from 'node:net';
 
-import { frameScript, WEB_APP_ORIGIN_META } from '../src/platform/frameScript';
+import { frameScript, WEB_APP_ORIGIN_META } from '../src/page/frameScript';
+import { bundlerUpgrade, forwardToBundler } from './bundlerForward';
 import { consolePage } from './consolePage';
 import { clientPage } from './clientPages';
+import { DemoEvents } from './events';
 import { escapeHtml } from './html';
 import { errorPageBody, type FirstScript, proxyWebApp } from './proxy';
-import { contentType, StaticFiles } from './staticFiles';
+import { isOwnHost, readBody, send } from './respond';
+import { StaticFiles } from './staticFiles';
 
 /** One request the demo back end received, as `GET /demo/requests` lists it. */
 export interface RecordedRequest {
@@ -38,16 +41,8 @@ export interface DemoServerOptions {
   production?: boolean;
 }
 
-const MAX_BODY = 64 * 1024;
 /** How many requests `/demo/requests` keeps, the newest. */
 export const MAX_RECORDED = 1000;
-const TOKEN = /^[A-Za-z0-9]{16,64}$/;
-
-/** One app's open event stream, and the push token bound to it. */
-interface Stream {
-  res: ServerResponse;
-  token: string | null;
-}
 
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
@@ -62,14 +57,19 @@ export class DemoServer {
   shellOrigin = '';
   /** The web app's origin, e.g. "http://localhost:8091", once listening. */
   webAppOrigin = '';
-  private readonly streams = new Map<string, Stream>();
+  private readonly events = new DemoEvents();
   private firstScript: FirstScript = { tag: '', hash: '' };
   private readonly files: StaticFiles;
 
   constructor(private readonly options: DemoServerOptions) {
     this.server = this.createListener(() => this.shellOrigin, this.handleShell);
     this.webAppServer = this.createListener(() => this.webAppOrigin, this.handleWebApp);
-    if (options.metroOrigin) this.server.on('upgrade', this.forwardUpgrade);
+    if (options.metroOrigin) {
+      this.server.on(
+        'upgrade',
+        bundlerUpgrade(() => this.shellOrigin, options.metroOrigin),
+      );
+    }
     this.files = new StaticFiles({
       root: options.staticDir ?? 'dist',
       production: options.production === true,
@@ -97,7 +97,7 @@ export class DemoServer {
   }
 
   async close(): Promise<void> {
-    for (const { res } of this.streams.values()) res.end();
+    this.events.closeAll();
     const closing = [this.server, this.webAppServer].map((server) => {
       server.closeAllConnections();
       return new Promise<void>((done) => server.close(() => done()));
@@ -107,20 +107,14 @@ export class DemoServer {
 
   /** How many apps are listening for events. */
   get streamCount(): number {
-    return this.streams.size;
-  }
-
-  /** Sends one named event to every open app. */
-  broadcast(event: string, data: unknown): void {
-    for (const stream of this.streams.values()) sendEvent(stream.res, event, data);
+    return this.events.count;
   }
 
   /** A listener that answers only loopback names on its own port, aimed at a path of it. */
   private createListener(origin: () => string, handler: Handler): http.Server {
     return http.createServer((req, res) => {
       const own = new URL(origin());
-      const host = req.headers.host ?? '';
-      if (host !== `127.0.0.1:${own.port}` && host !== `localhost:${own.port}`) {
+      if (!isOwnHost(req.headers.host, own.port)) {
         return send(res, 421, 'This host does not serve that name', '.txt');
       }
       // Origin-form only: one leading "/", no backslashes (which URL parsers read as "/").
@@ -154,21 +148,22 @@ export class DemoServer {
     const path = url.pathname;
     if (path.startsWith('/api/')) return this.api(req, res, url);
     if (path === '/demo' || path === '/demo/') return send(res, 200, consolePage(), '.html');
-    if (path === '/demo/events') return this.openStream(req, res);
+    if (path === '/demo/events') return this.events.open(req, res);
     if (path === '/demo/requests') return send(res, 200, JSON.stringify(this.requests), '.json');
-    if (path === '/demo/link' && req.method === 'POST') {
-      const link = parseJson(await readBody(req))?.link;
-      if (typeof link !== 'string') return send(res, 400, 'expected {"link": "<text>"}', '.txt');
-      this.broadcast('link', link);
-      return this.sentTo(res, this.streams.size);
+    if (path === '/demo/link' && req.method === 'POST') return this.events.link(req, res);
+    if (path === '/demo/push/token' && req.method === 'POST') {
+      return this.events.issueToken(req, res);
     }
-    if (path === '/demo/push/token' && req.method === 'POST') return this.issueToken(req, res);
-    if (path === '/demo/push' && req.method === 'POST') return this.push(req, res);
+    if (path === '/demo/push' && req.method === 'POST') return this.events.push(req, res);
     // The web app lives on its own origin only.
     if (path.startsWith('/demo/') || path.startsWith('/Client/')) {
       return send(res, 404, 'Not found', '.txt');
     }
-    if (this.options.metroOrigin) return this.forward(req, res, this.options.metroOrigin);
+    if (this.options.metroOrigin) {
+      return forwardToBundler(req, res, this.options.metroOrigin, (html) =>
+        this.withWebAppOrigin(html),
+      );
+    }
     return this.files.serve(req, res, decodeURIComponent(path));
   };
 
@@ -217,63 +212,6 @@ export class DemoServer {
     send(res, 200, answer, '.txt');
   }
 
-  private openStream(req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-    });
-    const id = randomBytes(16).toString('hex');
-    this.streams.set(id, { res, token: null });
-    sendEvent(res, 'stream', id);
-    // The stream's token dies with it.
-    req.on('close', () => this.streams.delete(id));
-  }
-
-  /**
-   * Binds a push token to the asking app's stream: the token the app kept from before when no
-   * open stream holds it, else a new one.
-   */
-  private async issueToken(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const asked = parseJson(await readBody(req));
-    const stream = typeof asked?.stream === 'string' ? this.streams.get(asked.stream) : undefined;
-    if (stream === undefined) return send(res, 400, 'expected the ID of an open stream', '.txt');
-    if (stream.token === null) {
-      const kept = asked?.token;
-      const held = [...this.streams.values()].some((s) => s.token === kept);
-      stream.token = typeof kept === 'string' && TOKEN.test(kept) && !held ? kept : newToken();
-    }
-    send(res, 200, stream.token, '.txt');
-  }
-
-  /** Sends a push from the console to each app, on its own stream with its own token. */
-  private async push(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const push = parseJson(await readBody(req));
-    if (push === null) return send(res, 400, 'expected a JSON object', '.txt');
-    const title = typeof push.title === 'string' ? push.title : undefined;
-    const body = typeof push.body === 'string' ? push.body : undefined;
-    // The page a tap on the notification opens; the app checks it is one of the web app's.
-    const path = typeof push.path === 'string' && push.path !== '' ? push.path : undefined;
-    let sent = 0;
-    for (const { res: stream, token } of this.streams.values()) {
-      if (token === null) continue;
-      sent++;
-      sendEvent(
-        stream,
-        'push',
-        push.dataOnly === true
-          ? { token, data: { kind: 'sync', sentAt: Date.now() } }
-          : { token, notification: { title, body }, ...(path ? { data: { path } } : {}) },
-      );
-    }
-    this.sentTo(res, sent);
-  }
-
-  /** Tells the console how many open apps an event went to; with none, it went nowhere. */
-  private sentTo(res: ServerResponse, connected: number): void {
-    send(res, 200, JSON.stringify({ connected }), '.json');
-  }
-
   /** The app's index page, told the web app's origin. */
   private withWebAppOrigin(html: string): string {
     const meta = `<meta name="${WEB_APP_ORIGIN_META}" content="${escapeHtml(this.webAppOrigin)}">`;
@@ -282,64 +220,6 @@ export class DemoServer {
     const at = head.index + head[0].length;
     return html.slice(0, at) + meta + html.slice(at);
   }
-
-  private forward(req: IncomingMessage, res: ServerResponse, origin: string): void {
-    const target = new URL(origin + (req.url ?? '/'));
-    const upstream = http.request(
-      target.toString(),
-      { method: req.method, headers: { ...req.headers, host: target.host } },
-      (answer) => {
-        const isHtml = String(answer.headers['content-type'] ?? '').includes('text/html');
-        if (!isHtml) {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
-          return;
-        }
-        const chunks: Buffer[] = [];
-        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.on('end', () => {
-          const headers = { ...answer.headers };
-          delete headers['content-length'];
-          delete headers['content-encoding'];
-          res.writeHead(answer.statusCode ?? 502, headers);
-          res.end(this.withWebAppOrigin(Buffer.concat(chunks).toString('utf8')));
-        });
-      },
-    );
-    upstream.on('error', () => send(res, 502, 'The bundler is not answering yet', '.txt'));
-    // The page is rewritten, so it is asked for uncompressed.
-    upstream.removeHeader('accept-encoding');
-    req.pipe(upstream);
-  }
-
-  /**
-   * Hands WebSocket upgrades (reloads, dev tools) to Metro untouched, when they are for this
-   * host's own name and, from a page, from the app's own origin.
-   */
-  private readonly forwardUpgrade = (req: IncomingMessage, socket: net.Socket, head: Buffer) => {
-    const port = new URL(this.shellOrigin).port;
-    const host = req.headers.host;
-    const origin = req.headers.origin;
-    const ownHost = host === `127.0.0.1:${port}` || host === `localhost:${port}`;
-    if (!ownHost || (origin !== undefined && origin !== this.shellOrigin)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    const target = new URL(this.options.metroOrigin ?? '');
-    const upstream = net.connect(Number(target.port), target.hostname, () => {
-      const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) {
-        const name = req.rawHeaders[i] ?? '';
-        const value = name.toLowerCase() === 'host' ? target.host : req.rawHeaders[i + 1];
-        lines.push(`${name}: ${value}`);
-      }
-      upstream.write(lines.join('\r\n') + '\r\n\r\n');
-      upstream.write(head);
-      socket.pipe(upstream).pipe(socket);
-    });
-    upstream.on('error', () => socket.destroy());
-    socket.on('error', () => upstream.destroy());
-  };
 }
 
 function listenOn(server: http.Server, port: number): Promise<number> {
@@ -350,45 +230,4 @@ function listenOn(server: http.Server, port: number): Promise<number> {
       resolvePort((server.address() as net.AddressInfo).port);
     });
   });
-}
-
-function newToken(): string {
-  return randomBytes(24)
-    .toString('base64')
-    .replace(/[^A-Za-z0-9]/g, '')
-    .slice(0, 32);
-}
-
-function sendEvent(res: ServerResponse, event: string, data: unknown): void {
-  res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-}
-
-function send(res: ServerResponse, status: number, body: string, type: string): void {
-  res.writeHead(status, { 'Content-Type': contentType(type), 'Cache-Control': 'no-store' });
-  res.end(body);
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('request body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
-function parseJson(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }

@@ -1,4 +1,4 @@
-import { bridgeScript, URL_CHANGE_CHANNEL } from '../src/core/bridgeScript';
+import { bridgeScript, URL_CHANGE_CHANNEL } from '../src/page/bridgeScript';
 import { expect, test } from './fixtures';
 
 // The phone's before-load script, in a real page with a stand-in for the web view's pipe.

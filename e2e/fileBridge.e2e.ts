@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { FileChooser, Page } from '@playwright/test';
 import * as fc from 'fast-check';
 
-import { fileBridgeScript, PART_GROUP_BYTES } from '../src/core/fileBridgeScript';
+import { fileBridgeScript, PART_GROUP_BYTES } from '../src/page/fileBridgeScript';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
-import { jsBase64Carrier, jsCall } from '../src/core/jsLiteral';
+import { jsBase64Carrier, jsCall } from '../src/page/jsLiteral';
 import { expect, fileBridgeReady, test, webViewFrame } from './fixtures';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';

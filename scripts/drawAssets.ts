@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { chromiumPath } from '../e2e/chromium';
-import { DEFAULT_PRIMARY } from '../src/core/pageInterface';
+import { DEFAULT_PRIMARY } from '../src/page/pageInterface';
 
 const GREEN = DEFAULT_PRIMARY;
 

@@ -9,7 +9,7 @@ import type { LocalNotifications, PushMessage } from './core/ports';
 import { EmailInviteService } from './core/EmailInviteService';
 import { NotificationsService } from './core/NotificationsService';
 import { FileBridge } from './core/FileBridge';
-import { NotificationRouter } from './core/notificationPath';
+import { NotificationRouter } from './core/NotificationRouter';
 import { originOf } from './core/origins';
 import type { ContainerDeps } from './core/WebViewContainerState';
 import { ServicesContext, type Services } from './ui/ServicesContext';

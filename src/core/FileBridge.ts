@@ -1,10 +1,10 @@
 import type { FilePicker, FileSource, PickSource } from './ports';
 import { describeError } from './describeError';
-import { fileBridgeScript } from './fileBridgeScript';
+import { fileBridgeScript } from '../page/fileBridgeScript';
 import { parseFileRequest, sourcesFor } from './fileRequest';
-import { jsBase64Carrier, jsCall } from './jsLiteral';
+import { jsBase64Carrier, jsCall } from '../page/jsLiteral';
 import { log } from './log';
-import { FILE_TRANSFER_FUNCTIONS, SELECTED_FILE_FUNCTION } from './pageInterface';
+import { FILE_TRANSFER_FUNCTIONS, SELECTED_FILE_FUNCTION } from '../page/pageInterface';
 import { Store } from './Store';
 
 /** Limits of the hand-off into the page. */

@@ -10,11 +10,11 @@ import type {
 } from './ports';
 import type { FileBridge, PageScripts } from './FileBridge';
 import type { Notifications } from './notifications';
-import { jsCall } from './jsLiteral';
+import { jsCall } from '../page/jsLiteral';
 import { log } from './log';
-import type { NotificationRouter } from './notificationPath';
+import type { NotificationRouter } from './NotificationRouter';
 import { PageLoadState } from './PageLoadState';
-import { CHANNELS, USER_AGENT } from './pageInterface';
+import { CHANNELS, USER_AGENT } from '../page/pageInterface';
 import { originOf } from './origins';
 import { handlePageMessage, type SettingsMessage } from './pageMessages';
 import { reportError } from './reportError';

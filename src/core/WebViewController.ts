@@ -1,9 +1,9 @@
-import { parseEnvelope, URL_CHANGE_CHANNEL } from './bridgeScript';
-import type { ChannelName } from './pageInterface';
+import { parseEnvelope, URL_CHANGE_CHANNEL } from '../page/bridgeScript';
+import type { ChannelName } from '../page/pageInterface';
 import type { ExternalOpener, WebViewHandle } from './ports';
 import { decideNavigation } from './navigationPolicy';
 import { log } from './log';
-import { jsCall } from './jsLiteral';
+import { jsCall } from '../page/jsLiteral';
 import { hasOrigin, originOf, shortUrl } from './origins';
 import { reportError } from './reportError';
 

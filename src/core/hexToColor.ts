@@ -1,4 +1,4 @@
-import { DEFAULT_PRIMARY_ARGB } from './pageInterface';
+import { DEFAULT_PRIMARY_ARGB } from '../page/pageInterface';
 
 /** What a colour text that is not hexadecimal draws as: the default primary green, opaque. */
 export const FALLBACK_COLOR = DEFAULT_PRIMARY_ARGB;

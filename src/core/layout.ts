@@ -1,5 +1,5 @@
 import { hexToColor } from './hexToColor';
-import { DEFAULT_ALTERNATIVE, DEFAULT_PRIMARY } from './pageInterface';
+import { DEFAULT_ALTERNATIVE, DEFAULT_PRIMARY } from '../page/pageInterface';
 import { settingsColors } from './pageMessages';
 import type { BottomTabItem } from './tabs';
 import type { ContainerFields } from './WebViewContainerState';

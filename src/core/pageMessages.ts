@@ -1,6 +1,6 @@
 // The "MyChannel" protocol: JSON messages from the page that set colours and add tabs.
 import { log } from './log';
-import { DEFAULT_ALTERNATIVE, DEFAULT_PRIMARY } from './pageInterface';
+import { DEFAULT_ALTERNATIVE, DEFAULT_PRIMARY } from '../page/pageInterface';
 import type { Store } from './Store';
 import {
   bottomTabItem,

@@ -1,6 +1,6 @@
 // Tabs of the native bar: their kinds, glyphs, order, and how URLs and taps map to them.
-import { jsString } from './jsLiteral';
-import { NAVIGATE_FUNCTION } from './pageInterface';
+import { jsString } from '../page/jsLiteral';
+import { NAVIGATE_FUNCTION } from '../page/pageInterface';
 
 /** Tab kinds; the declaration order is the tab order. */
 export enum TabItemKey {

@@ -1,4 +1,4 @@
-import { DEFAULT_PRIMARY } from './pageInterface';
+import { DEFAULT_PRIMARY } from '../page/pageInterface';
 
 /** The app's colours, derived from one seed colour. */
 export interface Theme {

@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { FileBridge } from '../core/FileBridge';
-import { NotificationRouter } from '../core/notificationPath';
+import { NotificationRouter } from '../core/NotificationRouter';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import type { WebViewController } from '../core/WebViewController';
 import { captureLog } from '../testing/fakes';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { bridgeScript } from '../core/bridgeScript';
+import { bridgeScript } from '../page/bridgeScript';
 import type { WebViewProps } from './adapterTypes';
 
 const BRIDGE = bridgeScript();

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import type { WebViewProps } from './adapterTypes';
-import { FrameHost } from './frameHost.web';
+import { FrameHost } from './browserHost/frameHost.web';
 
 /**
  * What the frame may do: run scripts and keep its origin (the web app needs its own storage and

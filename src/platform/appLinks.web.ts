@@ -1,4 +1,4 @@
-import { demoEvents } from './demoEvents.web';
+import { demoEvents } from './browserHost/demoEvents.web';
 import type { AppLinks } from '../core/ports';
 
 /**

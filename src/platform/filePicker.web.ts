@@ -1,5 +1,5 @@
 import type { FilePicker, FileSource, PickResult, PickSource } from '../core/ports';
-import { blobReader } from './blobReader.web';
+import { blobReader } from './browserHost/blobReader.web';
 
 /** A picked browser file, read in ranges as Base64. */
 export function fileSource(file: Blob): FileSource {

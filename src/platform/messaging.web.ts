@@ -1,7 +1,7 @@
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
-import { readStored, store } from './browserStorage.web';
-import { demoEvents } from './demoEvents.web';
+import { readStored, store } from './browserHost/browserStorage.web';
+import { demoEvents } from './browserHost/demoEvents.web';
 import type { PushMessage, PushMessaging } from '../core/ports';
 
 const TOKEN_KEY = 'demoPushToken';

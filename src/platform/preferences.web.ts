@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../core/ports';
-import { readStored, store } from './browserStorage.web';
+import { readStored, store } from './browserHost/browserStorage.web';
 
 /** Preferences in the browser profile's localStorage (in memory when the browser refuses). */
 export const preferences = {

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { DEFAULT_PRIMARY } from '../core/pageInterface';
+import { DEFAULT_PRIMARY } from '../page/pageInterface';
 import { PopIn, Pulse, Spin } from '../platform/views';
 
 const SIZE = 64;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { DEFAULT_PRIMARY } from '../core/pageInterface';
+import { DEFAULT_PRIMARY } from '../page/pageInterface';
 
 /** The full-width button of the app's dialogs. */
 export function DialogButton({

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FileBridge } from '../core/FileBridge';
-import { DEFAULT_PRIMARY } from '../core/pageInterface';
+import { DEFAULT_PRIMARY } from '../page/pageInterface';
 import type { PickSource } from '../core/ports';
 import { overlayStyles } from './overlayStyles';
 import { useStore } from './useStore';

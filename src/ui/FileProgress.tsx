@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FileBridge } from '../core/FileBridge';
-import { DEFAULT_PRIMARY } from '../core/pageInterface';
+import { DEFAULT_PRIMARY } from '../page/pageInterface';
 import { DialogButton } from './DialogButton';
 import { overlayStyles } from './overlayStyles';
 import { useStore } from './useStore';

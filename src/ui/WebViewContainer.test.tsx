@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { FileBridge } from '../core/FileBridge';
 import type { Notifications } from '../core/notifications';
-import { NotificationRouter } from '../core/notificationPath';
+import { NotificationRouter } from '../core/NotificationRouter';
 import { NotificationsService } from '../core/NotificationsService';
 import {
   PAGE_ANSWER_TIMEOUT_MS,

@@ -1,8 +1,12 @@
-import { log } from '../core/log';
-import { originOf, shortUrl } from '../core/origins';
-import type { WebViewController } from '../core/WebViewController';
+import { log } from '../../core/log';
+import { originOf, shortUrl } from '../../core/origins';
+import type { WebViewController } from '../../core/WebViewController';
 import { FrameCourier } from './frameCourier.web';
-import { looksLikeFrameMessage, parseFrameMessage, type FrameMessage } from './frameScript';
+import {
+  looksLikeFrameMessage,
+  parseFrameMessage,
+  type FrameMessage,
+} from '../../page/frameScript';
 
 /**
  * How long after a frame load the web app's first script may take to report in before the load

@@ -1,5 +1,5 @@
-import { describeError } from '../core/describeError';
-import { log } from '../core/log';
+import { describeError } from '../../core/describeError';
+import { log } from '../../core/log';
 
 // Values whose write the browser refused (quota, a private window), kept for this session.
 const session = new Map<string, string>();

@@ -1,5 +1,5 @@
 import { captureLog } from '../testing/fakes';
-import { notificationUrl, NotificationRouter } from './notificationPath';
+import { notificationUrl, NotificationRouter } from './NotificationRouter';
 
 const ORIGIN = 'https://app.korvani.example';
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';

@@ -1,6 +1,6 @@
-import { describeError } from '../core/describeError';
-import { log } from '../core/log';
-import type { Subscription } from '../core/ports';
+import { describeError } from '../../core/describeError';
+import { log } from '../../core/log';
+import type { Subscription } from '../../core/ports';
 
 type Listener = (data: unknown) => void;
 

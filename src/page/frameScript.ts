@@ -1,8 +1,8 @@
 // The browser host's page side: the first script the host puts into every page of the web app's
 // origin, and the messages it exchanges with the app's window. The app and the web app live on
 // two origins, so everything crosses by postMessage, checked on both ends by sender and origin.
-import { jsString } from '../core/jsLiteral';
-import { CHANNELS, USER_AGENT } from '../core/pageInterface';
+import { jsString } from './jsLiteral';
+import { CHANNELS, USER_AGENT } from './pageInterface';
 
 /** The meta tag through which the host tells the app's page where the web app is served. */
 export const WEB_APP_ORIGIN_META = 'korvani-web-app-origin';
