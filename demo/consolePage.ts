@@ -1,4 +1,6 @@
-// The developer console of the demo service: sends the open app a link or a push while it runs.
+// The developer console of the demo service: sends the open app a link or a push while it runs,
+// and shows what the open app's current page has done of the web app's checklist.
+import { PAGE_CHECK_CHANNEL } from '../src/core/pageCheck';
 import { DEFAULT_PRIMARY } from '../src/page/pageInterface';
 
 /** The console page at /demo/. */
@@ -13,6 +15,11 @@ export function consolePage(): string {
   fieldset { margin-bottom: 20px; border: 1px solid #ccc; border-radius: 8px; }
   input { width: 100%; box-sizing: border-box; padding: 8px; margin: 6px 0; }
   #status { color: ${DEFAULT_PRIMARY}; min-height: 1.2em; }
+  #page-check { list-style: none; padding: 0; margin: 6px 0; }
+  #page-check li { margin: 6px 0; }
+  #page-check li[data-done="false"] { color: #b3261e; }
+  #page-check .why { display: block; color: #555; font-size: 14px; margin-left: 1.5em; }
+  #page-check-url { word-break: break-all; font-size: 14px; color: #555; }
 </style>
 </head>
 <body>
@@ -31,6 +38,11 @@ export function consolePage(): string {
   <button id="demo-send-data-push" data-testid="demo-send-data-push">Send data-only push</button>
 </fieldset>
 <p id="status" data-testid="demo-status"></p>
+<fieldset>
+  <legend>The open app's page</legend>
+  <p id="page-check-url" data-testid="demo-page-check-url">No app page seen yet: open the app in another tab of this browser.</p>
+  <ul id="page-check" data-testid="demo-page-check"></ul>
+</fieldset>
 <script>
   const status = document.getElementById('status');
   async function post(path, body) {
@@ -61,6 +73,30 @@ export function consolePage(): string {
   document.getElementById('demo-send-link').addEventListener('click', () =>
     post('/demo/link', { link: document.getElementById('demo-link').value }),
   );
+  // The open app tells its page's checklist on this origin's channel; asked, it tells it at once.
+  const checks = new BroadcastChannel(${JSON.stringify(PAGE_CHECK_CHANNEL)});
+  checks.onmessage = (event) => {
+    const report = event.data;
+    if (!report || report.type !== 'pageCheck' || !Array.isArray(report.rows)) return;
+    document.getElementById('page-check-url').textContent = 'Page: ' + String(report.url);
+    const list = document.getElementById('page-check');
+    list.replaceChildren(
+      ...report.rows.map((row) => {
+        const item = document.createElement('li');
+        item.dataset.testid = 'demo-page-check-' + row.item;
+        item.dataset.done = String(row.done === true);
+        item.textContent = (row.done ? '\u2713 ' : '\u2717 ') + row.label;
+        if (row.why) {
+          const why = document.createElement('span');
+          why.className = 'why';
+          why.textContent = row.why;
+          item.append(why);
+        }
+        return item;
+      }),
+    );
+  };
+  checks.postMessage({ type: 'ask' });
 </script>
 </body>
 </html>`;

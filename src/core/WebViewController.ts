@@ -4,6 +4,7 @@ import type { ExternalOpener, WebViewHandle } from './ports';
 import { decideNavigation } from './navigationPolicy';
 import { log } from './log';
 import { jsCall } from '../page/jsLiteral';
+import type { PageEvent } from './pageCheck';
 import { hasOrigin, originOf, shortUrl } from './origins';
 import { reportError } from './reportError';
 
@@ -49,6 +50,7 @@ export class WebViewController {
   private startedUrl: string | null = null;
   private webAppUrl: string | null = null;
   private readonly insideOrigins: string[];
+  private watcher: ((event: PageEvent) => void) | null = null;
 
   constructor(
     readonly webAppOrigin: string,
@@ -70,6 +72,11 @@ export class WebViewController {
 
   setBackgroundColor(argb: number): void {
     this.backgroundColor = argb;
+  }
+
+  /** Hears what the controller sees of the web app's page (the preview's page check); null stops. */
+  watchPage(watcher: ((event: PageEvent) => void) | null): void {
+    this.watcher = watcher;
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -122,6 +129,13 @@ export class WebViewController {
       return;
     }
     this.handle?.runJavaScript(code);
+    this.watcher?.({ type: 'ran', code });
+  }
+
+  /** The page reported that code the app ran in it failed. */
+  scriptFailed(message: string): void {
+    log('Page script failed: ' + message);
+    this.watcher?.({ type: 'scriptFailed', message });
   }
 
   // Events from the web view.
@@ -129,6 +143,7 @@ export class WebViewController {
   pageStarted(url: string): void {
     this.seen(url);
     this.startedUrl = url;
+    this.watcher?.({ type: 'started', url });
     this.delegate?.onPageStarted(url);
   }
 
@@ -165,7 +180,10 @@ export class WebViewController {
   urlChanged(url: string | null): void {
     if (url !== null && url === this.reportedUrl) return;
     this.reportedUrl = url;
-    if (url !== null) this.seen(url);
+    if (url !== null) {
+      this.seen(url);
+      this.watcher?.({ type: 'url', url });
+    }
     this.delegate?.onUrlChange(url);
   }
 
@@ -197,6 +215,7 @@ export class WebViewController {
       log(`Ignored ${channel} message from ${originOf(senderUrl ?? '') ?? 'an unknown origin'}`);
       return;
     }
+    this.watcher?.({ type: 'message', channel, text });
     try {
       handler(text);
     } catch (error) {

@@ -99,13 +99,15 @@ export function tabsText(tabs: readonly BottomTabItem[]): string {
   return `[${items.join(', ')}]`;
 }
 
-/**
- * The index of the first tab whose path, with every "/Client" removed, occurs in `url`;
- * -1 when none does or there is no URL.
- */
+/** Whether `url` is a page of the tab path `planUrl`: the path, with every "/Client" removed, occurs in it. */
+export function urlShowsPlanUrl(url: string, planUrl: string): boolean {
+  return url.includes(planUrl.split('/Client').join(''));
+}
+
+/** The index of the first tab whose path `url` shows; -1 when none does or there is no URL. */
 export function tabIndexForUrl(tabs: readonly BottomTabItem[], url: string | null): number {
   if (url === null) return -1;
-  return tabs.findIndex((tab) => url.includes(tab.planUrl.split('/Client').join('')));
+  return tabs.findIndex((tab) => urlShowsPlanUrl(url, tab.planUrl));
 }
 
 /** The statement that tells the page to navigate to a tab's path. */

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 
 import type { WebViewProps } from './adapterTypes';
 import { FrameHost } from './browserHost/frameHost.web';
+import { broadcastPageCheck } from './browserHost/pageCheckBroadcast.web';
 
 /**
  * What the frame may do: run scripts and keep its origin (the web app needs its own storage and
@@ -39,8 +40,12 @@ export function BrowserWebView({ controller, visible }: WebViewProps) {
       onLeft: () => failed('The page did not load'),
       onUnreachable: () => failed('The page could not be reached'),
     });
+    const stopCheck = broadcastPageCheck(controller);
     host.start();
-    return () => host.dispose();
+    return () => {
+      host.dispose();
+      stopCheck();
+    };
   }, [controller]);
 
   return (

@@ -161,7 +161,7 @@ export class FrameHost {
         this.watchArrival(message.to);
         return;
       case 'scriptError':
-        log('Page script failed: ' + message.message);
+        controller.scriptFailed(message.message);
         return;
     }
   }
