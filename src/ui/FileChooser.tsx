@@ -6,7 +6,8 @@ import type { PickSource } from '../core/ports';
 import { overlayStyles } from './overlayStyles';
 import { useStore } from './useStore';
 
-const LABELS: Record<PickSource, string> = {
+/** Each source's button text. */
+export const PICK_SOURCE_LABELS: Record<PickSource, string> = {
   library: 'Photo library',
   camera: 'Take photo',
   files: 'Browse files',
@@ -32,7 +33,7 @@ export function FileChooser({ bridge }: { bridge: FileBridge }) {
             onPress={() => bridge.choose(source)}
             style={({ pressed }) => [styles.option, pressed && styles.pressed]}
           >
-            <Text style={styles.label}>{LABELS[source]}</Text>
+            <Text style={styles.label}>{PICK_SOURCE_LABELS[source]}</Text>
           </Pressable>
         ))}
         <Pressable
