@@ -1,0 +1,14 @@
+// Signature from androidx.core:core (as react-native 0.86.3 brings it): androidx.core.content.ContextCompat
+// (the members used here). checkSelfPermission asks the context for this process, as androidx does.
+package androidx.core.content;
+
+import android.content.Context;
+import android.os.Process;
+
+import androidx.annotation.NonNull;
+
+public class ContextCompat {
+    public static int checkSelfPermission(@NonNull Context context, @NonNull String permission) {
+        return context.checkPermission(permission, Process.myPid(), Process.myUid());
+    }
+}
