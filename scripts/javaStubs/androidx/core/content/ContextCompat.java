@@ -1,5 +1,6 @@
-// Signature from androidx.core:core (as react-native 0.86.3 brings it): androidx.core.content.ContextCompat
-// (the members used here). checkSelfPermission asks the context for this process, as androidx does.
+// Signature from androidx.core:core, as androidx.appcompat 1.7.0 (react-native 0.86.3
+// gradle/libs.versions.toml) brings it: androidx.core.content.ContextCompat (the members used
+// here). checkSelfPermission asks the context about this process, as androidx does.
 package androidx.core.content;
 
 import android.content.Context;
