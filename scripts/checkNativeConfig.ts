@@ -1,5 +1,7 @@
-// Generates the native projects in a scratch copy of the project (prebuild has no output folder
-// option) and checks what app.config.ts must put into them. The native code is not compiled here.
+// Compiles the patched react-native-webview Java against stubs of the real signatures
+// (scripts/javaStubs) and runs its harness (scripts/javaHarness); then generates the native projects
+// in a scratch copy of the project (prebuild has no output folder option) and checks what
+// app.config.ts and firebase.json must put into them. Only a device build compiles the whole app.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -16,8 +18,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
+import { NOTIFICATION_CHANNEL } from '../src/core/notificationChannel';
 import { GLYPH_FONT_FAMILIES } from '../src/core/tabs';
 import { SEED_COLOR, themeFromSeed } from '../src/core/theme';
+import { PERMISSION_ORIGINS, PERMISSION_WEB_APP } from '../src/testing/permissionOrigins';
 
 const LINK_HOST = 'app.korvani.example';
 const project = resolve('.');
@@ -38,6 +42,72 @@ function patchedFiles(): string[] {
     for (const match of text.matchAll(/^\+\+\+ b\/(.+)$/gm)) files.push(match[1] ?? '');
   }
   return files;
+}
+
+/**
+ * Compiles the patched Java files with javac against the stubs (the library's own sources fill in
+ * what no stub covers) and runs the harness over the page-permission origin table. Each harness
+ * line "ok   <case>" or "FAIL <case>: <why>" becomes one check.
+ */
+function compileAndRunPatchedJava(javaFiles: string[]): void {
+  const javaRoot = join(project, 'node_modules/react-native-webview/android/src/main/java');
+  const classes = join(scratch, 'java-classes');
+  const harness = join(
+    project,
+    'scripts/javaHarness/com/reactnativecommunity/webview/WebViewPatchHarness.java',
+  );
+  const javac = spawnSync(
+    'javac',
+    [
+      '--release',
+      '17',
+      '-nowarn',
+      '-encoding',
+      'UTF-8',
+      '-d',
+      classes,
+      '-sourcepath',
+      [join(project, 'scripts/javaStubs'), javaRoot].join(':'),
+      ...javaFiles.map((file) => join(project, file)),
+      harness,
+    ],
+    { encoding: 'utf8' },
+  );
+  const errors = `${javac.stdout ?? ''}${javac.stderr ?? ''}${javac.error ?? ''}`
+    .split('\n')
+    .filter((line) => line.length > 0 && !line.startsWith('Note: '));
+  if (errors.length > 0) console.log(errors.join('\n'));
+  check('patched Java compiles against the stubs of its libraries', javac.status === 0);
+  if (javac.status !== 0) return;
+
+  const table = join(scratch, 'permission-origins.tsv');
+  writeFileSync(
+    table,
+    PERMISSION_ORIGINS.map(([origin, granted]) => `${origin}\t${granted}\n`).join(''),
+  );
+  const run = spawnSync(
+    'java',
+    [
+      '-cp',
+      classes,
+      'com.reactnativecommunity.webview.WebViewPatchHarness',
+      PERMISSION_WEB_APP,
+      table,
+    ],
+    { encoding: 'utf8' },
+  );
+  const lines = (run.stdout ?? '').split('\n').filter((line) => line.length > 0);
+  for (const line of lines) {
+    const result = /^(ok {3}|FAIL )(.*)$/.exec(line);
+    if (result) check(`patch harness: ${result[2]}`, result[1] === 'ok   ');
+    else console.log(line);
+  }
+  if (run.status !== 0 || !lines.some((line) => line.startsWith('ok ')))
+    console.log(`${run.stderr ?? ''}${run.error ?? ''}`);
+  check(
+    'patch harness ran to its end',
+    run.status === 0 && lines.length > PERMISSION_ORIGINS.length,
+  );
 }
 
 /** Decodes an 8-bit RGBA, non-interlaced PNG (what Chromium's screenshots are). */
@@ -93,20 +163,13 @@ function podInstallHook(iosDir: string): { ok: boolean; output: string } {
 }
 
 try {
-  // The patched react-native-webview: Java files only, applied by postinstall, still valid Java.
+  // The patched react-native-webview: Java files only, applied by postinstall, compiled and run.
   const patched = patchedFiles();
   check(
     'patches change Java files only',
     patched.length > 0 && patched.every((f) => f.endsWith('.java')),
   );
-  for (const file of patched) {
-    const parsed = spawnSync(process.execPath, [join(project, 'scripts/parseJava.mjs'), file], {
-      cwd: project,
-      encoding: 'utf8',
-    });
-    if (parsed.status !== 0) console.log(parsed.stdout + parsed.stderr);
-    check(`patched ${file.split('/').pop()} parses as Java`, parsed.status === 0);
-  }
+  compileAndRunPatchedJava(patched);
   const webViewJava = join(
     project,
     'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
@@ -199,6 +262,35 @@ try {
     !/<uses-permission android:name="android\.permission\.(READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE|SYSTEM_ALERT_WINDOW)"(?![^>]*tools:node="remove")/.test(
       manifest,
     ),
+  );
+
+  // One notification channel for foreground and background pushes alike. React Native Firebase's
+  // Gradle build puts firebase.json's channel into its library manifest, which the build merges
+  // under the app's: the generated app manifest must not name another default channel.
+  const firebaseJson = JSON.parse(readFileSync(join(project, 'firebase.json'), 'utf8'));
+  check(
+    "firebase.json makes the app's notification channel the default for background pushes",
+    firebaseJson['react-native']?.messaging_android_notification_channel_id ===
+      NOTIFICATION_CHANNEL.id,
+  );
+  const rnfb = join(project, 'node_modules/@react-native-firebase/messaging/android');
+  const rnfbGradle = readFileSync(join(rnfb, 'build.gradle'), 'utf8');
+  check(
+    "React Native Firebase's manifest takes its default channel from firebase.json",
+    /<meta-data\s+android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="\$\{firebaseJsonNotificationChannelId\}"/.test(
+      readFileSync(join(rnfb, 'src/main/AndroidManifest.xml'), 'utf8'),
+    ) &&
+      rnfbGradle.includes("getStringValue('messaging_android_notification_channel_id'") &&
+      rnfbGradle.includes('firebaseJsonNotificationChannelId: notificationChannelId'),
+  );
+  const channelDeclarations = [...manifest.matchAll(/<meta-data\b[^>]*>/g)]
+    .map((tag) => tag[0])
+    .filter((tag) =>
+      tag.includes('"com.google.firebase.messaging.default_notification_channel_id"'),
+    );
+  check(
+    'the generated Android manifest names no other default notification channel',
+    channelDeclarations.every((tag) => tag.includes(`android:value="${NOTIFICATION_CHANNEL.id}"`)),
   );
 
   const plist = readFileSync(join(scratch, 'ios/Korvani/Info.plist'), 'utf8');

@@ -125,7 +125,7 @@ describe('NotificationsService registration', () => {
 });
 
 describe('NotificationsService display', () => {
-  it('shows two quick pushes with ID 0 in channels 0–999, each on the next turn', async () => {
+  it('creates the one channel at start and shows two quick pushes in it with ID 0', async () => {
     const lines = captureLog();
     const { service, shown, push, local } = setup({});
     service.firebaseInit();
@@ -134,13 +134,18 @@ describe('NotificationsService display', () => {
     expect(shown).toHaveLength(0);
     await settle();
     expect(local.initialize).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(local.initialize).mock.calls[0]?.[0].channel).toEqual({
+      id: 'high_importance_notifications',
+      name: 'High importance notifications',
+      description: 'channel description here todo',
+    });
     expect(shown.map((s) => [s.id, s.title, s.body])).toEqual([
       [0, 'One', 'First'],
       [0, 'Two', 'Second'],
     ]);
     for (const { details } of shown) {
-      expect(details.channelId).toMatch(/^(0|[1-9]\d{0,2})$/);
       expect(details).toMatchObject({
+        channelId: 'high_importance_notifications',
         channelName: 'High importance notifications',
         channelDescription: 'channel description here todo',
         importance: 'high',

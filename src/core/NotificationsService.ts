@@ -8,6 +8,7 @@ import type {
 } from './ports';
 import { describeError } from './describeError';
 import { log } from './log';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
 import type { Notifications } from './notifications';
 import { reportError } from './reportError';
 import { wellFormed } from './wellFormed';
@@ -39,7 +40,6 @@ export class NotificationsService implements Notifications {
     readonly _localNotifications: LocalNotifications,
     private readonly http: HttpClient,
     private readonly registrationUrl: string,
-    private readonly random: () => number = Math.random,
   ) {}
 
   async requestNotificationsPermission(): Promise<void> {
@@ -109,16 +109,15 @@ export class NotificationsService implements Notifications {
       requestAlert: true,
       requestSound: true,
       requestBadge: true,
+      channel: NOTIFICATION_CHANNEL,
     });
   }
 
   async showNotification(message: PushMessage): Promise<void> {
     const details: NotificationDetails = {
-      channelId: String(Math.floor(this.random() * 1000)),
-      channelName: 'High importance notifications',
-      // The channel description the service has always shipped: users see it in the system's
-      // notification settings, so it stays as written.
-      channelDescription: 'channel description here todo',
+      channelId: NOTIFICATION_CHANNEL.id,
+      channelName: NOTIFICATION_CHANNEL.name,
+      channelDescription: NOTIFICATION_CHANNEL.description,
       importance: 'high',
       priority: 'high',
       ticker: 'ticker',

@@ -138,6 +138,13 @@ export interface NotificationDetails {
   presentSound: boolean;
 }
 
+/** A notification channel: where Android shows a notification, and what a person can mute. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
 /** The device's local notifications. */
 export interface LocalNotifications {
   initialize(settings: {
@@ -145,6 +152,8 @@ export interface LocalNotifications {
     requestAlert: boolean;
     requestSound: boolean;
     requestBadge: boolean;
+    /** Created now, where the platform has channels, for every notification to name. */
+    channel: NotificationChannel;
   }): Promise<void>;
   show(
     id: number,

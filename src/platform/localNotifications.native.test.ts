@@ -1,69 +1,178 @@
-import {
-  getNotificationChannelAsync,
-  scheduleNotificationAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-} from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 
-import { localNotifications } from './localNotifications.native';
+import { NOTIFICATION_CHANNEL } from '../core/notificationChannel';
+import type { NotificationDetails } from '../core/ports';
+import type * as Local from './localNotifications.native';
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 4 },
-  AndroidNotificationPriority: { HIGH: 'high' },
-  getNotificationChannelAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-  scheduleNotificationAsync: jest.fn(),
-  setNotificationChannelAsync: jest.fn(),
-  setNotificationHandler: jest.fn(),
+// expo-notifications' own JavaScript with its native modules replaced. Under jest the library's
+// entry point resolves the channel call to its no-op for platforms without channels; a phone
+// running Android resolves the Android one, as here.
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () =>
+  jest.requireActual('expo-notifications/build/setNotificationChannelAsync.android'),
+);
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
+  __esModule: true,
+  default: { setNotificationChannelAsync: jest.fn() },
 }));
+jest.mock('expo-notifications/build/NotificationScheduler', () => ({
+  __esModule: true,
+  default: { scheduleNotificationAsync: jest.fn() },
+}));
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: { requestPermissionsAsync: jest.fn() },
+}));
+// An Expo module is its own event emitter: the library listens on it for notifications to handle.
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => {
+  const listeners = new Map();
+  return {
+    __esModule: true,
+    default: {
+      __expo_module_name__: 'ExpoNotificationsHandlerModule',
+      listeners,
+      addListener: (name: string, listener: unknown) => {
+        listeners.set(name, listener);
+        return { remove: () => listeners.delete(name) };
+      },
+      handleNotificationAsync: jest.fn(),
+    },
+  };
+});
 
-const details = {
-  channelId: '417',
-  channelName: 'High importance notifications',
-  channelDescription: 'channel description here todo',
-  importance: 'high' as const,
-  priority: 'high' as const,
+interface Native {
+  setNotificationChannelAsync: jest.Mock;
+  scheduleNotificationAsync: jest.Mock;
+  requestPermissionsAsync: jest.Mock;
+  handleNotificationAsync: jest.Mock;
+  listeners: Map<string, (event: unknown) => void>;
+}
+
+/** The adapter in a fresh module registry on `os`, with the native modules under the library. */
+function load(os: 'android' | 'ios'): { local: typeof Local.localNotifications; native: Native } {
+  // A fresh registry for the rest of the test: the library reads the platform when it is called.
+  jest.resetModules();
+  // The platform as React Native and Expo's module core report it on that phone (jest runs the
+  // iOS build of both): the library parses a trigger with the core's `Platform.select`.
+  const select = (specifics: Record<string, unknown>) =>
+    os in specifics ? specifics[os] : 'native' in specifics ? specifics.native : specifics.default;
+  Object.assign(require('react-native').Platform, { OS: os });
+  Object.assign(require('expo-modules-core').Platform, { OS: os, select });
+  const native: Native = {
+    ...require('expo-notifications/build/NotificationChannelManager').default,
+    ...require('expo-notifications/build/NotificationScheduler').default,
+    ...require('expo-notifications/build/NotificationPermissionsModule').default,
+    ...require('expo-notifications/build/NotificationsHandlerModule').default,
+  };
+  native.setNotificationChannelAsync.mockImplementation(async (id: string) => ({ id }));
+  native.scheduleNotificationAsync.mockImplementation(async (id: string) => id);
+  native.requestPermissionsAsync.mockResolvedValue({ status: 'granted' });
+  const local = (require('./localNotifications.native') as typeof Local).localNotifications;
+  return { local, native };
+}
+
+const settings = {
+  androidIcon: '@mipmap/ic_launcher',
+  requestAlert: true,
+  requestSound: true,
+  requestBadge: true,
+  channel: NOTIFICATION_CHANNEL,
+};
+
+const details: NotificationDetails = {
+  channelId: NOTIFICATION_CHANNEL.id,
+  channelName: NOTIFICATION_CHANNEL.name,
+  channelDescription: NOTIFICATION_CHANNEL.description,
+  importance: 'high',
+  priority: 'high',
   ticker: 'ticker',
   presentAlert: true,
   presentBadge: true,
   presentSound: true,
 };
 
-describe('local notifications on expo-notifications', () => {
-  it('creates a missing channel first, then presents now in that channel', async () => {
-    jest.mocked(getNotificationChannelAsync).mockResolvedValue(null);
-    await localNotifications.show(0, 'Title', 'Body', details);
-    expect(setNotificationChannelAsync).toHaveBeenCalledWith('417', {
-      name: 'High importance notifications',
-      description: 'channel description here todo',
-      importance: 4,
-    });
-    expect(scheduleNotificationAsync).toHaveBeenCalledWith({
-      identifier: '0',
-      content: { title: 'Title', body: 'Body', sound: true, priority: 'high' },
-      trigger: { channelId: '417' },
-    });
+describe('local notifications on expo-notifications (its JavaScript, fake native modules)', () => {
+  it('Android: creates the one channel at start-up, once, and names it in every notification', async () => {
+    const { local, native } = load('android');
+    await local.initialize(settings);
+    expect(native.setNotificationChannelAsync.mock.calls).toEqual([
+      [
+        'high_importance_notifications',
+        {
+          name: 'High importance notifications',
+          description: 'channel description here todo',
+          importance: AndroidImportance.HIGH,
+        },
+      ],
+    ]);
+    // A container rebuilt later initialises again: the channel stays as it is.
+    await local.initialize(settings);
+    await local.show(0, 'One', 'First', details);
+    await local.show(0, null, 'Second', details, { path: '/Client/x' });
+    expect(native.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(native.scheduleNotificationAsync.mock.calls).toEqual([
+      [
+        '0',
+        { title: 'One', body: 'First', sound: true, priority: 'high' },
+        { type: 'channel', channelId: 'high_importance_notifications' },
+      ],
+      [
+        '0',
+        { title: null, body: 'Second', sound: true, priority: 'high', data: { path: '/Client/x' } },
+        { type: 'channel', channelId: 'high_importance_notifications' },
+      ],
+    ]);
   });
 
-  it('reuses an existing channel', async () => {
-    jest.mocked(getNotificationChannelAsync).mockResolvedValue({ id: '417' } as never);
-    await localNotifications.show(0, null, 'Body', details);
-    expect(setNotificationChannelAsync).not.toHaveBeenCalled();
+  it('Android: a notification before the channel exists waits for it', async () => {
+    const { local, native } = load('android');
+    let created: () => void = () => {};
+    native.setNotificationChannelAsync.mockImplementation(
+      (id: string) => new Promise((resolve) => (created = () => resolve({ id }))),
+    );
+    const started = local.initialize(settings);
+    const shown = local.show(0, 'T', 'B', details);
+    await Promise.resolve();
+    expect(native.scheduleNotificationAsync).not.toHaveBeenCalled();
+    created();
+    await Promise.all([started, shown]);
+    expect(native.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(native.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('Android: a channel that could not be made is tried again by the next notification', async () => {
+    const { local, native } = load('android');
+    native.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no channel'));
+    await expect(local.initialize(settings)).rejects.toThrow('no channel');
+    await local.show(0, 'T', 'B', details);
+    expect(native.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+    expect(native.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('iOS: asks for alert, sound and badge, and makes no channel', async () => {
+    const { local, native } = load('ios');
+    await local.initialize(settings);
+    await local.show(0, 'T', 'B', details);
+    expect(native.setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(native.requestPermissionsAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowAlert: true, allowSound: true, allowBadge: true }),
+    );
+    expect(native.scheduleNotificationAsync).toHaveBeenCalledWith(
+      '0',
+      expect.objectContaining({ title: 'T', body: 'B' }),
+      null,
+    );
   });
 
   it.each([
-    ['a local notification is presented in front', { type: 'channel' }, true],
-    ['a remote push is not presented twice', { type: 'push' }, false],
+    ['a local notification is presented in front', { type: 'channel', channelId: 'c' }, true],
+    ['a remote push is not presented twice', { type: 'push', channelId: 'c' }, false],
   ])('%s', async (_name, trigger, shown) => {
-    await localNotifications.initialize({
-      androidIcon: '@mipmap/ic_launcher',
-      requestAlert: true,
-      requestSound: true,
-      requestBadge: true,
-    });
-    const handler = jest.mocked(setNotificationHandler).mock.lastCall?.[0];
-    const behaviour = await handler?.handleNotification({ request: { trigger } } as never);
-    expect(behaviour).toEqual({
+    const { local, native } = load('android');
+    await local.initialize(settings);
+    const notification = { date: 1, request: { identifier: '0', content: {}, trigger } };
+    native.listeners.get('onHandleNotification')?.({ id: 'n1', notification });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(native.handleNotificationAsync).toHaveBeenCalledWith('n1', {
       shouldShowBanner: shown,
       shouldShowList: shown,
       shouldPlaySound: shown,

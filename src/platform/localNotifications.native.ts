@@ -1,7 +1,6 @@
 import {
   AndroidImportance,
   AndroidNotificationPriority,
-  getNotificationChannelAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
@@ -9,9 +8,28 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotifications } from '../core/ports';
+import type { LocalNotifications, NotificationChannel } from '../core/ports';
 
 let presentation = { alert: true, badge: true, sound: true };
+
+/** Channels created in this run of the app, by ID; a failed creation is tried again next time. */
+const channels = new Map<string, Promise<void>>();
+
+/** Creates an Android channel once per run; Android keeps it, with what the person set for it. */
+function channelReady(channel: NotificationChannel): Promise<void> {
+  if (Platform.OS !== 'android') return Promise.resolve();
+  let ready = channels.get(channel.id);
+  if (ready === undefined) {
+    ready = setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: AndroidImportance.HIGH,
+    }).then(() => undefined);
+    ready.catch(() => channels.delete(channel.id));
+    channels.set(channel.id, ready);
+  }
+  return ready;
+}
 
 /**
  * Local notifications through expo-notifications. The small icon is the monochrome notification
@@ -33,6 +51,7 @@ export const localNotifications = {
         };
       },
     });
+    await channelReady(settings.channel);
     if (Platform.OS === 'ios') {
       await requestPermissionsAsync({
         ios: {
@@ -49,13 +68,13 @@ export const localNotifications = {
       badge: details.presentBadge,
       sound: details.presentSound,
     };
-    if ((await getNotificationChannelAsync(details.channelId)) === null) {
-      await setNotificationChannelAsync(details.channelId, {
-        name: details.channelName,
-        description: details.channelDescription,
-        importance: AndroidImportance.HIGH,
-      });
-    }
+    // The channel made at start-up; a notification that comes first waits for it, as one in a
+    // channel that does not exist yet would land in expo's fallback channel.
+    await channelReady({
+      id: details.channelId,
+      name: details.channelName,
+      description: details.channelDescription,
+    });
     await scheduleNotificationAsync({
       identifier: String(id),
       content: {

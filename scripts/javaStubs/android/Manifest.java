@@ -1,0 +1,10 @@
+// Signature from the Android SDK's android.jar, API level 36 (compileSdk of react-native 0.86.3): android.Manifest.
+package android;
+
+public final class Manifest {
+    public static final class permission {
+        public static final String ACCESS_FINE_LOCATION = "android.permission.ACCESS_FINE_LOCATION";
+        public static final String CAMERA = "android.permission.CAMERA";
+        public static final String RECORD_AUDIO = "android.permission.RECORD_AUDIO";
+    }
+}

@@ -1,0 +1,5 @@
+// Signature from the Android SDK's android.jar, API level 36 (compileSdk of react-native 0.86.3): android.view.MotionEvent.
+package android.view;
+
+public final class MotionEvent {
+}

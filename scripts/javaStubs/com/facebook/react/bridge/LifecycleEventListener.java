@@ -1,0 +1,10 @@
+// Signature from react-native 0.86.3, ReactAndroid/src/main/java/com/facebook/react/bridge/LifecycleEventListener.kt (the members used here).
+package com.facebook.react.bridge;
+
+public interface LifecycleEventListener {
+    void onHostResume();
+
+    void onHostPause();
+
+    void onHostDestroy();
+}

@@ -1,0 +1,6 @@
+// Signature from react-native 0.86.3, ReactAndroid/src/main/java/com/facebook/react/bridge/NativeModule.java (the members used here).
+package com.facebook.react.bridge;
+
+public interface NativeModule {
+    String getName();
+}

@@ -1,0 +1,5 @@
+// Signature from react-native 0.86.3, ReactAndroid/src/main/java/com/facebook/react/bridge/ReadableMap.kt (the members used here).
+package com.facebook.react.bridge;
+
+public interface ReadableMap {
+}

@@ -1,0 +1,40 @@
+// Signature from react-native 0.86.3, ReactAndroid/src/main/java/com/facebook/react/uimanager/ThemedReactContext.kt (the members used here).
+package com.facebook.react.uimanager;
+
+import android.app.Activity;
+import android.content.Context;
+
+import androidx.annotation.Nullable;
+
+import com.facebook.react.bridge.JavaScriptModule;
+import com.facebook.react.bridge.NativeModule;
+import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.bridge.ReactContext;
+
+public class ThemedReactContext extends ReactContext {
+    private final ReactApplicationContext reactApplicationContext;
+
+    public ThemedReactContext(ReactApplicationContext reactApplicationContext, Context base, @Nullable String moduleName, int surfaceId) {
+        super(base);
+        this.reactApplicationContext = reactApplicationContext;
+    }
+
+    public ReactApplicationContext getReactApplicationContext() {
+        return reactApplicationContext;
+    }
+
+    @Override
+    public @Nullable Activity getCurrentActivity() {
+        return reactApplicationContext.getCurrentActivity();
+    }
+
+    @Override
+    public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
+        return reactApplicationContext.getJSModule(jsInterface);
+    }
+
+    @Override
+    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
+        return reactApplicationContext.getNativeModule(nativeModuleInterface);
+    }
+}

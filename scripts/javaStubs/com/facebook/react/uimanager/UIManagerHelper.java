@@ -1,0 +1,13 @@
+// Signature from react-native 0.86.3, ReactAndroid/src/main/java/com/facebook/react/uimanager/UIManagerHelper.kt (the members used here).
+package com.facebook.react.uimanager;
+
+import androidx.annotation.Nullable;
+
+import com.facebook.react.bridge.ReactContext;
+import com.facebook.react.uimanager.events.EventDispatcher;
+
+public class UIManagerHelper {
+    public static @Nullable EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) {
+        return null;
+    }
+}

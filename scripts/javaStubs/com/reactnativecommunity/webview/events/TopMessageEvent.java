@@ -1,0 +1,16 @@
+// Signature from react-native-webview 13.16.1, android/src/main/java/com/reactnativecommunity/webview/events/TopMessageEvent.kt (the members the patched classes use).
+package com.reactnativecommunity.webview.events;
+
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.uimanager.events.Event;
+
+public class TopMessageEvent extends Event<TopMessageEvent> {
+    public TopMessageEvent(int viewId, WritableMap mEventData) {
+        super(viewId);
+    }
+
+    @Override
+    public String getEventName() {
+        return "topMessage";
+    }
+}
