@@ -132,9 +132,9 @@ export function proxyWebApp(
       }
       answered = true;
       clearTimeout(timer);
-      answer.on('error', broken);
       const out = answerHeaders(answer.headers, upstream, options);
       if (!rewritten) {
+        answer.on('error', broken);
         res.writeHead(status, out);
         pipeline(answer, res, () => undefined);
         return;
@@ -154,7 +154,9 @@ export function proxyWebApp(
           res.writeHead(status === 206 ? 200 : status, out);
           res.end(body);
         })
-        .catch(broken);
+        // Nothing of the page has gone out yet: the browser gets an answer, not a reset (which
+        // it would meet by asking again).
+        .catch(() => fail(502, "The web app's page broke off"));
     });
   };
   send(headers);

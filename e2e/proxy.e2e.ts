@@ -188,9 +188,12 @@ test.describe('the proxy', () => {
       (a) => expect(a.complete).toBe(false),
     ],
     [
-      'ends a page when the upstream resets mid-body',
+      "answers a page the upstream resets mid-body with the host's error page",
       '/reset.html',
-      (a) => expect(a.complete).toBe(false),
+      (a) => {
+        expect(a.status).toBe(502);
+        expect(text(a)).toContain(FIRST_SCRIPT);
+      },
     ],
     [
       'answers 504 when the upstream does not answer in time',
