@@ -74,7 +74,9 @@ export class FrameLoads {
       timers.forEach(clearTimeout);
       if (arrival !== null) this.arrivals.delete(arrival);
       watching?.settled.delete(settled);
-      if (!res.writableEnded) send(res, 200, JSON.stringify({ outcome }), '.json');
+      if (!res.writableEnded && !res.destroyed) {
+        send(res, 200, JSON.stringify({ outcome }), '.json');
+      }
     };
     const settled = () => reply(watching?.outcome ?? 'pending');
     const watch = (request: DocumentRequest) => {

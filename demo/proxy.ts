@@ -122,7 +122,7 @@ export function proxyWebApp(
       const rewritten = hasBody && isHtml(answer.headers);
       // A part of a page cannot take the first script: the browser gets the whole page.
       if (rewritten && status === 206 && req.method === 'GET' && sent.range !== undefined) {
-        answer.resume();
+        answer.on('error', () => undefined).resume();
         const whole = { ...sent };
         delete whole.range;
         delete whole['if-range'];
@@ -179,6 +179,8 @@ function readHtml(answer: IncomingMessage): Promise<ReadPage> {
     .filter((coding) => coding !== '' && coding !== 'identity');
   const unknown = codings.find((coding) => !(coding in DECODERS));
   return new Promise((resolve, reject) => {
+    answer.on('error', reject);
+    answer.on('aborted', () => reject(new Error('upstream reset')));
     if (unknown !== undefined) {
       answer.resume();
       resolve({ kind: 'refused', reason: `unknown content encoding ${unknown.slice(0, 40)}` });
@@ -207,8 +209,6 @@ function readHtml(answer: IncomingMessage): Promise<ReadPage> {
       resolve({ kind: 'refused', reason: `larger than ${MAX_HTML_BYTES / 1024 / 1024} MiB` });
     });
     source.on('end', () => resolve({ kind: 'page', body: Buffer.concat(chunks) }));
-    answer.on('error', reject);
-    answer.on('aborted', () => reject(new Error('upstream reset')));
   });
 }
 

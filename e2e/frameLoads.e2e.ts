@@ -24,6 +24,9 @@ test('a page that blinds the first script to its navigations is still brought ba
     await expect.poll(() => logs.some((l) => l.startsWith('Page finished loading: '))).toBe(true);
     await frame.locator('body').evaluate((_body, to) => {
       // Every navigation now looks like one within the document to the first script.
+      const { NavigationDestination } = window as unknown as {
+        NavigationDestination: { prototype: object };
+      };
       Object.defineProperty(NavigationDestination.prototype, 'sameDocument', { get: () => true });
       location.href = to;
     }, `${foreign.origin}/landing`);
