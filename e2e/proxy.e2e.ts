@@ -44,6 +44,10 @@ const FIRST_SCRIPT = '__korvaniFrame';
 
 /** A stand-in upstream with one page or answer per path. */
 async function upstreamWithCases() {
+  // 17 MiB of page in a few kilobytes, made once: the upstream must answer within 300 ms.
+  const bomb = zlib.gzipSync(
+    Buffer.concat([Buffer.from('<html><head>'), Buffer.alloc(17 << 20, 32)]),
+  );
   return startServer((req, res) => {
     const html = (body: string | Buffer, headers: Record<string, string | string[]> = {}) => {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
@@ -124,13 +128,7 @@ async function upstreamWithCases() {
       case '/zstd':
         return html(Buffer.from([0x28, 0xb5, 0x2f, 0xfd, 0, 0]), { 'Content-Encoding': 'zstd' });
       case '/bomb':
-        // 17 MiB of page in a few kilobytes.
-        return html(
-          zlib.gzipSync(Buffer.concat([Buffer.from('<html><head>'), Buffer.alloc(17 << 20, 32)])),
-          {
-            'Content-Encoding': 'gzip',
-          },
-        );
+        return html(bomb, { 'Content-Encoding': 'gzip' });
       case '/ranged': {
         const page = Buffer.from(
           '<html><head><title>Whole</title></head><body>whole page</body></html>',
