@@ -8,39 +8,48 @@ import { startHost, startServer } from './servers';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
-test('a page that blinds the first script to its navigations is still brought back', async ({
-  openApp,
-  demo,
-  logs,
-}) => {
-  const foreign = await startServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end('<title>Foreign</title><h1 id="foreign">Foreign site</h1>');
-  });
-  try {
-    const page = await openApp(`https://app.korvani.example/invite/${ID}`);
-    const frame = webViewFrame(page);
-    await expect(frame.locator('#page-title')).toHaveText('Calendar');
-    await expect.poll(() => logs.some((l) => l.startsWith('Page finished loading: '))).toBe(true);
-    await frame.locator('body').evaluate((_body, to) => {
-      // Every navigation now looks like one within the document to the first script.
-      const { NavigationDestination } = window as unknown as {
-        NavigationDestination: { prototype: object };
-      };
-      Object.defineProperty(NavigationDestination.prototype, 'sameDocument', { get: () => true });
-      location.href = to;
-    }, `${foreign.origin}/landing`);
-    await expect
-      .poll(() => logs)
-      .toContain(
-        `The web view left the web app; back to ${demo.webAppOrigin}/Client/calendar/${ID}`,
+// What a page of the web app might do so that its departure goes unseen.
+const tricks: [string, string][] = [
+  ['blinds the first script to its navigations', ''],
+  ['also fakes a load event first', "window.dispatchEvent(new Event('load'));"],
+];
+for (const [name, first] of tricks) {
+  test(`a page that ${name} and leaves is still brought back`, async ({ openApp, demo, logs }) => {
+    const foreign = await startServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<title>Foreign</title><h1 id="foreign">Foreign site</h1>');
+    });
+    try {
+      const page = await openApp(`https://app.korvani.example/invite/${ID}`);
+      const frame = webViewFrame(page);
+      await expect(frame.locator('#page-title')).toHaveText('Calendar');
+      await expect.poll(() => logs.some((l) => l.startsWith('Page finished loading: '))).toBe(true);
+      await frame.locator('body').evaluate(
+        (_body, { to, first }) => {
+          (0, eval)(first);
+          // Every navigation now looks like one within the document to the first script.
+          const { NavigationDestination } = window as unknown as {
+            NavigationDestination: { prototype: object };
+          };
+          Object.defineProperty(NavigationDestination.prototype, 'sameDocument', {
+            get: () => true,
+          });
+          location.href = to;
+        },
+        { to: `${foreign.origin}/landing`, first },
       );
-    await expect(frame.locator('#page-title')).toHaveText('Calendar');
-    expect(foreign.seen).toEqual(['/landing']);
-  } finally {
-    await foreign.close();
-  }
-});
+      await expect
+        .poll(() => logs)
+        .toContain(
+          `The web view left the web app; back to ${demo.webAppOrigin}/Client/calendar/${ID}`,
+        );
+      await expect(frame.locator('#page-title')).toHaveText('Calendar');
+      expect(foreign.seen).toEqual(['/landing']);
+    } finally {
+      await foreign.close();
+    }
+  });
+}
 
 test('a page of 3 s and one that breaks off after 3 s are each requested once', async ({
   page,
