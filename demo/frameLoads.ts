@@ -59,6 +59,11 @@ export class FrameLoads {
    * ended, once it has; "missing" when none arrives, "pending" when it is still being answered.
    */
   answer(req: IncomingMessage, res: ServerResponse, url: URL, webAppOrigin: string): void {
+    // Only the app's own page asks; another site's page learns nothing, not even by timing.
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') {
+      return send(res, 403, 'Asked by the app only', '.txt');
+    }
     let target: string;
     try {
       const asked = new URL(url.searchParams.get('url') ?? '');

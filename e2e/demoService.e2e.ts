@@ -327,3 +327,18 @@ test('bundler WebSockets pass only for the host name and the app origin', async 
     metro.close();
   }
 });
+
+test("how the frame's loads ended is told to the app's own page only", async ({ demo }) => {
+  const asked = `/demo/frame-load?url=${encodeURIComponent(`${demo.webAppOrigin}/Client/x`)}`;
+  const cases: [Record<string, string>, number][] = [
+    [{ 'sec-fetch-site': 'cross-site' }, 403],
+    [{ 'sec-fetch-site': 'same-site' }, 403],
+    [{ 'sec-fetch-site': 'same-origin' }, 200],
+  ];
+  for (const [headers, status] of cases) {
+    expect([headers, (await rawRequest(demo.origin, asked, { headers })).status]).toEqual([
+      headers,
+      status,
+    ]);
+  }
+});
