@@ -18,7 +18,7 @@ async function evilSite(urls: string[]): Promise<TestServer> {
   });
 }
 
-/** Whether a child frame of the page shows the document it was pointed at. */
+/** The URL of the document a child frame of the page shows, once loaded. */
 async function framedDocument(page: Page, name: string): Promise<string> {
   const frame: Frame | null = page.frame({ name });
   if (frame === null) throw new Error(`no frame ${name}`);
