@@ -24,12 +24,19 @@ export interface FirstScript {
 export interface ProxyOptions {
   /** The web app's real origin, e.g. "https://app.example". */
   upstream: string;
+  /** The origin the proxy answers on, e.g. "http://localhost:8091". */
+  webAppOrigin: string;
+  /** The `frame-ancestors` policy that replaces the upstream's framing rules. */
+  framePolicy: string;
   firstScript: FirstScript;
   /** How long the upstream may take to answer; 15 s unless a test says otherwise. */
   timeoutMs?: number;
   /** An HTML error page of the web app origin, with the first script. */
   errorPage: (status: number, text: string) => string;
 }
+
+/** The largest HTML page (decompressed) that the proxy reads whole to insert the first script. */
+export const MAX_HTML_BYTES = 16 * 1024 * 1024;
 
 const HOP_BY_HOP = [
   'connection',
@@ -40,6 +47,29 @@ const HOP_BY_HOP = [
   'te',
   'trailer',
 ];
+
+/** The content codings the proxy can undo to rewrite a page. */
+const DECODERS: Record<string, () => NodeJS.ReadWriteStream> = {
+  gzip: () => zlib.createGunzip(),
+  'x-gzip': () => zlib.createGunzip(),
+  deflate: () => zlib.createInflate(),
+  br: () => zlib.createBrotliDecompress(),
+};
+
+/**
+ * The browser's `Accept-Encoding` with only the codings the proxy decodes (each once, `*`
+ * dropped), so no page comes back in one it cannot rewrite; null when none is left.
+ */
+export function decodableEncodings(accepted: string | undefined): string | null {
+  const kept = new Map<string, string>();
+  for (const item of (accepted ?? '').split(',')) {
+    const coding = item.split(';', 1)[0]?.trim().toLowerCase() ?? '';
+    if ((coding in DECODERS || coding === 'identity') && !kept.has(coding)) {
+      kept.set(coding, item.trim());
+    }
+  }
+  return kept.size > 0 ? [...kept.values()].join(', ') : null;
+}
 
 /** Forwards one request (already checked to be origin-form) to the upstream web app. */
 export function proxyWebApp(
@@ -56,7 +86,9 @@ export function proxyWebApp(
   }
   const headers: IncomingHttpHeaders = { ...req.headers, host: upstream.host };
   headers['user-agent'] = USER_AGENT;
-  for (const name of [...HOP_BY_HOP, 'referer', 'origin']) delete headers[name];
+  for (const name of [...HOP_BY_HOP, 'referer', 'origin', 'accept-encoding']) delete headers[name];
+  const encodings = decodableEncodings(req.headers['accept-encoding']);
+  if (encodings !== null) headers['accept-encoding'] = encodings;
 
   let answered = false;
   // A break before the answer gets an error page; one during it cuts the browser's answer too.
@@ -64,7 +96,7 @@ export function proxyWebApp(
     if (!res.writableEnded) res.destroy();
   };
   const client = upstream.protocol === 'https:' ? https : http;
-  const outgoing = client.request(target.toString(), { method: req.method, headers });
+  let outgoing!: http.ClientRequest;
   const timer = setTimeout(() => {
     fail(504, 'The web app did not answer in time');
     outgoing.destroy();
@@ -81,30 +113,53 @@ export function proxyWebApp(
     });
     res.end(options.errorPage(status, text));
   };
-  outgoing.on('error', () => (answered ? broken() : fail(502, 'The web app is not answering')));
-  outgoing.on('response', (answer) => {
-    answered = true;
-    clearTimeout(timer);
-    answer.on('error', broken);
-    const out = answerHeaders(answer.headers, upstream, options.firstScript.hash);
-    const status = answer.statusCode ?? 502;
-    const hasBody = req.method !== 'HEAD' && status !== 204 && status !== 304;
-    if (!hasBody || !isHtml(answer.headers)) {
-      res.writeHead(status, out);
-      pipeline(answer, res, () => undefined);
-      return;
-    }
-    readHtml(answer)
-      .then((raw) => {
-        const charsetKnown = /charset=/i.test(String(answer.headers['content-type'] ?? ''));
-        const body = insertFirstScript(raw, options.firstScript.tag, charsetKnown);
-        delete out['content-encoding'];
-        out['content-length'] = String(body.length);
+  const send = (sent: IncomingHttpHeaders) => {
+    outgoing = client.request(target.toString(), { method: req.method, headers: sent });
+    outgoing.on('error', () => (answered ? broken() : fail(502, 'The web app is not answering')));
+    outgoing.on('response', (answer) => {
+      const status = answer.statusCode ?? 502;
+      const hasBody = req.method !== 'HEAD' && status !== 204 && status !== 304;
+      const rewritten = hasBody && isHtml(answer.headers);
+      // A part of a page cannot take the first script: the browser gets the whole page.
+      if (rewritten && status === 206 && req.method === 'GET' && sent.range !== undefined) {
+        answer.on('error', () => undefined).resume();
+        const whole = { ...sent };
+        delete whole.range;
+        delete whole['if-range'];
+        send(whole);
+        outgoing.end();
+        return;
+      }
+      answered = true;
+      clearTimeout(timer);
+      const out = answerHeaders(answer.headers, upstream, options);
+      if (!rewritten) {
+        answer.on('error', broken);
         res.writeHead(status, out);
-        res.end(body);
-      })
-      .catch(broken);
-  });
+        pipeline(answer, res, () => undefined);
+        return;
+      }
+      readHtml(answer)
+        .then((read) => {
+          if (read.kind === 'refused') {
+            fail(502, `The web app's page cannot be shown (${read.reason})`);
+            return;
+          }
+          const charsetKnown = /charset=/i.test(String(answer.headers['content-type'] ?? ''));
+          const body = insertFirstScript(read.body, options.firstScript.tag, charsetKnown);
+          delete out['content-encoding'];
+          delete out['content-range'];
+          delete out['accept-ranges'];
+          out['content-length'] = String(body.length);
+          res.writeHead(status === 206 ? 200 : status, out);
+          res.end(body);
+        })
+        // Nothing of the page has gone out yet: the browser gets an answer, not a reset (which
+        // it would meet by asking again).
+        .catch(() => fail(502, "The web app's page broke off"));
+    });
+  };
+  send(headers);
   // A reset from the browser's side ends the upstream request too.
   pipeline(req, outgoing, () => undefined);
 }
@@ -113,39 +168,60 @@ function isHtml(headers: IncomingHttpHeaders): boolean {
   return /^\s*text\/html\b/i.test(String(headers['content-type'] ?? ''));
 }
 
-/** The page's bytes, decompressed when the upstream compressed them. */
-function readHtml(answer: IncomingMessage): Promise<Buffer> {
-  const encoding = String(answer.headers['content-encoding'] ?? '')
-    .trim()
-    .toLowerCase();
-  const decoders: Record<string, () => NodeJS.ReadWriteStream> = {
-    gzip: () => zlib.createGunzip(),
-    'x-gzip': () => zlib.createGunzip(),
-    deflate: () => zlib.createInflate(),
-    br: () => zlib.createBrotliDecompress(),
-  };
-  const decoder = encoding === '' || encoding === 'identity' ? null : decoders[encoding];
+/** A page read whole, or why it was not. */
+type ReadPage = { kind: 'page'; body: Buffer } | { kind: 'refused'; reason: string };
+
+/** The page's bytes, decompressed when the upstream compressed them, up to `MAX_HTML_BYTES`. */
+function readHtml(answer: IncomingMessage): Promise<ReadPage> {
+  const codings = String(answer.headers['content-encoding'] ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '' && coding !== 'identity');
+  const unknown = codings.find((coding) => !(coding in DECODERS));
   return new Promise((resolve, reject) => {
-    if (decoder === undefined) {
-      reject(new Error(`unknown content encoding ${encoding}`));
+    answer.on('error', reject);
+    answer.on('aborted', () => reject(new Error('upstream reset')));
+    if (unknown !== undefined) {
+      answer.resume();
+      resolve({ kind: 'refused', reason: `unknown content encoding ${unknown.slice(0, 40)}` });
       return;
     }
+    // Codings are listed in the order they were applied: the last one comes off first.
+    const streams: (NodeJS.ReadableStream & { destroy(): void })[] = [answer];
+    for (const coding of [...codings].reverse()) {
+      const decoder = DECODERS[coding]!() as NodeJS.ReadWriteStream & { destroy(): void };
+      decoder.on('error', reject);
+      streams.push(streams[streams.length - 1]!.pipe(decoder) as typeof decoder);
+    }
+    const source = streams[streams.length - 1]!;
     const chunks: Buffer[] = [];
-    const source = decoder === null ? answer : answer.pipe(decoder());
-    if (decoder !== null) answer.on('error', reject);
-    source.on('data', (chunk: Buffer) => chunks.push(chunk));
-    source.on('end', () => resolve(Buffer.concat(chunks)));
-    source.on('error', reject);
-    answer.on('aborted', () => reject(new Error('upstream reset')));
+    let size = 0;
+    source.on('data', (chunk: Buffer) => {
+      if (size > MAX_HTML_BYTES) return;
+      size += chunk.length;
+      if (size <= MAX_HTML_BYTES) {
+        chunks.push(chunk);
+        return;
+      }
+      // The rest is never read: neither the upstream's bytes nor a decoder's output.
+      chunks.length = 0;
+      for (const stream of streams) stream.destroy();
+      resolve({ kind: 'refused', reason: `larger than ${MAX_HTML_BYTES / 1024 / 1024} MiB` });
+    });
+    source.on('end', () => resolve({ kind: 'page', body: Buffer.concat(chunks) }));
   });
 }
 
-/** The headers the browser gets: framable, redirects home only when home, cookies on this origin. */
+/**
+ * The headers the browser gets: framed by the app only, redirects home only when home, cookies
+ * on this origin.
+ */
 function answerHeaders(
   headers: IncomingHttpHeaders,
   upstream: URL,
-  hash: string,
+  options: ProxyOptions,
 ): Record<string, string | string[]> {
+  const hash = options.firstScript.hash;
   const out: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || HOP_BY_HOP.includes(name) || name === 'x-frame-options') continue;
@@ -160,11 +236,20 @@ function answerHeaders(
     if (policies.length > 0) out[name] = policies;
     else delete out[name];
   }
+  // Only the app may frame the web app, whatever the upstream allows.
+  const enforced = out['content-security-policy'];
+  out['content-security-policy'] = [
+    ...(enforced === undefined ? [] : Array.isArray(enforced) ? enforced : [enforced]),
+    options.framePolicy,
+  ];
   const location = out.location;
   if (typeof location === 'string') {
     try {
       const to = new URL(location, upstream);
-      if (to.origin === upstream.origin) out.location = to.pathname + to.search + to.hash;
+      // Absolute, so that a path such as "//host/x" stays a path of the web app's origin.
+      if (to.origin === upstream.origin) {
+        out.location = options.webAppOrigin + to.pathname + to.search + to.hash;
+      }
     } catch {
       // Not a URL: the browser gets it as it came.
     }

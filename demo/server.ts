@@ -8,11 +8,13 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type net from 'node:net';
 
 import { frameScript, WEB_APP_ORIGIN_META } from '../src/page/frameScript';
+import { FRAME_LOAD_PATH } from '../src/platform/browserHost/frameHost.web';
 import { bundlerUpgrade, forwardToBundler } from './bundlerForward';
 import { consolePage } from './consolePage';
 import { clientPage } from './clientPages';
 import { DemoEvents } from './events';
 import { escapeHtml } from './html';
+import { FrameLoads } from './frameLoads';
 import { errorPageBody, type FirstScript, proxyWebApp } from './proxy';
 import { isOwnHost, readBody, send } from './respond';
 import { StaticFiles } from './staticFiles';
@@ -58,12 +60,29 @@ export class DemoServer {
   /** The web app's origin, e.g. "http://localhost:8091", once listening. */
   webAppOrigin = '';
   private readonly events = new DemoEvents();
+  private readonly frameLoads = new FrameLoads();
   private firstScript: FirstScript = { tag: '', hash: '' };
   private readonly files: StaticFiles;
 
   constructor(private readonly options: DemoServerOptions) {
-    this.server = this.createListener(() => this.shellOrigin, this.handleShell);
-    this.webAppServer = this.createListener(() => this.webAppOrigin, this.handleWebApp);
+    this.server = this.createListener(
+      () => this.shellOrigin,
+      this.handleShell,
+      (_req, res) => {
+        // Nothing frames the app, and no window that opened it keeps a hold on it.
+        res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+        res.setHeader('X-Frame-Options', 'DENY');
+        res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      },
+    );
+    this.webAppServer = this.createListener(
+      () => this.webAppOrigin,
+      this.handleWebApp,
+      (req, res) => {
+        res.setHeader('Content-Security-Policy', this.framePolicy());
+        this.frameLoads.track(req, res);
+      },
+    );
     if (options.metroOrigin) {
       this.server.on(
         'upgrade',
@@ -110,9 +129,25 @@ export class DemoServer {
     return this.events.count;
   }
 
-  /** A listener that answers only loopback names on its own port, aimed at a path of it. */
-  private createListener(origin: () => string, handler: Handler): http.Server {
+  /**
+   * Who may frame the web app: the app, and the web app's own pages (nested in the app's frame,
+   * under either of its names).
+   */
+  private framePolicy(): string {
+    return `frame-ancestors 'self' ${this.webAppOrigin} ${this.shellOrigin}`;
+  }
+
+  /**
+   * A listener that answers only loopback names on its own port, aimed at a path of it, with the
+   * headers every answer of it carries.
+   */
+  private createListener(
+    origin: () => string,
+    handler: Handler,
+    always: (req: IncomingMessage, res: ServerResponse) => void,
+  ): http.Server {
     return http.createServer((req, res) => {
+      always(req, res);
       const own = new URL(origin());
       if (!isOwnHost(req.headers.host, own.port)) {
         return send(res, 421, 'This host does not serve that name', '.txt');
@@ -150,6 +185,9 @@ export class DemoServer {
     if (path === '/demo' || path === '/demo/') return send(res, 200, consolePage(), '.html');
     if (path === '/demo/events') return this.events.open(req, res);
     if (path === '/demo/requests') return send(res, 200, JSON.stringify(this.requests), '.json');
+    if (path === FRAME_LOAD_PATH) {
+      return this.frameLoads.answer(req, res, url, this.webAppOrigin);
+    }
     if (path === '/demo/link' && req.method === 'POST') return this.events.link(req, res);
     if (path === '/demo/push/token' && req.method === 'POST') {
       return this.events.issueToken(req, res);
@@ -176,6 +214,8 @@ export class DemoServer {
     if (this.options.upstreamOrigin) {
       return proxyWebApp(req, res, {
         upstream: this.options.upstreamOrigin,
+        webAppOrigin: this.webAppOrigin,
+        framePolicy: this.framePolicy(),
         firstScript: this.firstScript,
         timeoutMs: this.options.upstreamTimeoutMs,
         errorPage,

@@ -122,7 +122,11 @@ async function start(): Promise<void> {
   console.log(
     `\nKorvani in the browser host${production ? ' (production build)' : ''}: ${origin}/`,
   );
-  console.log(`The client web app: ${demo.webAppOrigin}/Client/`);
+  console.log(
+    upstream === undefined
+      ? `The client web app: ${demo.webAppOrigin}/Client/`
+      : `The client web app: ${demo.webAppOrigin}/Client/, served from ${upstream}`,
+  );
   console.log(`Demo console: ${origin}/demo/\n`);
   const stop = () => {
     metro?.metro.kill('SIGTERM');

@@ -1,6 +1,6 @@
 // The app's exported web build, served from a folder. In production mode, files whose names carry
 // a content hash are cached for a year and text files are compressed, as a real host would.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import zlib from 'node:zlib';
@@ -53,7 +53,7 @@ export class StaticFiles {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
         const file = join(dir, entry.name);
         if (entry.isDirectory()) visit(file);
-        else if (COMPRESSIBLE.has(extname(file))) {
+        else if (entry.isFile() && COMPRESSIBLE.has(extname(file))) {
           const isIndex = file === join(this.root, 'index.html');
           for (const encoding of ['br', 'gzip'] as const) this.body(file, isIndex, encoding);
         }
@@ -62,14 +62,25 @@ export class StaticFiles {
     visit(this.root);
   }
 
+  /** Whether `file` is a file whose real place, links followed, is inside the folder. */
+  private isServable(file: string): boolean {
+    try {
+      const real = realpathSync(file);
+      const root = realpathSync(this.root);
+      return real.startsWith(root + sep) && statSync(real).isFile();
+    } catch {
+      return false;
+    }
+  }
+
   /** Answers `path` (already percent-decoded) from the folder. */
   serve(req: IncomingMessage, res: ServerResponse, path: string): void {
     const wanted = normalize(join(this.root, path));
     const inside = wanted === this.root || wanted.startsWith(this.root + sep);
-    let file = inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : null;
+    let file = inside && this.isServable(wanted) ? wanted : null;
     // The app is a single page: every other path gets its index.
     if (file === null && !extname(path)) file = join(this.root, 'index.html');
-    if (file === null || !existsSync(file)) {
+    if (file === null || !this.isServable(file)) {
       res.writeHead(404, { 'Content-Type': contentType('.txt'), 'Cache-Control': 'no-store' });
       res.end('Not found');
       return;

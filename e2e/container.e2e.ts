@@ -51,7 +51,8 @@ test('a page of another origin in an iframe cannot reach the channels', async ({
   demo,
 }) => {
   const page = await openHome(openApp);
-  const otherOrigin = demo.origin.replace('127.0.0.1', 'localhost');
+  // The web app under its other name (the app's origin may not be framed at all).
+  const otherOrigin = demo.webAppOrigin.replace('localhost', '127.0.0.1');
   await frame(page)
     .locator('body')
     .evaluate((body, src) => {

@@ -1,10 +1,13 @@
 // The demo service as a page on the developer's machine could try it: foreign origins and host
 // names, odd request targets, and one app's pushes sent to another.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import zlib from 'node:zlib';
 
-import { MAX_RECORDED } from '../demo/server';
+import { DemoServer, MAX_RECORDED } from '../demo/server';
 import { expect, test } from './fixtures';
 import { rawRequest, startHost, startServer } from './servers';
 
@@ -239,6 +242,40 @@ test('production mode caches hashed files for good and compresses', async () => 
   }
 });
 
+for (const production of [false, true]) {
+  test(`no file outside the build folder is served, links included${production ? ' (production)' : ''}`, async () => {
+    const scratch = mkdtempSync(join(tmpdir(), 'static-'));
+    const root = join(scratch, 'dist');
+    const outside = join(scratch, 'outside');
+    mkdirSync(root);
+    mkdirSync(outside);
+    writeFileSync(join(root, 'index.html'), '<html><head></head><body>index</body></html>');
+    writeFileSync(join(root, 'app.js'), 'app');
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    symlinkSync(join(outside, 'secret.txt'), join(root, 'leak.txt'));
+    symlinkSync(outside, join(root, 'leakdir'));
+    symlinkSync(join(root, 'app.js'), join(root, 'inner.js'));
+    const host = new DemoServer({ staticDir: root, production });
+    const origin = await host.listen(0);
+    try {
+      const cases: [string, number, string][] = [
+        ['/leak.txt', 404, 'Not found'],
+        ['/leakdir/secret.txt', 404, 'Not found'],
+        ['/leakdir', 200, 'index'],
+        ['/inner.js', 200, 'app'],
+      ];
+      for (const [path, status, text] of cases) {
+        const answer = await rawRequest(origin, path);
+        expect([path, answer.status]).toEqual([path, status]);
+        expect(answer.body.toString()).toContain(text);
+      }
+    } finally {
+      await host.close();
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+}
+
 test('bundler WebSockets pass only for the host name and the app origin', async () => {
   const upgrades: string[] = [];
   const metro = net.createServer((socket) => {
@@ -288,5 +325,20 @@ test('bundler WebSockets pass only for the host name and the app origin', async 
   } finally {
     await host.close();
     metro.close();
+  }
+});
+
+test("how the frame's loads ended is told to the app's own page only", async ({ demo }) => {
+  const asked = `/demo/frame-load?url=${encodeURIComponent(`${demo.webAppOrigin}/Client/x`)}`;
+  const cases: [Record<string, string>, number][] = [
+    [{ 'sec-fetch-site': 'cross-site' }, 403],
+    [{ 'sec-fetch-site': 'same-site' }, 403],
+    [{ 'sec-fetch-site': 'same-origin' }, 200],
+  ];
+  for (const [headers, status] of cases) {
+    expect([headers, (await rawRequest(demo.origin, asked, { headers })).status]).toEqual([
+      headers,
+      status,
+    ]);
   }
 });

@@ -97,20 +97,19 @@ test.describe('only the web app frame reaches the app', () => {
     });
   }
 
-  test('a popup of the web app is refused', async ({ openApp, demo, logs }) => {
+  test('a popup of the web app cannot reach the app', async ({ openApp, demo }) => {
     const page = await openHome(openApp);
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
       page.evaluate((url) => void window.open(url), `${demo.webAppOrigin}/Client/food/${ID}`),
     ]);
     await popup.waitForLoadState();
+    // The app's page opens other origins in a browsing context group of their own.
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
     await popup.evaluate(postRed, {
       target: 'opener',
       url: `${demo.webAppOrigin}/Client/food/${ID}`,
     });
-    await expect
-      .poll(() => logs.some((line) => line.startsWith('Ignored a page message from another')))
-      .toBe(true);
     await expect(background(page)).toHaveCSS('background-color', BLUE);
   });
 

@@ -1,5 +1,5 @@
 // `npm start` refuses what it cannot serve with one line, before the bundler starts.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 
 import { expect, test } from '@playwright/test';
@@ -58,3 +58,34 @@ for (const [args, env, line] of [
     expect(start(args, env)).toEqual({ status: 1, lines: [line] });
   });
 }
+
+test('the start names the real web app it serves', async () => {
+  const [app, webApp] = [await busyPort(), await busyPort()];
+  app.close();
+  webApp.close();
+  const run = spawn(
+    'node_modules/.bin/tsx',
+    ['demo/start.ts', '--port', String(app.port), '--web-app-port', String(webApp.port)],
+    { env: { ...process.env, PORT: '', KORVANI_WEB_APP_ORIGIN: 'https://app.example.com' } },
+  );
+  let output = '';
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no start lines in: ${output}`)), 20_000);
+      run.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('Demo console:')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    });
+    expect(output).toContain(
+      `The client web app: http://localhost:${webApp.port}/Client/, served from https://app.example.com`,
+    );
+  } finally {
+    const exited = new Promise((resolve) => run.once('exit', resolve));
+    run.kill('SIGTERM');
+    await exited;
+  }
+});

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 
+import { MAX_HTML_BYTES } from '../demo/proxy';
 import { DemoServer } from '../demo/server';
 import { expect, test } from './fixtures';
 import { type RawAnswer, rawRequest, startHost, startServer, type TestServer } from './servers';
@@ -43,6 +44,10 @@ const FIRST_SCRIPT = '__korvaniFrame';
 
 /** A stand-in upstream with one page or answer per path. */
 async function upstreamWithCases() {
+  // 17 MiB of page in a few kilobytes, made once: the upstream must answer within 300 ms.
+  const bomb = zlib.gzipSync(
+    Buffer.concat([Buffer.from('<html><head>'), Buffer.alloc(17 << 20, 32)]),
+  );
   return startServer((req, res) => {
     const html = (body: string | Buffer, headers: Record<string, string | string[]> = {}) => {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
@@ -100,6 +105,44 @@ async function upstreamWithCases() {
       case '/home':
         res.writeHead(302, { Location: `http://${req.headers.host}/Client/next?a=1` }).end();
         return;
+      case '/double-slash':
+        res.writeHead(302, { Location: `http://${req.headers.host}//127.0.0.1:9130/x` }).end();
+        return;
+      case '/backslash':
+        res.writeHead(302, { Location: `http://${req.headers.host}/\\127.0.0.1:9130/x` }).end();
+        return;
+      case '/login':
+        res.writeHead(302, { Location: '/Client/start?next=//evil.example/x' }).end();
+        return;
+      case '/scheme-relative':
+        res.writeHead(302, { Location: '//evil.example/x' }).end();
+        return;
+      case '/encodings':
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end(String(req.headers['accept-encoding'] ?? '(none)'));
+        return;
+      case '/gzip-twice':
+        return html(zlib.gzipSync(zlib.gzipSync('<html><head></head><body>twice</body></html>')), {
+          'Content-Encoding': 'gzip, gzip',
+        });
+      case '/zstd':
+        return html(Buffer.from([0x28, 0xb5, 0x2f, 0xfd, 0, 0]), { 'Content-Encoding': 'zstd' });
+      case '/bomb':
+        return html(bomb, { 'Content-Encoding': 'gzip' });
+      case '/ranged': {
+        const page = Buffer.from(
+          '<html><head><title>Whole</title></head><body>whole page</body></html>',
+        );
+        const range = /^bytes=(\d+)-(\d+)$/.exec(String(req.headers.range ?? ''));
+        if (range === null) return html(page, { 'Accept-Ranges': 'bytes' });
+        const [from, to] = [Number(range[1]), Number(range[2])];
+        res.writeHead(206, {
+          'Content-Type': 'text/html',
+          'Content-Range': `bytes ${from}-${to}/${page.length}`,
+        });
+        res.end(page.subarray(from, to + 1));
+        return;
+      }
       case '/away':
         res.writeHead(302, { Location: 'https://elsewhere.example/login' }).end();
         return;
@@ -131,19 +174,24 @@ test.describe('the proxy', () => {
     await proxied.host.close();
     await upstream.close();
   });
-  const get = (path: string) => rawRequest(proxied.webAppOrigin, path);
+  const get = (path: string, headers?: Record<string, string>) =>
+    rawRequest(proxied.webAppOrigin, path, { headers });
+  const framedByApp = () => `frame-ancestors 'self' ${proxied.webAppOrigin} ${proxied.origin}`;
   const text = (answer: RawAnswer) => answer.body.toString('latin1');
 
-  const cases: [string, string, (answer: RawAnswer) => void][] = [
+  const cases: [string, string, (answer: RawAnswer) => void, Record<string, string>?][] = [
     [
       'ends the answer when the upstream resets mid-body',
       '/reset.txt',
       (a) => expect(a.complete).toBe(false),
     ],
     [
-      'ends a page when the upstream resets mid-body',
+      "answers a page the upstream resets mid-body with the host's error page",
       '/reset.html',
-      (a) => expect(a.complete).toBe(false),
+      (a) => {
+        expect(a.status).toBe(502);
+        expect(text(a)).toContain(FIRST_SCRIPT);
+      },
     ],
     [
       'answers 504 when the upstream does not answer in time',
@@ -154,15 +202,16 @@ test.describe('the proxy', () => {
       },
     ],
     [
-      'drops frame-ancestors from every policy, and X-Frame-Options',
+      "replaces the upstream's framing rules with the app's, in every policy",
       '/csp',
       (a) => {
         expect(a.headers['x-frame-options']).toBeUndefined();
         const policies = String(a.headers['content-security-policy']);
-        expect(policies).not.toMatch(/frame-ancestors/i);
+        expect(policies.replace(framedByApp(), '')).not.toMatch(/frame-ancestors/i);
         expect(policies).toMatch(
-          /^default-src 'self'; script-src 'self' 'sha256-[^']+' 'unsafe-eval', script-src 'self' 'nonce-abc' 'sha256-[^']+' 'unsafe-eval'$/,
+          /^default-src 'self'; script-src 'self' 'sha256-[^']+' 'unsafe-eval', script-src 'self' 'nonce-abc' 'sha256-[^']+' 'unsafe-eval', frame-ancestors /,
         );
+        expect(policies.endsWith(`, ${framedByApp()}`)).toBe(true);
       },
     ],
     [
@@ -170,7 +219,7 @@ test.describe('the proxy', () => {
       '/inline-allowed',
       (a) =>
         expect(a.headers['content-security-policy']).toBe(
-          "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+          `script-src 'self' 'unsafe-inline' 'unsafe-eval', ${framedByApp()}`,
         ),
     ],
     [
@@ -215,15 +264,65 @@ test.describe('the proxy', () => {
         expect(zlib.gunzipSync(a.body).toString()).toBe('console.log(1)');
       },
     ],
+    ...(
+      [
+        ['to its own origin', '/home', () => `${proxied.webAppOrigin}/Client/next?a=1`],
+        ['to a path "//host"', '/double-slash', () => `${proxied.webAppOrigin}//127.0.0.1:9130/x`],
+        ['to a path "/\\host"', '/backslash', () => `${proxied.webAppOrigin}//127.0.0.1:9130/x`],
+        [
+          'to a path with "?next=//host"',
+          '/login',
+          () => `${proxied.webAppOrigin}/Client/start?next=//evil.example/x`,
+        ],
+        ['to another site', '/away', () => 'https://elsewhere.example/login'],
+        ['to another site, scheme-relative', '/scheme-relative', () => '//evil.example/x'],
+      ] as const
+    ).map(([name, path, location]): [string, string, (answer: RawAnswer) => void] => [
+      `redirects ${name}: the web app origin's only when the upstream's`,
+      path,
+      (a) => expect(a.headers.location).toBe(location()),
+    ]),
     [
-      'rewrites a redirect to its own origin',
-      '/home',
-      (a) => expect(a.headers.location).toBe('/Client/next?a=1'),
+      'asks the upstream only for encodings it decodes',
+      '/encodings',
+      (a) => expect(text(a)).toBe('gzip, br;q=0.8'),
+      { 'Accept-Encoding': 'zstd;q=1, gzip, br;q=0.8, gzip, *' },
     ],
     [
-      'passes a redirect elsewhere unchanged',
-      '/away',
-      (a) => expect(a.headers.location).toBe('https://elsewhere.example/login'),
+      'decodes a page compressed twice',
+      '/gzip-twice',
+      (a) =>
+        expect(text(a)).toMatch(new RegExp(`^<html><head><script>.*${FIRST_SCRIPT}.*twice`, 's')),
+    ],
+    [
+      "answers a page in an encoding it cannot decode with the host's error page",
+      '/zstd',
+      (a) => {
+        expect(a.status).toBe(502);
+        expect(text(a)).toContain('unknown content encoding zstd');
+        expect(text(a)).toContain(FIRST_SCRIPT);
+      },
+    ],
+    [
+      `answers a page over ${MAX_HTML_BYTES >> 20} MiB with the host's error page`,
+      '/bomb',
+      (a) => {
+        expect(a.status).toBe(502);
+        expect(text(a)).toContain(`larger than ${MAX_HTML_BYTES >> 20} MiB`);
+      },
+    ],
+    [
+      'answers a Range request for a page with the whole page',
+      '/ranged',
+      (a) => {
+        expect(a.status).toBe(200);
+        expect(a.headers['content-range']).toBeUndefined();
+        expect(text(a)).toMatch(
+          new RegExp(`<script>.*${FIRST_SCRIPT}.*whole page</body></html>$`, 's'),
+        );
+        expect(Number(a.headers['content-length'])).toBe(a.body.length);
+      },
+      { Range: 'bytes=0-9' },
     ],
     [
       'keeps cookies on the web app origin, with their other attributes',
@@ -236,9 +335,9 @@ test.describe('the proxy', () => {
         ]),
     ],
   ];
-  for (const [name, path, check] of cases) {
+  for (const [name, path, check, headers] of cases) {
     test(name, async () => {
-      check(await get(path));
+      check(await get(path, headers));
     });
   }
 });

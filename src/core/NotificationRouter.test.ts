@@ -9,6 +9,8 @@ describe('notificationUrl', () => {
     [`/Client/${ID}/Checkin`, `${ORIGIN}/Client/${ID}/Checkin`],
     ['/Client/food/x?day=2024-05-01&from=push', `${ORIGIN}/Client/food/x?day=2024-05-01&from=push`],
     ['/Client/a%20b', `${ORIGIN}/Client/a%20b`],
+    ['/Client/100%25', `${ORIGIN}/Client/100%25`],
+    ['/Client/a;b/c', `${ORIGIN}/Client/a;b/c`],
   ])('opens %s on the web app', (path, url) => {
     expect(notificationUrl({ path }, ORIGIN)).toBe(url);
   });
@@ -23,6 +25,12 @@ describe('notificationUrl', () => {
     ['".." segments', '/Client/../admin'],
     ['encoded ".."', '/Client/%2e%2E/admin'],
     ['an encoded slash and ".."', '/Client/..%2fadmin'],
+    ['a "." segment that hides a host', '/.//evil.example/x'],
+    ['an encoded "." before a host', '/%2e//evil.example/x'],
+    ['twice-encoded ".."', '/Client/%252e%252e/admin'],
+    ['thrice-encoded ".."', '/Client/%25252e%25252e/admin'],
+    ['".." with a parameter', '/Client/..;/admin'],
+    ['encoded ".." with a parameter', '/Client/%2e%2e;x=1/admin'],
     ['bad percent-encoding', '/Client/%E0%A4%A'],
     ['a control character', '/Client/x\n/y'],
     ['a number', 42],

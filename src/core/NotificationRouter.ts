@@ -15,8 +15,9 @@ function refuse(path: string, reason: string): null {
 
 /**
  * The URL a tapped notification opens: its data's `path`, a path (with an optional query) on the
- * web app's origin. A full URL, another origin, a `..` segment (also percent-encoded) or control
- * characters are refused with a log line; no `path` opens nothing.
+ * web app's origin, checked after normalisation. A full URL, another origin, a `.` or `..` segment
+ * (also percent-encoded, once or more, or with `;` parameters) or control characters are refused
+ * with a log line; no `path` opens nothing.
  */
 export function notificationUrl(
   data: Record<string, unknown> | null | undefined,
@@ -32,13 +33,11 @@ export function notificationUrl(
   }
   if (/[\u0000-\u001f\u007f]/.test(path)) return refuse(path, 'control characters');
   const pathname = path.split(/[?#]/, 1)[0] ?? '';
-  let decoded: string;
   try {
-    decoded = decodeURIComponent(pathname);
+    decodeURIComponent(pathname);
   } catch {
     return refuse(path, 'bad percent-encoding');
   }
-  if (decoded.split(/[/\\]/).some((segment) => segment === '..')) return refuse(path, '".."');
   let url: URL;
   try {
     url = new URL(path, webAppOrigin);
@@ -46,7 +45,35 @@ export function notificationUrl(
     return refuse(path, 'not a URL path');
   }
   if (url.origin !== webAppOrigin) return refuse(path, 'another origin');
+  // Checked as the web app will read it: after the URL parser has removed "." segments
+  // ("/.//host" becomes "//host"), and decoded as often as a server along the way might.
+  if (url.pathname.startsWith('//')) return refuse(path, 'not a path on the web app');
+  if ([pathname, url.pathname].some(hasDotSegment)) return refuse(path, '"." or ".."');
   return url.href;
+}
+
+/**
+ * Whether a path has a "." or ".." segment, percent-decoded up to three times (so "%252e%252e"
+ * counts), with a segment's ";" parameters ignored (some servers read "..;" as "..").
+ */
+function hasDotSegment(pathname: string): boolean {
+  let text = pathname;
+  for (let round = 0; round < 4; round++) {
+    const dotted = text.split(/[/\\]/).some((segment) => {
+      const name = segment.split(';', 1)[0];
+      return name === '.' || name === '..';
+    });
+    if (dotted) return true;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(text);
+    } catch {
+      return false; // a literal "%" from here on: nothing more is encoded
+    }
+    if (decoded === text) return false;
+    text = decoded;
+  }
+  return false;
 }
 
 /**

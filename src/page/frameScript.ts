@@ -187,7 +187,9 @@ export function frameScript(shellOrigin: string): string {
     event.stopImmediatePropagation();
     run(data.code);
   }, true);
-  window.addEventListener('load', function () {
+  window.addEventListener('load', function (event) {
+    // The report stands for the frame's load: only the browser's own load event makes it.
+    if (!event.isTrusted) return;
     var entry = performance.getEntriesByType('navigation')[0];
     var status = entry && typeof entry.responseStatus === 'number' ? entry.responseStatus : null;
     post('finished', { status: status });

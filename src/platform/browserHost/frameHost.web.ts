@@ -10,10 +10,13 @@ import {
 
 /**
  * How long after a frame load the web app's first script may take to report in before the load
- * counts as having left the web app. The report is posted while the page's head is parsed, long
- * before the load event, so this only covers messages and events crossing processes.
+ * counts as having left the web app. The report is posted as the page's own load event fires,
+ * before the frame's, so this only covers messages and events crossing processes.
  */
 export const REPORT_BOUND_MS = 1000;
+
+/** Where the host asks the server that served the frame how a document request of it ended. */
+export const FRAME_LOAD_PATH = '/demo/frame-load';
 
 /** What the host sees of the frame, for whoever watches its health. */
 export interface FrameEvents {
@@ -28,12 +31,6 @@ export interface FrameEvents {
 }
 
 /**
- * How long a page of the web app may take to report in before the host asks, for itself,
- * whether its address answers at all.
- */
-export const ARRIVAL_PROBE_MS = 1500;
-
-/**
  * The app's side of the web app frame: it believes messages only from the frame's window at
  * exactly the web app's origin, sends code text only to that origin, and brings the frame back
  * when a load leaves the web app without the rule having seen it (a redirect, say).
@@ -43,6 +40,12 @@ export class FrameHost {
   private readonly courier: FrameCourier;
   /** Whether the document in the frame is a page of the web app that reported its start. */
   private showingWebApp = false;
+  /**
+   * Whether a page of the web app reported its load since the frame's last load event. Every
+   * load event needs a report of its own: one without is a departure, whatever the page did to
+   * the first script's view of its navigations.
+   */
+  private finishedSinceLoad = false;
   private lastUrl: string;
   /** Where the page said it was navigating, until a page reports in. */
   private destination: string | null = null;
@@ -51,8 +54,7 @@ export class FrameHost {
   /** The frame was brought back once without a page reporting in since: no second try. */
   private broughtBack = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private probe: ReturnType<typeof setTimeout> | null = null;
-  /** Counts the loads that were asked for, so a late probe answer concerns only its own. */
+  /** Counts the loads that were asked for, so a late answer about one concerns only its own. */
   private loads = 0;
 
   constructor(
@@ -81,27 +83,29 @@ export class FrameHost {
     this.frame.removeEventListener('load', this.onLoad);
     this.courier.disconnect();
     if (this.timer !== null) clearTimeout(this.timer);
-    if (this.probe !== null) clearTimeout(this.probe);
+    this.loads++;
     this.controller.attach(null);
   }
 
   /**
    * Browsers fire no load event for a frame whose navigation failed (no network, refused,
-   * blocked), so the host cannot see the failure. When the page does not report in soon, the
-   * host requests its address itself: a request that fails outright means the frame's did too.
+   * blocked), so the host cannot see the failure in the frame. The host serves every document
+   * of the frame itself (the demo web app or the proxy), so it asks its own server how the
+   * request for `url` ended, instead of requesting the address a second time: a request that
+   * never arrived or broke off means the frame's load failed.
    */
   private watchArrival(url: string): void {
-    if (this.probe !== null) clearTimeout(this.probe);
     const load = ++this.loads;
-    this.probe = setTimeout(() => {
-      this.probe = null;
-      fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-        () => {},
-        () => {
-          if (load === this.loads) this.events.onUnreachable?.(url);
-        },
-      );
-    }, ARRIVAL_PROBE_MS);
+    const unreachable = () => {
+      if (load === this.loads) this.events.onUnreachable?.(url);
+    };
+    const query = `${FRAME_LOAD_PATH}?${new URLSearchParams({ url }).toString()}`;
+    fetch(query, { cache: 'no-store' })
+      .then((answer) => (answer.ok ? answer.json() : null))
+      .then((answer: unknown) => {
+        const outcome = (answer as { outcome?: unknown } | null)?.outcome;
+        if (outcome === 'failed' || outcome === 'missing') unreachable();
+      }, unreachable);
   }
 
   private readonly onMessage = (event: MessageEvent) => {
@@ -134,6 +138,12 @@ export class FrameHost {
         this.events.onStarted?.(message.url);
         return;
       case 'finished':
+        // The report the frame's load event needs, from a page that reported its start; a check
+        // already waiting for it is settled.
+        if (this.showingWebApp && this.timer !== null) {
+          clearTimeout(this.timer);
+          this.timer = null;
+        } else if (this.showingWebApp) this.finishedSinceLoad = true;
         this.reportedIn(message.url);
         controller.pageFinished(message.url);
         this.events.onFinished?.(message.url, message.status);
@@ -168,8 +178,6 @@ export class FrameHost {
 
   /** A page of the web app is showing at `url`. */
   private reportedIn(url: string): void {
-    if (this.probe !== null) clearTimeout(this.probe);
-    this.probe = null;
     this.loads++;
     this.broughtBack = false;
     this.destination = null;
@@ -192,18 +200,19 @@ export class FrameHost {
 
   private readonly onLoad = () => {
     if (this.timer !== null) clearTimeout(this.timer);
-    if (!this.showingWebApp) this.timer = setTimeout(this.checkReport, REPORT_BOUND_MS);
+    this.timer = null;
+    if (this.finishedSinceLoad) this.finishedSinceLoad = false;
+    else this.timer = setTimeout(this.checkReport, REPORT_BOUND_MS);
   };
 
   private readonly checkReport = () => {
     this.timer = null;
-    if (this.showingWebApp) return;
     if (this.expectForeign) {
       this.expectForeign = false;
       this.controller.progress(1);
       return;
     }
-    // The load is accounted for: a probe still under way says nothing more about it.
+    // The load is accounted for: an answer about it still under way says nothing more.
     this.loads++;
     this.events.onLeft?.();
     if (this.broughtBack) {
