@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 
 import { DemoServer } from '../demo/server';
+import { PAGE_GLOBALS } from '../src/page/pageInterface';
 import { expect, test } from './fixtures';
 import { type RawAnswer, rawRequest, startHost, startServer, type TestServer } from './servers';
 
@@ -39,7 +40,7 @@ test('a real web app origin is served through the host, framable, with the app u
   }
 });
 
-const FIRST_SCRIPT = '__korvaniFrame';
+const FIRST_SCRIPT = PAGE_GLOBALS.frame;
 
 /** A stand-in upstream with one page or answer per path. */
 async function upstreamWithCases() {

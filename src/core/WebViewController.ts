@@ -1,5 +1,5 @@
-import { parseEnvelope, URL_CHANGE_CHANNEL } from '../page/bridgeScript';
-import type { ChannelName } from '../page/pageInterface';
+import { parseEnvelope } from '../page/bridgeScript';
+import { URL_CHANGE_CHANNEL, type ChannelName } from '../page/pageInterface';
 import type { ExternalOpener, WebViewHandle } from './ports';
 import { decideNavigation } from './navigationPolicy';
 import { log } from './log';

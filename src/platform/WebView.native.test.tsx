@@ -3,7 +3,7 @@ import { Platform, UIManager } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import { URL_CHANGE_CHANNEL } from '../page/bridgeScript';
+import { URL_CHANGE_CHANNEL } from '../page/pageInterface';
 import { WebViewController } from '../core/WebViewController';
 import { captureLog } from '../testing/fakes';
 import { NativeWebView } from './WebView.native';
