@@ -138,7 +138,7 @@ describe('NativeWebView on the library’s components', () => {
       emit('onLoadingFinish', navigationEvent(HOME));
       expect(state.page.get()).toMatchObject({ failure: { url: HOME }, progress: null });
       const before = nativeView();
-      act(() => state.retry());
+      act(() => state.recovery.retry());
       expect(nativeView()).not.toBe(before);
       expect(nativeView().props.source).toEqual({ uri: HOME });
     },

@@ -6,11 +6,8 @@ import { FileBridge } from '../core/FileBridge';
 import type { Notifications } from '../core/notifications';
 import { NotificationRouter } from '../core/NotificationRouter';
 import { NotificationsService } from '../core/NotificationsService';
-import {
-  PAGE_ANSWER_TIMEOUT_MS,
-  RESUME_CHECK_AFTER_MS,
-  type ContainerDeps,
-} from '../core/WebViewContainerState';
+import { PAGE_ANSWER_TIMEOUT_MS, RESUME_CHECK_AFTER_MS } from '../core/PageRecovery';
+import type { ContainerDeps } from '../core/WebViewContainerState';
 import type { LifecycleState, PushMessage } from '../core/ports';
 import type { WebViewProps } from '../platform/adapterTypes';
 import { captureLog, FakeEmitter, FakeHttp } from '../testing/fakes';
@@ -174,11 +171,13 @@ describe('WebViewContainer', () => {
 
   it('a tab tap selects the tab and tells the page where to go', async () => {
     captureLog();
-    const { page } = setup();
+    const { page, events } = setup();
     await page(settings);
     const ran: string[] = [];
-    current?.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
-    current?.pageFinished(`${BASE}${ID}`);
+    await events((c) => {
+      c.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
+      c.pageFinished(`${BASE}${ID}`);
+    });
     fireEvent.press(screen.getByTestId('tab-foodDairy'));
     // The file bridge script ran when the page finished loading; then the tap's statement.
     expect(ran[0]).toContain('window.handleSelectedFile');
