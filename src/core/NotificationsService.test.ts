@@ -142,9 +142,6 @@ describe('NotificationsService display', () => {
       expect(details).toMatchObject({
         channelName: 'High importance notifications',
         channelDescription: 'channel description here todo',
-        importance: 'high',
-        priority: 'high',
-        ticker: 'ticker',
       });
     }
     expect(lines).toEqual(['One', 'First', 'Two', 'Second']);

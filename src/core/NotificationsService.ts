@@ -47,7 +47,6 @@ export class NotificationsService implements Notifications {
       alert: true,
       badge: true,
       sound: true,
-      announcement: false,
       carPlay: false,
       criticalAlert: false,
       provisional: false,
@@ -105,7 +104,6 @@ export class NotificationsService implements Notifications {
 
   async initLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize({
-      androidIcon: '@mipmap/ic_launcher',
       requestAlert: true,
       requestSound: true,
       requestBadge: true,
@@ -119,9 +117,6 @@ export class NotificationsService implements Notifications {
       // The channel description the service has always shipped: users see it in the system's
       // notification settings, so it stays as written.
       channelDescription: 'channel description here todo',
-      importance: 'high',
-      priority: 'high',
-      ticker: 'ticker',
       presentAlert: true,
       presentBadge: true,
       presentSound: true,

@@ -110,7 +110,6 @@ export interface NotificationPermissionRequest {
   alert: boolean;
   badge: boolean;
   sound: boolean;
-  announcement: boolean;
   carPlay: boolean;
   criticalAlert: boolean;
   provisional: boolean;
@@ -130,9 +129,6 @@ export interface NotificationDetails {
   channelId: string;
   channelName: string;
   channelDescription: string;
-  importance: 'high';
-  priority: 'high';
-  ticker: string;
   presentAlert: boolean;
   presentBadge: boolean;
   presentSound: boolean;
@@ -141,7 +137,6 @@ export interface NotificationDetails {
 /** The device's local notifications. */
 export interface LocalNotifications {
   initialize(settings: {
-    androidIcon: string;
     requestAlert: boolean;
     requestSound: boolean;
     requestBadge: boolean;

@@ -21,9 +21,6 @@ const details = {
   channelId: '417',
   channelName: 'High importance notifications',
   channelDescription: 'channel description here todo',
-  importance: 'high' as const,
-  priority: 'high' as const,
-  ticker: 'ticker',
   presentAlert: true,
   presentBadge: true,
   presentSound: true,
@@ -56,7 +53,6 @@ describe('local notifications on expo-notifications', () => {
     ['a remote push is not presented twice', { type: 'push' }, false],
   ])('%s', async (_name, trigger, shown) => {
     await localNotifications.initialize({
-      androidIcon: '@mipmap/ic_launcher',
       requestAlert: true,
       requestSound: true,
       requestBadge: true,

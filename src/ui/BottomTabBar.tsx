@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../core/hexToColor';
+import { argbToCss } from '../core/argbToCss';
 import { barColors, tabGlyphColor } from '../core/layout';
 import { TAB_GLYPHS, type BottomTabItem } from '../core/tabs';
 import type { ContainerFields } from '../core/WebViewContainerState';

@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { FileBridge } from '../core/FileBridge';
 import type { Notifications } from '../core/notifications';
 import { NotificationRouter } from '../core/NotificationRouter';
 import { NotificationsService } from '../core/NotificationsService';
 import { PAGE_ANSWER_TIMEOUT_MS, RESUME_CHECK_AFTER_MS } from '../core/PageRecovery';
-import type { ContainerDeps } from '../core/WebViewContainerState';
 import type { LifecycleState, PushMessage } from '../core/ports';
 import type { WebViewProps } from '../platform/adapterTypes';
+import { quietContainerDeps } from '../testing/containerDeps';
 import { captureLog, FakeEmitter, FakeHttp } from '../testing/fakes';
 import { PERMISSION_ORIGINS, PERMISSION_WEB_APP } from '../testing/permissionOrigins';
 import { ServicesContext } from './ServicesContext';
@@ -51,25 +50,14 @@ function setup(
   const keyboard = new FakeEmitter<boolean>();
   const network = new FakeEmitter<boolean>();
   const clock = { now: 0 };
-  const notifications: Notifications = {
-    requestNotificationsPermission: async () => {},
-    getDeviceToken: async () => 'FMC:T',
-    firebaseInit: () => ({ cancel: () => {} }),
-    registerTokenToPatient: async () => 'ok',
-  };
-  const deps: ContainerDeps = {
-    config: { webAppUrl: BASE, registrationUrl: '', plansUrl: '', allowedNavigation: [] },
+  const deps = quietContainerDeps(BASE, {
     lifecycle: { subscribe: lifecycle.subscribe },
     keyboard: { isVisible: () => false, subscribe: keyboard.subscribe },
-    microphone: { getStatus: async () => 'granted', request: async () => 'granted' },
-    opener: { open: async () => true },
     network: { subscribe: network.subscribe },
     notificationTaps: taps,
     now: () => clock.now,
-    createNotificationsService: createNotificationsService ?? (() => notifications),
-    createFileBridge: (page) =>
-      new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
-  };
+    ...(createNotificationsService && { createNotificationsService }),
+  });
   const services = { home: { deps, WebView: FakeWebView }, invite: null as never };
   const tree = (key: string) => (
     <ServicesContext.Provider value={services}>
@@ -219,10 +207,14 @@ describe('WebViewContainer', () => {
   });
 
   it.each(PERMISSION_ORIGINS)(
-    'grants page permission requests by origin: %j granted %s',
-    (origin, granted) => {
+    'page permission requests by origin: %j granted %s (iOS host check %s)',
+    (origin, granted, iosGrants) => {
       setup();
       expect(current?.onPermissionRequest(origin)).toBe(granted);
+      // Where iOS's host check grants more, the navigation rule keeps that origin's pages out of
+      // the main frame, so none of them can ask.
+      if (iosGrants && !granted)
+        expect(current?.shouldLoad(`${origin}/Client/x`, true)).toBe(false);
     },
   );
 

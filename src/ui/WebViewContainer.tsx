@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../core/hexToColor';
+import { argbToCss } from '../core/argbToCss';
 import { barColors, containerLayout } from '../core/layout';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
