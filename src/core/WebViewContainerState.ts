@@ -46,7 +46,7 @@ export interface ContainerDeps {
   notificationTaps: NotificationRouter;
   createNotificationsService: () => Notifications;
   createFileBridge: (page: PageScripts) => FileBridge;
-  /** The clock for time spent in the background; `Date.now` when not given. */
+  /** The clock for time in the background and for lost renderers; `Date.now` when not given. */
   now?: () => number;
 }
 
