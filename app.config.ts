@@ -1,8 +1,6 @@
 // Build-time configuration: every setting comes from an environment variable with a demo default.
 // Nothing secret lives here; the push config files are supplied by the builder.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 const env: Record<string, string | undefined> = process.env;
 const release = env.KORVANI_RELEASE === '1';
@@ -68,31 +66,6 @@ const allowedNavigation = list('KORVANI_ALLOWED_NAVIGATION');
 const googleServicesFile = env.KORVANI_GOOGLE_SERVICES_JSON || './config/google-services.json';
 const googleServiceInfoPlist =
   env.KORVANI_GOOGLE_SERVICE_INFO_PLIST || './config/GoogleService-Info.plist';
-
-/** The five push project options, read from the same files the native SDKs read. */
-function firebaseOptions() {
-  const json = JSON.parse(readFileSync(resolve(googleServicesFile), 'utf8'));
-  const client = json.client?.[0] ?? {};
-  const plist = readFileSync(resolve(googleServiceInfoPlist), 'utf8');
-  const plistValue = (key: string) =>
-    new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1] ?? '';
-  return {
-    android: {
-      apiKey: client.api_key?.[0]?.current_key ?? '',
-      appId: client.client_info?.mobilesdk_app_id ?? '',
-      messagingSenderId: json.project_info?.project_number ?? '',
-      projectId: json.project_info?.project_id ?? '',
-      storageBucket: json.project_info?.storage_bucket ?? '',
-    },
-    ios: {
-      apiKey: plistValue('API_KEY'),
-      appId: plistValue('GOOGLE_APP_ID'),
-      messagingSenderId: plistValue('GCM_SENDER_ID'),
-      projectId: plistValue('PROJECT_ID'),
-      storageBucket: plistValue('STORAGE_BUCKET'),
-    },
-  };
-}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -190,6 +163,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     plansUrl: env.KORVANI_PLANS_URL ? plansUrl : null,
     demoOrigin: DEMO_ORIGIN,
     allowedNavigation,
-    firebase: firebaseOptions(),
   },
 });

@@ -12,6 +12,7 @@ import { build } from 'esbuild';
 
 import { DemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
+import { INVITE_LINK as INVITE } from '../e2e/fixtures';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
 import { jsBase64Carrier } from '../src/page/jsLiteral';
 import type { AppPhases, PageResult } from './handoff';
@@ -20,8 +21,6 @@ const MB = 1_000_000;
 const MIB = 1024 * 1024;
 const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '1,10,50,100').split(',').map(Number);
 const RUNS = 3;
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const INVITE = `https://app.korvani.example/invite?client=${ID}`;
 
 type Path = 'single' | 'chunked';
 interface Bench {

@@ -13,10 +13,9 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
+import { CLIENT_ID as ID, INVITE_LINK as INVITE } from '../e2e/fixtures';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const INVITE = `https://app.korvani.example/invite?client=${ID}`;
 const CALENDAR_PATH = `/Client/calendar/${ID}`;
 
 /** What the page notes about itself: its console lines and when the web view's frame got a URL. */

@@ -261,7 +261,7 @@ function answerHeaders(
 }
 
 /** A `Set-Cookie` without a `Domain` naming the upstream host; its other attributes stay. */
-export function withoutUpstreamDomain(cookie: string, upstream: URL): string {
+function withoutUpstreamDomain(cookie: string, upstream: URL): string {
   const host = upstream.hostname.toLowerCase();
   return cookie
     .split(';')
@@ -276,7 +276,7 @@ export function withoutUpstreamDomain(cookie: string, upstream: URL): string {
  * One Content-Security-Policy header (possibly several policies joined by commas) without
  * `frame-ancestors`, and allowing the host's first script and the code it evaluates for the app.
  */
-export function rewritePolicies(header: string, hash: string): string {
+function rewritePolicies(header: string, hash: string): string {
   return header
     .split(',')
     .map((policy) => rewritePolicy(policy, hash))
@@ -320,7 +320,7 @@ function allowFirstScript(directive: string, hash: string, evaluates = true): st
  * comments), after a leading charset declaration when the header names none, so the browser's
  * charset scan still finds it. The bytes are never transcoded.
  */
-export function insertFirstScript(page: Buffer, tag: string, charsetKnown: boolean): Buffer {
+function insertFirstScript(page: Buffer, tag: string, charsetKnown: boolean): Buffer {
   // Latin-1 maps each byte to one character, so indexes in the text are byte offsets.
   const text = page.toString('latin1');
   const tagPattern = /<!--[\s\S]*?(?:-->|$)|<(head|script|meta)(?=[\s/>])[^>]*>?/gi;

@@ -7,7 +7,8 @@ import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type net from 'node:net';
 
-import { frameScript, WEB_APP_ORIGIN_META } from '../src/page/frameScript';
+import { frameScript } from '../src/page/frameScript';
+import { WEB_APP_ORIGIN_META } from '../src/page/pageInterface';
 import { FRAME_LOAD_PATH } from '../src/platform/browserHost/frameHost.web';
 import { bundlerUpgrade, forwardToBundler } from './bundlerForward';
 import { consolePage } from './consolePage';

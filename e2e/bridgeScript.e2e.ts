@@ -1,4 +1,5 @@
-import { bridgeScript, URL_CHANGE_CHANNEL } from '../src/page/bridgeScript';
+import { bridgeScript } from '../src/page/bridgeScript';
+import { URL_CHANGE_CHANNEL } from '../src/page/pageInterface';
 import { expect, test } from './fixtures';
 
 // The phone's before-load script, in a real page with a stand-in for the web view's pipe.

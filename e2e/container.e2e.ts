@@ -1,22 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { CLIENT_ID as ID, expect, test, webViewFrame as frame } from './fixtures';
 
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const invite = `https://app.korvani.example/invite?client=${ID}`;
 const TABS = ['program', 'workoutPlan', 'mealPlan', 'foodDairy', 'checkIN'];
 
-const frame = (page: Page) => page.frameLocator('[data-testid="webview"]');
 const tab = (page: Page, key: string) => page.getByTestId(`tab-${key}`);
 
-async function openHome(openApp: (link?: string) => Promise<Page>): Promise<Page> {
-  const page = await openApp(invite);
-  await expect(tab(page, 'checkIN')).toBeVisible();
-  return page;
-}
-
-test('the page configures the tabs, in order, and the colours', async ({ openApp }) => {
-  const page = await openHome(openApp);
+test('the page configures the tabs, in order, and the colours', async ({ openHome }) => {
+  const page = await openHome();
   const xs: number[] = [];
   for (const key of TABS) xs.push((await tab(page, key).boundingBox())?.x ?? -1);
   expect(xs).toEqual([...xs].sort((a, b) => a - b));
@@ -27,8 +18,8 @@ test('the page configures the tabs, in order, and the colours', async ({ openApp
   await expect(tab(page, 'program')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a tap navigates the page and selects the tab', async ({ openApp, logs }) => {
-  const page = await openHome(openApp);
+test('a tap navigates the page and selects the tab', async ({ openHome, logs }) => {
+  const page = await openHome();
   await tab(page, 'mealPlan').click();
   await expect(frame(page).locator('#page-title')).toHaveText('Meal plan');
   await expect(tab(page, 'mealPlan')).toHaveAttribute('aria-selected', 'true');
@@ -36,8 +27,8 @@ test('a tap navigates the page and selects the tab', async ({ openApp, logs }) =
   await expect.poll(() => logs.includes('containsUrlIndex: 2')).toBe(true);
 });
 
-test("the page's own navigation selects the matching tab", async ({ openApp, logs }) => {
-  const page = await openHome(openApp);
+test("the page's own navigation selects the matching tab", async ({ openHome, logs }) => {
+  const page = await openHome();
   await frame(page).locator('#link-checkin').click();
   await expect(tab(page, 'checkIN')).toHaveAttribute('aria-selected', 'true');
   await frame(page).locator('#link-food').click();
@@ -47,10 +38,10 @@ test("the page's own navigation selects the matching tab", async ({ openApp, log
 });
 
 test('a page of another origin in an iframe cannot reach the channels', async ({
-  openApp,
+  openHome,
   demo,
 }) => {
-  const page = await openHome(openApp);
+  const page = await openHome();
   // The web app under its other name (the app's origin may not be framed at all).
   const otherOrigin = demo.webAppOrigin.replace('localhost', '127.0.0.1');
   await frame(page)
@@ -85,8 +76,8 @@ test('a page of another origin in an iframe cannot reach the channels', async ({
   );
 });
 
-test('hiding and showing the app keeps the same page', async ({ openApp, logs }) => {
-  const page = await openHome(openApp);
+test('hiding and showing the app keeps the same page', async ({ openHome, logs }) => {
+  const page = await openHome();
   await frame(page)
     .locator('body')
     .evaluate(() => ((window as unknown as { marker: number }).marker = 42));
@@ -108,10 +99,10 @@ test('hiding and showing the app keeps the same page', async ({ openApp, logs })
 });
 
 test('the page sees the app user agent, and other sites open outside the app', async ({
-  openApp,
+  openHome,
   logs,
 }) => {
-  const page = await openHome(openApp);
+  const page = await openHome();
   await expect(frame(page).locator('#user-agent')).toHaveText('User agent: korvaniapp;ios');
   const popup = page.context().waitForEvent('page');
   await frame(page).locator('#link-external').click();

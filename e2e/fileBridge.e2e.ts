@@ -11,9 +11,6 @@ import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
 import { jsBase64Carrier, jsCall } from '../src/page/jsLiteral';
 import { expect, fileBridgeReady, test, webViewFrame } from './fixtures';
 
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const invite = `https://app.korvani.example/invite?client=${ID}`;
-
 interface Upload {
   id: string;
   name: string | null;
@@ -28,9 +25,9 @@ const uploads = (page: Page) =>
     .locator('body')
     .evaluate(() => (window as unknown as { __uploads: Upload[] }).__uploads);
 
-async function openHome(openApp: (link?: string) => Promise<Page>): Promise<Page> {
-  const page = await openApp(invite);
-  await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+/** The home screen with the file bridge in its page. */
+async function openReady(openHome: () => Promise<Page>): Promise<Page> {
+  const page = await openHome();
   await fileBridgeReady(page);
   return page;
 }
@@ -47,8 +44,8 @@ async function openPicker(page: Page, selector: string): Promise<FileChooser> {
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
-test('file inputs open the app picker; other clicks pass', async ({ openApp }) => {
-  const page = await openHome(openApp);
+test('file inputs open the app picker; other clicks pass', async ({ openHome }) => {
+  const page = await openReady(openHome);
   await frame(page).locator('#plain-button').click();
   await expect(frame(page).locator('#plain-count')).toHaveText('1');
 
@@ -70,8 +67,10 @@ test('file inputs open the app picker; other clicks pass', async ({ openApp }) =
   ]);
 });
 
-test('cancelling leaves the page untouched, and the next pick still works', async ({ openApp }) => {
-  const page = await openHome(openApp);
+test('cancelling leaves the page untouched, and the next pick still works', async ({
+  openHome,
+}) => {
+  const page = await openReady(openHome);
   await openPicker(page, '#upload');
   await page.locator('input[data-korvani-picker]').dispatchEvent('cancel');
   await expect(page.locator('input[data-korvani-picker]')).toHaveCount(0);
@@ -109,8 +108,8 @@ test.describe('files arrive byte for byte, with one change each', () => {
     ],
   ];
   for (const [title, name, data] of cases) {
-    test(title, async ({ openApp }) => {
-      const page = await openHome(openApp);
+    test(title, async ({ openHome }) => {
+      const page = await openReady(openHome);
       const picker = await openPicker(page, '#upload');
       await picker.setFiles({ name, mimeType: 'application/octet-stream', buffer: data });
       await expect.poll(async () => (await uploads(page))[0]?.sha256).toBe(sha256(data));
@@ -122,8 +121,8 @@ test.describe('files arrive byte for byte, with one change each', () => {
   }
 });
 
-test('running the script again on the same page adds no second listener', async ({ openApp }) => {
-  const page = await openHome(openApp);
+test('running the script again on the same page adds no second listener', async ({ openHome }) => {
+  const page = await openReady(openHome);
   await frame(page)
     .locator('body')
     .evaluate((_body, script) => (0, eval)(script), fileBridgeScript());
@@ -134,8 +133,8 @@ test('running the script again on the same page adds no second listener', async 
   await expect.poll(async () => (await uploads(page)).length).toBe(1);
 });
 
-test('engines without a built-in Base64 decoder get the same bytes', async ({ openApp }) => {
-  const page = await openHome(openApp);
+test('engines without a built-in Base64 decoder get the same bytes', async ({ openHome }) => {
+  const page = await openReady(openHome);
   await frame(page)
     .locator('body')
     .evaluate(() => {
@@ -158,8 +157,8 @@ test('engines without a built-in Base64 decoder get the same bytes', async ({ op
   }
 });
 
-test('a hostile input ID travels as data and runs nothing', async ({ openApp, logs }) => {
-  const page = await openHome(openApp);
+test('a hostile input ID travels as data and runs nothing', async ({ openHome, logs }) => {
+  const page = await openReady(openHome);
   const hostile =
     '"); window.__pwned = 1; ("\' + (window.__pwned = 2) + \'</script><script>window.__pwned = 3</script>\n\u2028\r' +
     'x'.repeat(10_000);
@@ -181,7 +180,7 @@ test('a hostile input ID travels as data and runs nothing', async ({ openApp, lo
 });
 
 test('a file over the cap is refused with a message and the input stays as it was', async ({
-  openApp,
+  openHome,
   logs,
 }) => {
   const dir = await mkdtemp(join(tmpdir(), 'korvani-cap-'));
@@ -192,7 +191,7 @@ test('a file over the cap is refused with a message and the input stays as it wa
     await handle.truncate(FILE_LIMITS.maxBytes + 1);
     await handle.close();
 
-    const page = await openHome(openApp);
+    const page = await openReady(openHome);
     const picker = await openPicker(page, '#upload');
     await picker.setFiles(path);
     await expect(page.getByTestId('file-too-large')).toContainText(
@@ -211,10 +210,10 @@ test('a file over the cap is refused with a message and the input stays as it wa
 });
 
 test('a large file shows its progress, and cancelling leaves the input untouched', async ({
-  openApp,
+  openHome,
   logs,
 }) => {
-  const page = await openHome(openApp);
+  const page = await openReady(openHome);
   // The app reads the browser file in windows; the second window waits until the test lets it.
   await page.evaluate(() => {
     const read = Blob.prototype.arrayBuffer;
@@ -256,8 +255,8 @@ test.describe('image inputs offer photo library, camera and files', () => {
     ['files', null, null],
   ];
   for (const [source, accept, capture] of sources) {
-    test(`${source} hands over the picked file`, async ({ openApp }) => {
-      const page = await openHome(openApp);
+    test(`${source} hands over the picked file`, async ({ openHome }) => {
+      const page = await openReady(openHome);
       await frame(page).locator('#progress-photo').click();
       await expect(page.getByTestId('file-source')).toBeVisible();
       const chooser = page.waitForEvent('filechooser');
@@ -276,9 +275,9 @@ test.describe('image inputs offer photo library, camera and files', () => {
   }
 
   test('an input with capture goes straight to the camera; others to any file', async ({
-    openApp,
+    openHome,
   }) => {
-    const page = await openHome(openApp);
+    const page = await openReady(openHome);
     for (const [selector, capture] of [
       ['#selfie', 'environment'],
       ['#upload', null],
@@ -290,8 +289,8 @@ test.describe('image inputs offer photo library, camera and files', () => {
     }
   });
 
-  test('closing the chooser leaves the input untouched', async ({ openApp }) => {
-    const page = await openHome(openApp);
+  test('closing the chooser leaves the input untouched', async ({ openHome }) => {
+    const page = await openReady(openHome);
     await frame(page).locator('#progress-photo').click();
     await page.getByTestId('file-source-cancel').click();
     await expect(page.getByTestId('file-source')).toHaveCount(0);
@@ -300,8 +299,8 @@ test.describe('image inputs offer photo library, camera and files', () => {
   });
 });
 
-test('the page drops a transfer whose chunk is not Base64', async ({ openApp }) => {
-  const page = await openHome(openApp);
+test('the page drops a transfer whose chunk is not Base64', async ({ openHome }) => {
+  const page = await openReady(openHome);
   const statements = [
     jsCall('__korvaniFileStart', ['9', 'upload', 'bad.bin', '3']),
     jsCall('__korvaniFileChunk', ['9', '0', { code: 'function () {/*QU}D*/}' }]),
@@ -313,9 +312,9 @@ test('the page drops a transfer whose chunk is not Base64', async ({ openApp }) 
 });
 
 test('no text can leave the Base64 carrier: it comes back exact or is refused', async ({
-  openApp,
+  openHome,
 }) => {
-  const page = await openHome(openApp);
+  const page = await openReady(openHome);
   const hostile = fc.constantFrom(
     '*/',
     '/*',

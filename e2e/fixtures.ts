@@ -11,9 +11,17 @@ interface WorkerFixtures {
   demo: { server: DemoServer; origin: string; webAppOrigin: string };
 }
 
+/** The client the tests open the app for. */
+export const CLIENT_ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+
+/** A coach's invitation link for `CLIENT_ID`. */
+export const INVITE_LINK = `https://app.korvani.example/invite?client=${CLIENT_ID}`;
+
 interface TestFixtures {
   /** Opens the app, optionally with a launch link, and collects the app's console lines. */
   openApp: (link?: string) => Promise<Page>;
+  /** Opens the app with `INVITE_LINK` and waits for the demo web app's whole tab bar. */
+  openHome: () => Promise<Page>;
   logs: string[];
 }
 
@@ -39,6 +47,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(async (link) => {
       const query = link === undefined ? '' : `?link=${encodeURIComponent(link)}`;
       await page.goto(`${demo.origin}/${query}`);
+      return page;
+    });
+  },
+  openHome: async ({ openApp }, use) => {
+    await use(async () => {
+      const page = await openApp(INVITE_LINK);
+      await expect(page.getByTestId('tab-checkIN')).toBeVisible();
       return page;
     });
   },

@@ -3,22 +3,14 @@
 // window elsewhere.
 import type { Frame, Page } from '@playwright/test';
 
-import { expect, fileBridgeReady, test, webViewFrame } from './fixtures';
+import { CLIENT_ID as ID, expect, fileBridgeReady, test, webViewFrame } from './fixtures';
 import { startHost, startServer } from './servers';
 
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const invite = `https://app.korvani.example/invite?client=${ID}`;
 const BLUE = 'rgb(47, 111, 179)';
 const RED = 'rgb(255, 0, 0)';
 
 const frame = webViewFrame;
 const background = (page: Page) => page.getByTestId('web-container');
-
-async function openHome(openApp: (link?: string) => Promise<Page>): Promise<Page> {
-  const page = await openApp(invite);
-  await expect(page.getByTestId('tab-checkIN')).toBeVisible();
-  return page;
-}
 
 /** The web app frame, as Playwright sees it. */
 async function webAppFrame(page: Page): Promise<Frame> {
@@ -83,8 +75,8 @@ test.describe('only the web app frame reaches the app', () => {
     ['a nested frame of the web app', (page) => childFrame(page, { src: `/Client/food/${ID}` })],
   ];
   for (const [name, open] of cases) {
-    test(`${name} is refused`, async ({ openApp, demo, logs }) => {
-      const page = await openHome(openApp);
+    test(`${name} is refused`, async ({ openHome, demo, logs }) => {
+      const page = await openHome();
       const sender = await open(page, { app: demo.origin, web: demo.webAppOrigin });
       await sender.evaluate(postRed, {
         target: 'top',
@@ -97,8 +89,8 @@ test.describe('only the web app frame reaches the app', () => {
     });
   }
 
-  test('a popup of the web app cannot reach the app', async ({ openApp, demo }) => {
-    const page = await openHome(openApp);
+  test('a popup of the web app cannot reach the app', async ({ openHome, demo }) => {
+    const page = await openHome();
     const [popup] = await Promise.all([
       page.waitForEvent('popup'),
       page.evaluate((url) => void window.open(url), `${demo.webAppOrigin}/Client/food/${ID}`),
@@ -113,8 +105,8 @@ test.describe('only the web app frame reaches the app', () => {
     await expect(background(page)).toHaveCSS('background-color', BLUE);
   });
 
-  test('the web app frame itself is heard', async ({ openApp, demo }) => {
-    const page = await openHome(openApp);
+  test('the web app frame itself is heard', async ({ openHome, demo }) => {
+    const page = await openHome();
     await (
       await webAppFrame(page)
     ).evaluate(postRed, {
@@ -126,10 +118,10 @@ test.describe('only the web app frame reaches the app', () => {
 });
 
 test("the web app can neither read the app's storage nor change its client ID", async ({
-  openApp,
+  openHome,
   demo,
 }) => {
-  const page = await openHome(openApp);
+  const page = await openHome();
   const other = 'b1b2c3d4-0000-4000-8000-000000000002';
   const outcome = await frame(page)
     .locator('body')
@@ -166,8 +158,8 @@ test.describe('the frame cannot move the app window', () => {
     ],
   ];
   for (const [name, sender] of cases) {
-    test(`top.location from ${name} leaves the app in place`, async ({ openApp, demo }) => {
-      const page = await openHome(openApp);
+    test(`top.location from ${name} leaves the app in place`, async ({ openHome, demo }) => {
+      const page = await openHome();
       const appUrl = page.url();
       const from = await sender(page, demo.webAppOrigin);
       const outcome = await from.evaluate(() => {
@@ -193,8 +185,8 @@ test.describe('new windows go through the navigation rule', () => {
     ['a target=_blank link to another site', 'link', 'https://example.org/blank'],
   ];
   for (const [name, how, to] of cases) {
-    test(`${name} opens outside the app`, async ({ openApp, logs }) => {
-      const page = await openHome(openApp);
+    test(`${name} opens outside the app`, async ({ openHome, logs }) => {
+      const page = await openHome();
       const popup = page.context().waitForEvent('page');
       await frame(page)
         .locator('body')
@@ -219,8 +211,8 @@ test.describe('new windows go through the navigation rule', () => {
     });
   }
 
-  test('a target=_blank link within the web app opens in the frame', async ({ openApp }) => {
-    const page = await openHome(openApp);
+  test('a target=_blank link within the web app opens in the frame', async ({ openHome }) => {
+    const page = await openHome();
     await frame(page)
       .locator('body')
       .evaluate((body, id) => {
@@ -278,8 +270,8 @@ test('a redirect to another site brings the frame back and opens the address out
   }
 });
 
-test('a second picker request replaces the first hidden input', async ({ openApp }) => {
-  const page = await openHome(openApp);
+test('a second picker request replaces the first hidden input', async ({ openHome }) => {
+  const page = await openHome();
   await fileBridgeReady(page);
   const first = page.waitForEvent('filechooser');
   await frame(page).locator('#upload').click();
@@ -300,7 +292,7 @@ test('a second picker request replaces the first hidden input', async ({ openApp
 });
 
 test('with storage refusing every write, home loads, the token registers and pushes show', async ({
-  openApp,
+  openHome,
   page,
   demo,
   logs,
@@ -312,7 +304,7 @@ test('with storage refusing every write, home loads, the token registers and pus
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
   });
-  const page2 = await openHome(openApp);
+  const page2 = await openHome();
   await expect
     .poll(() => demo.server.requests.filter((r) => r.path.includes('Register')).length)
     .toBe(1);
@@ -344,8 +336,8 @@ test.describe('the page runs only code the app sends', () => {
   const forgeries = ['code text', 'a port'] as const;
   for (const [name, sender] of senders) {
     for (const forgery of forgeries) {
-      test(`${forgery} from ${name} is not run`, async ({ openApp, demo }) => {
-        const page = await openHome(openApp);
+      test(`${forgery} from ${name} is not run`, async ({ openHome, demo }) => {
+        const page = await openHome();
         const from = await sender(page, demo.webAppOrigin);
         await from.evaluate((forgery) => {
           const target = window.parent === window.top ? window : window.parent;

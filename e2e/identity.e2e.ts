@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, sendLinkFromConsole, test } from './fixtures';
+import { expect, sendLinkFromConsole, test, webViewFrame } from './fixtures';
 
 /** The client the home screen's web app shows. */
-const shownClient = (page: Page) =>
-  page.frameLocator('[data-testid="webview"]').locator('#client-id');
+const shownClient = (page: Page) => webViewFrame(page).locator('#client-id');
 
 const A = '3F2504E0-4F89-11D3-9A0C-0305E82C3301';
 const B = 'b1b2c3d4-0000-4000-8000-000000000002';

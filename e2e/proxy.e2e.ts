@@ -4,10 +4,9 @@ import zlib from 'node:zlib';
 
 import { MAX_HTML_BYTES } from '../demo/proxy';
 import { DemoServer } from '../demo/server';
-import { expect, test } from './fixtures';
+import { PAGE_GLOBALS } from '../src/page/pageInterface';
+import { CLIENT_ID as ID, expect, test, webViewFrame } from './fixtures';
 import { type RawAnswer, rawRequest, startHost, startServer, type TestServer } from './servers';
-
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
 test('a real web app origin is served through the host, framable, with the app user agent', async ({
   page,
@@ -29,7 +28,7 @@ test('a real web app origin is served through the host, framable, with the app u
   const origin = await host.listen(0);
   try {
     await page.goto(`${origin}/?link=${ID}`);
-    const frame = page.frameLocator('[data-testid="webview"]');
+    const frame = webViewFrame(page);
     await expect(frame.locator('#real')).toHaveText('Real web app');
     // The page's first script found the channel: its settings give the default green.
     await expect(page.getByTestId('tab-bar')).toBeVisible();
@@ -40,7 +39,7 @@ test('a real web app origin is served through the host, framable, with the app u
   }
 });
 
-const FIRST_SCRIPT = '__korvaniFrame';
+const FIRST_SCRIPT = PAGE_GLOBALS.frame;
 
 /** A stand-in upstream with one page or answer per path. */
 async function upstreamWithCases() {
@@ -371,7 +370,7 @@ test('a page whose policy forbids inline scripts and eval still gets the app', a
     await page.goto(`${origin}/?link=${ID}`);
     await expect(page.getByTestId('tab-mealPlan')).toBeVisible();
     await page.getByTestId('tab-mealPlan').click();
-    const frame = page.frameLocator('[data-testid="webview"]');
+    const frame = webViewFrame(page);
     await expect(frame.locator('#title')).toHaveText(`/Client/mealplan/${ID}/a`);
     await expect(page.getByTestId('tab-mealPlan')).toHaveAttribute('aria-selected', 'true');
     // The page's own policy still holds for the page's own inline script.

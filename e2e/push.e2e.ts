@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+import { CLIENT_ID as ID, expect, test } from './fixtures';
 
 async function sendPush(
   page: Page,

@@ -6,9 +6,8 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
-import { expect, test } from './fixtures';
+import { CLIENT_ID as ID, expect, test, webViewFrame as frame } from './fixtures';
 
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const GREEN = 'rgb(55, 174, 71)';
 const BLUE = 'rgb(47, 111, 179)';
 
@@ -69,9 +68,8 @@ async function webApp() {
   };
 }
 
-const frame = (page: Page) => page.frameLocator('[data-testid="webview"]');
-
-async function openHome(page: Page, origin: string) {
+/** The app of `origin`, its web app served by the test's own stand-in. */
+async function openHomeOn(page: Page, origin: string) {
   await page.goto(`${origin}/?link=${ID}`);
   await expect(frame(page).locator('#title')).toHaveText('Your plan');
   await expect(page.getByTestId('tab-mealPlan')).toBeVisible();
@@ -94,7 +92,7 @@ for (const [name, fail] of failures) {
   }) => {
     const app = await webApp();
     try {
-      await openHome(page, app.origin);
+      await openHomeOn(page, app.origin);
       await fail(app, page);
       await frame(page).locator('#again').click();
       await expect(page.getByTestId('webview-error')).toBeVisible();
@@ -119,7 +117,7 @@ for (const [name, fail] of failures) {
 test('a 404 page and a missing image are the page’s own; no error screen', async ({ page }) => {
   const app = await webApp();
   try {
-    await openHome(page, app.origin);
+    await openHomeOn(page, app.origin);
     app.state.mode = '404';
     await frame(page).locator('#again').click();
     await expect(frame(page).locator('#title')).toHaveText('Not found');
@@ -152,7 +150,7 @@ test('the progress bar shows while the page loads, green before settings, then i
 test('back online, the error screen tries again by itself', async ({ page, context }) => {
   const app = await webApp();
   try {
-    await openHome(page, app.origin);
+    await openHomeOn(page, app.origin);
     await context.setOffline(true);
     await frame(page).locator('#again').click();
     await expect(page.getByTestId('webview-error')).toContainText(
@@ -182,18 +180,17 @@ test.describe('on the demo web app', () => {
     await setVisibility(page, 'visible');
   }
 
-  async function openHome(page: Page, openApp: (link?: string) => Promise<Page>) {
+  async function openHomeOnClock(page: Page, openHome: () => Promise<Page>) {
     await page.clock.install();
-    await openApp(invite);
-    await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+    await openHome();
   }
 
   test('after a long pause a live page answers and keeps its state', async ({
     page,
-    openApp,
+    openHome,
     logs,
   }) => {
-    await openHome(page, openApp);
+    await openHomeOnClock(page, openHome);
     await frame(page)
       .locator('body')
       .evaluate(() => ((window as unknown as { marker: number }).marker = 42));
@@ -208,10 +205,10 @@ test.describe('on the demo web app', () => {
 
   test('after a long pause a page that no longer answers is loaded again', async ({
     page,
-    openApp,
+    openHome,
     logs,
   }) => {
-    await openHome(page, openApp);
+    await openHomeOnClock(page, openHome);
     // An open document drops every listener of its window, the host's first script's too: the
     // page stays on screen but hears nothing any more.
     await frame(page)

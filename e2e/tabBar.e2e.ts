@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const invite = `https://app.korvani.example/invite?client=${ID}`;
+import { expect, INVITE_LINK as invite, test } from './fixtures';
 const PRIMARY = 'rgb(47, 111, 179)';
 const ALTERNATIVE = 'rgb(219, 232, 247)';
 

@@ -14,7 +14,7 @@ import {
   type PageMessageFields,
 } from './core/pageMessages';
 import { TAB_GLYPHS } from './core/tabs';
-import { PAGE_ANSWER_TIMEOUT_MS, RESUME_CHECK_AFTER_MS } from './core/WebViewContainerState';
+import { PAGE_ANSWER_TIMEOUT_MS, RESUME_CHECK_AFTER_MS } from './core/PageRecovery';
 import {
   CHANNELS,
   DEFAULT_ALTERNATIVE,

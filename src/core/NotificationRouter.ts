@@ -1,15 +1,12 @@
 import { log } from './log';
+import { shortUrl } from './origins';
 import type { Subscription } from './ports';
 
 /** Paths longer than this are refused unread. */
 const MAX_PATH_LENGTH = 2048;
 
-function shown(text: string): string {
-  return text.length > 120 ? text.slice(0, 120) + '…' : text;
-}
-
 function refuse(path: string, reason: string): null {
-  log(`Notification path refused (${reason}): ${shown(path)}`);
+  log(`Notification path refused (${reason}): ${shortUrl(path)}`);
   return null;
 }
 
@@ -90,7 +87,7 @@ export class NotificationRouter {
   readonly tapped = (data: Record<string, unknown>): void => {
     const url = notificationUrl(data, this.webAppOrigin);
     if (url === null) return;
-    log('Opening from a notification: ' + shown(url));
+    log('Opening from a notification: ' + shortUrl(url));
     if (this.open !== null) this.open(url);
     else this.pending = url;
   };

@@ -58,11 +58,10 @@ describe('NotificationsService registration', () => {
     expect(lines).toEqual([`Info about the id and token = ${ID}`, 'Http response 200']);
   });
 
-  it.each([
-    ['a 200 with an empty body', { kind: 'answered', status: 200, body: '' } as HttpResult, ''],
-  ])('returns the body for %s', async (_name, answer, body) => {
+  it('returns the empty body of a 200 as it is', async () => {
     captureLog();
-    expect(await setup({ answer }).service.registerTokenToPatient(ID)).toBe(body);
+    const answer: HttpResult = { kind: 'answered', status: 200, body: '' };
+    expect(await setup({ answer }).service.registerTokenToPatient(ID)).toBe('');
   });
 
   it.each([
@@ -148,9 +147,6 @@ describe('NotificationsService display', () => {
         channelId: 'high_importance_notifications',
         channelName: 'High importance notifications',
         channelDescription: 'channel description here todo',
-        importance: 'high',
-        priority: 'high',
-        ticker: 'ticker',
       });
     }
     expect(lines).toEqual(['One', 'First', 'Two', 'Second']);

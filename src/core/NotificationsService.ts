@@ -47,7 +47,6 @@ export class NotificationsService implements Notifications {
       alert: true,
       badge: true,
       sound: true,
-      announcement: false,
       carPlay: false,
       criticalAlert: false,
       provisional: false,
@@ -105,7 +104,6 @@ export class NotificationsService implements Notifications {
 
   async initLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize({
-      androidIcon: '@mipmap/ic_launcher',
       requestAlert: true,
       requestSound: true,
       requestBadge: true,
@@ -118,9 +116,6 @@ export class NotificationsService implements Notifications {
       channelId: NOTIFICATION_CHANNEL.id,
       channelName: NOTIFICATION_CHANNEL.name,
       channelDescription: NOTIFICATION_CHANNEL.description,
-      importance: 'high',
-      priority: 'high',
-      ticker: 'ticker',
       presentAlert: true,
       presentBadge: true,
       presentSound: true,

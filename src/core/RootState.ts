@@ -84,9 +84,11 @@ export class RootState extends Store<RootFields> {
   }
 
   /**
-   * The client ID at the moment of asking. The launch link counts only for the first resolution of
-   * this root, and only until a link arrives while running: from then on that link's ID wins, so a
-   * later resolution can neither bring back the launch ID nor an older stored one.
+   * Resolves the client ID, despite its name (kept as the app has always called it): the ID at
+   * the moment of asking, from a link or the store. The launch link counts only for the first
+   * resolution of this root, and only until a link arrives while running: from then on that
+   * link's ID wins, so a later resolution can neither bring back the launch ID nor an older
+   * stored one.
    */
   async _getInitialLink(): Promise<string | null> {
     const launch = !this._launchLinkTaken && !this._linkArrived;

@@ -10,17 +10,17 @@ import type {
 } from './ports';
 import type { FileBridge, PageScripts } from './FileBridge';
 import type { Notifications } from './notifications';
-import { jsCall } from '../page/jsLiteral';
 import { log } from './log';
 import type { NotificationRouter } from './NotificationRouter';
 import { PageLoadState } from './PageLoadState';
+import { PageRecovery } from './PageRecovery';
 import { CHANNELS, USER_AGENT } from '../page/pageInterface';
 import { originOf } from './origins';
 import { handlePageMessage, type SettingsMessage } from './pageMessages';
 import { reportError } from './reportError';
 import { Store } from './Store';
 import { gotoStatement, tabIndexForUrl, tabsText, type BottomTabItem } from './tabs';
-import { WebViewController, type ResourceError } from './WebViewController';
+import { WebViewController } from './WebViewController';
 
 /** Fields of the web container, in their declared order. */
 export interface ContainerFields {
@@ -46,15 +46,9 @@ export interface ContainerDeps {
   notificationTaps: NotificationRouter;
   createNotificationsService: () => Notifications;
   createFileBridge: (page: PageScripts) => FileBridge;
-  /** The clock for time spent in the background; `Date.now` when not given. */
+  /** The clock for time in the background and for lost renderers; `Date.now` when not given. */
   now?: () => number;
 }
-
-/** After this long in the background, a resume checks that the page still answers. */
-export const RESUME_CHECK_AFTER_MS = 3 * 60_000;
-
-/** How long the page has to answer that check. */
-export const PAGE_ANSWER_TIMEOUT_MS = 3000;
 
 /** State of the web container: the client web app in a web view, its tabs and its lifecycle. */
 export class WebViewContainerState extends Store<ContainerFields> {
@@ -63,14 +57,9 @@ export class WebViewContainerState extends Store<ContainerFields> {
   readonly fileBridge: FileBridge;
   /** Progress, failure and first load of the web view's pages. */
   readonly page = new PageLoadState();
+  /** Error screen, retries, fresh web views and the resume check. */
+  readonly recovery: PageRecovery;
   private created = false;
-  /** The load under way reported a failure, so its end does not clear the error screen. */
-  private loadFailed = false;
-  private online: boolean | null = null;
-  private pausedAt: number | null = null;
-  private pageCheck: { text: string; answered: (alive: boolean) => void } | null = null;
-  private pageChecks = 0;
-  private disposed = false;
 
   constructor(
     id: string,
@@ -90,6 +79,11 @@ export class WebViewContainerState extends Store<ContainerFields> {
     this.fileBridge = deps.createFileBridge({
       runJavaScript: (code) => this.get()._controller?.runJavaScript(code),
     });
+    this.recovery = new PageRecovery(
+      this.page,
+      () => this.get()._controller,
+      deps.now ?? (() => Date.now()),
+    );
   }
 
   /** The creation sequence: permissions, lifecycle, keyboard, push, then the web view. */
@@ -109,17 +103,20 @@ export class WebViewContainerState extends Store<ContainerFields> {
     log('Id is in home ' + this.get()._id);
     notifications.registerTokenToPatient(this.get()._id).then((body) => log(body), reportError);
 
-    const taps = this.deps.notificationTaps.attach((url) => this.openFromNotification(url));
+    const taps = this.deps.notificationTaps.attach((url) => this.recovery.open(url));
     this.subscriptions.push(taps.subscription);
     this.update({ _controller: this.createController(taps.pending) });
-    this.subscriptions.push(this.deps.network.subscribe((online) => this.onNetwork(online)));
+    const { recovery } = this;
+    this.subscriptions.push(
+      this.deps.network.subscribe((online) => recovery.networkChanged(online)),
+    );
   }
 
   /** The container goes away: no more lifecycle, keyboard, push, network or tap notifications. */
   dispose(): void {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
     this.get()._controller?.attach(null);
-    this.disposed = true;
+    this.recovery.dispose();
   }
 
   async _requestMicrophonePermission(): Promise<void> {
@@ -144,25 +141,27 @@ export class WebViewContainerState extends Store<ContainerFields> {
     controller.setJavaScriptMode('unrestricted');
     controller.enableZoom(false);
     controller.setBackgroundColor(0x00000000);
+    const { recovery } = this;
     controller.setNavigationDelegate({
-      onProgress: (progress) => this.page.progressed(progress),
+      onProgress: (progress) => recovery.progressed(progress),
       onPageStarted: (url) => {
-        this.loadFailed = false;
+        recovery.pageStarted();
         log('Page started loading: ' + url);
       },
       onPageFinished: (url) => {
         controller.runJavaScript(this.fileBridge.pageLoadScript());
         log('Page finished loading: ' + url);
-        if (this.loadFailed) this.page.stopped();
-        else this.page.finished();
+        recovery.pageFinished();
       },
-      onWebResourceError: (error) => this.onResourceError(error),
+      onWebResourceError: (error) => recovery.resourceError(error),
       onUrlChange: (url) => this.onUrlChange(url),
-      onHttpError: (status, url) => this.onHttpError(status, url),
-      onRendererGone: (reason) => this.onRendererGone(reason),
+      onHttpError: (status, url) => recovery.httpError(status, url),
+      onRendererGone: (reason) => recovery.rendererGone(reason),
     });
     controller.addJavaScriptChannel(CHANNELS.settings, (text) => {
-      if (!this.takePageAnswer(text)) handlePageMessage(text, this);
+      if (recovery.takePageAnswer(text)) return;
+      const error = handlePageMessage(text, this);
+      if (error !== null) log('Ignored page message: ' + error.message);
     });
     // A notification that launched the app opens its page in place of the calendar.
     controller.loadRequest(openFirst ?? _baseUrl + _id);
@@ -176,13 +175,11 @@ export class WebViewContainerState extends Store<ContainerFields> {
   didChangeAppLifecycleState(state: LifecycleState): void {
     log('AppLifecycleState: AppLifecycleState.' + state);
     if (state === 'paused') {
-      this.pausedAt ??= this.now();
+      this.recovery.paused();
       this.update({ _isVisible: false });
     } else if (state === 'resumed') {
-      const away = this.pausedAt === null ? 0 : this.now() - this.pausedAt;
-      this.pausedAt = null;
       this.update({ _isVisible: true });
-      this.checkAfterResume(away);
+      this.recovery.resumed();
     }
   }
 
@@ -192,124 +189,6 @@ export class WebViewContainerState extends Store<ContainerFields> {
       log('Setting state _keyboardIsOpen');
       this.update({ _keyboardIsOpen: visible });
     }
-  }
-
-  private onResourceError(error: ResourceError): void {
-    log(
-      [
-        'Page resource error:',
-        'code: ' + error.errorCode,
-        'description: ' + error.description,
-        'errorType: ' + error.errorType,
-        'isForMainFrame: ' + error.isForMainFrame,
-      ].join('\n'),
-    );
-    if (error.isForMainFrame) this.mainFrameFailed(this.get()._controller?.loadingUrl ?? null);
-  }
-
-  private onHttpError(status: number, url: string): void {
-    log(`Page HTTP error: ${status} ${url}`);
-    // A 4xx page is the web app's own answer and shows itself; 5xx means the app is not there.
-    if (status >= 500) this.mainFrameFailed(url);
-  }
-
-  private mainFrameFailed(url: string | null): void {
-    const failed = url ?? this.get()._controller?.lastWebAppUrl;
-    if (failed === null || failed === undefined) return;
-    this.loadFailed = true;
-    this.page.failed(failed);
-  }
-
-  /** "Try again" on the error screen, or the network came back: load the URL that failed. */
-  retry(): void {
-    const failure = this.page.get().failure;
-    const controller = this.get()._controller;
-    if (failure === null || controller === null) return;
-    log('Trying again: ' + failure.url);
-    this.page.retrying();
-    controller.load(failure.url);
-  }
-
-  private onNetwork(online: boolean): void {
-    const cameBack = online && this.online === false;
-    this.online = online;
-    this.page.setOffline(!online);
-    if (cameBack && this.page.get().failure !== null) {
-      log('Back online');
-      this.retry();
-    }
-  }
-
-  private onRendererGone(reason: string): void {
-    const url = this.get()._controller?.lastWebAppUrl ?? null;
-    log(`Web view renderer gone (${reason}), reloading ${url}`);
-    this.reload(url);
-  }
-
-  private reload(url: string | null): void {
-    const controller = this.get()._controller;
-    if (url === null || controller === null) return;
-    this.page.retrying();
-    controller.load(url);
-  }
-
-  /** A tapped notification's page, on the web app's origin. */
-  openFromNotification(url: string): void {
-    this.reload(url);
-  }
-
-  private now(): number {
-    return (this.deps.now ?? Date.now)();
-  }
-
-  /**
-   * After a resume: a failed or empty web view is loaded again at once; after a long time away
-   * the page must answer a no-op message, or it is reloaded. A page that answers keeps its input
-   * and scroll.
-   */
-  private checkAfterResume(awayMs: number): void {
-    const controller = this.get()._controller;
-    if (controller === null) return;
-    // The person comes back to the error screen: the page may be reachable again.
-    if (this.page.get().failure !== null) {
-      this.retry();
-      return;
-    }
-    if (controller.isBlank && this.page.get().loaded) {
-      log('Web view is empty after resume, reloading ' + controller.lastWebAppUrl);
-      this.reload(controller.lastWebAppUrl);
-      return;
-    }
-    if (awayMs < RESUME_CHECK_AFTER_MS || this.pageCheck !== null) return;
-    void this.pageAnswers(controller).then((alive) => {
-      if (this.disposed) return;
-      if (alive) log('Page answered after resume');
-      else {
-        log('Page did not answer after resume, reloading ' + controller.lastWebAppUrl);
-        this.reload(controller.lastWebAppUrl);
-      }
-    });
-  }
-
-  /** Sends the page a heartbeat to echo on its channel; resolves to whether it came back in time. */
-  private pageAnswers(controller: WebViewController): Promise<boolean> {
-    const text = JSON.stringify({ key: 'hbeat', value: `resume-check-${++this.pageChecks}` });
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => answered(false), PAGE_ANSWER_TIMEOUT_MS);
-      const answered = (alive: boolean) => {
-        clearTimeout(timer);
-        this.pageCheck = null;
-        resolve(alive);
-      };
-      this.pageCheck = { text, answered };
-      controller.runJavaScript(jsCall(`window.${CHANNELS.settings}.postMessage`, [text]));
-    });
-  }
-
-  private takePageAnswer(text: string): boolean {
-    if (this.pageCheck === null || text !== this.pageCheck.text) return false;
-    this.pageCheck.answered(true);
-    return true;
   }
 
   /** A tab tap: select it and tell the page to navigate to its path. */

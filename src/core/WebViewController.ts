@@ -1,5 +1,5 @@
-import { parseEnvelope, URL_CHANGE_CHANNEL } from '../page/bridgeScript';
-import type { ChannelName } from '../page/pageInterface';
+import { parseEnvelope } from '../page/bridgeScript';
+import { URL_CHANGE_CHANNEL, type ChannelName } from '../page/pageInterface';
 import type { ExternalOpener, WebViewHandle } from './ports';
 import { decideNavigation } from './navigationPolicy';
 import { log } from './log';
@@ -54,7 +54,13 @@ export class WebViewController {
 
   constructor(
     readonly webAppOrigin: string,
-    /** Decides a page's permission request (microphone, camera) by the page's origin. */
+    /**
+     * The page-permission rule (microphone, camera): granted only to the web app's own origin.
+     * Neither library hands the request to JavaScript, so each platform enforces it natively:
+     * the patched Android web view grants the exact origin of the page in the main frame, iOS's
+     * `grantIfSameHostElseDeny` its host, with the navigation rule keeping other origins out of
+     * the main frame; the browser host's frame is allowed the microphone for its own origin.
+     */
     readonly onPermissionRequest: (origin: string) => boolean,
     allowedNavigation: readonly string[],
     private readonly opener: ExternalOpener,

@@ -1,4 +1,4 @@
-import { argbToCss, FALLBACK_COLOR, hexToColor } from './hexToColor';
+import { FALLBACK_COLOR, hexToColor } from './hexToColor';
 
 describe('hexToColor', () => {
   it.each([
@@ -12,10 +12,4 @@ describe('hexToColor', () => {
     ['', FALLBACK_COLOR],
     [null, FALLBACK_COLOR],
   ])('hexToColor(%s)', (text, argb) => expect(hexToColor(text)).toBe(argb));
-
-  it.each([
-    [0xff37ae47, 'rgba(55, 174, 71, 1)'],
-    [0x8037ae47, 'rgba(55, 174, 71, 0.502)'],
-    [0x00001234, 'rgba(0, 18, 52, 0)'],
-  ])('argbToCss(%s) keeps alpha first', (argb, css) => expect(argbToCss(argb)).toBe(css));
 });

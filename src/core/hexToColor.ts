@@ -16,12 +16,3 @@ export function hexToColor(text: unknown): number {
   // Only the low 32 bits count: the last eight digits.
   return parseInt(digits.slice(-8), 16) >>> 0;
 }
-
-/** An ARGB value as a CSS colour React Native understands (its 8-digit hex is RRGGBBAA). */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}

@@ -6,8 +6,13 @@ import type { ContainerFields } from './WebViewContainerState';
 
 const WHITE = 0xffffffff;
 
+/** The container's fields the tab bar is drawn from. */
+export type TabBarFields = Pick<ContainerFields, '_tabs' | '_selectedIndex' | '_settings'>;
+
 /** The home screen's background and whether the tab bar shows, from the container's fields. */
-export function containerLayout(fields: ContainerFields): { background: number; showBar: boolean } {
+export function containerLayout(
+  fields: Pick<ContainerFields, '_tabs' | '_settings' | '_keyboardIsOpen'>,
+): { background: number; showBar: boolean } {
   const colors = settingsColors(fields._settings);
   return {
     background: colors === null ? WHITE : hexToColor(colors.primary),
@@ -16,7 +21,7 @@ export function containerLayout(fields: ContainerFields): { background: number; 
 }
 
 /** The bar's colours: its background and the circle behind the active glyph. */
-export function barColors(fields: ContainerFields): { bar: number; active: number } {
+export function barColors(fields: TabBarFields): { bar: number; active: number } {
   const colors = settingsColors(fields._settings);
   return {
     bar: hexToColor(colors?.primary ?? DEFAULT_PRIMARY),
@@ -25,7 +30,7 @@ export function barColors(fields: ContainerFields): { bar: number; active: numbe
 }
 
 /** A glyph's colour: primary for the active tab's kind, alternative for the others. */
-export function tabGlyphColor(fields: ContainerFields, tab: BottomTabItem): number {
+export function tabGlyphColor(fields: TabBarFields, tab: BottomTabItem): number {
   const { bar, active } = barColors(fields);
   const selected = fields._tabs[fields._selectedIndex];
   return selected !== undefined && tab.key === selected.key ? bar : active;

@@ -1,9 +1,17 @@
 import * as fc from 'fast-check';
 
 import { captureLog } from '../testing/fakes';
-import { handlePageMessage, type PageMessageFields } from './pageMessages';
+import {
+  applyPageMessage,
+  handlePageMessage,
+  MAX_MESSAGE_LENGTH,
+  PageMessageError,
+  parsePageMessage,
+  type PageMessage,
+  type PageMessageFields,
+} from './pageMessages';
 import { Store } from './Store';
-import { TAB_ORDER, TabItemKey, tabKeyText } from './tabs';
+import { bottomTabItem, TAB_ORDER, TabItemKey, tabKeyText } from './tabs';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const message = (key: unknown, value?: unknown) => JSON.stringify({ key, value });
@@ -13,18 +21,15 @@ function newState() {
   return new Store<PageMessageFields>({ _id: ID, _tabs: [], _settings: null });
 }
 
-/** Feeds messages as the channel does: a failing one ends at its failure, the rest go on. */
+/** Feeds messages as the channel does: a malformed one is returned, the rest go on. */
 function feed(texts: string[]) {
   const state = newState();
   let updates = 0;
   state.subscribe(() => updates++);
-  const errors: unknown[] = [];
+  const errors: PageMessageError[] = [];
   for (const text of texts) {
-    try {
-      handlePageMessage(text, state);
-    } catch (error) {
-      errors.push(error);
-    }
+    const error = handlePageMessage(text, state);
+    if (error !== null) errors.push(error);
   }
   return { state, errors, updates, keys: state.get()._tabs.map((t) => t.key) };
 }
@@ -104,25 +109,30 @@ describe('handlePageMessage', () => {
     expect(lines).toEqual([`Message recieved ${message('hbeat')}`]);
   });
 
-  it.each([
-    ['not JSON', '{nope', []],
-    ['Settings without a value', message('Settings'), []],
-    ['a colour that is not an object', message('Settings', { color: 'red' }), []],
-    ['MealPlans that is not a list', message('MealPlans', 'x'), []],
-  ])('stops at a malformed message: %s', (_name, text, keys) => {
-    const { errors, keys: got, state } = feed([text]);
-    expect(errors).toHaveLength(1);
-    expect(got).toEqual(keys);
-    expect(state.get()._settings).toBeNull();
+  it('returns a malformed message as its error and changes nothing, so later messages apply', () => {
+    const { errors, keys, updates } = feed([
+      '{nope',
+      message('MealPlans', [{ planUrl: 5 }]),
+      message('hasProgramMode', 'true'),
+      message('FitnessPlans', [{}]),
+    ]);
+    expect(errors.map((e) => e.message)).toEqual([
+      expect.stringMatching(/^not JSON: /),
+      'MealPlans: the first plan has no text planUrl',
+      'FitnessPlans: the first plan has no text planUrl',
+    ]);
+    expect(keys).toEqual([program, foodDairy, checkIN]);
+    expect(updates).toBe(1);
   });
 
-  it('keeps what was done before the failure, unordered until the next message', () => {
-    const { state, errors } = feed([message('MealPlans', [{ planUrl: 5 }])]);
-    expect(errors).toHaveLength(1);
-    expect(state.get()._tabs).toEqual([]);
-    const after = feed([message('hasProgramMode', 'true'), message('FitnessPlans', [{}])]);
-    // The fitness message failed before appending anything; program mode's tabs stay ordered.
-    expect(after.keys).toEqual([program, foodDairy, checkIN]);
+  it('drops an oversized text unread', () => {
+    const lines = captureLog();
+    const { errors, updates } = feed([
+      message('Settings', { pad: 'x'.repeat(MAX_MESSAGE_LENGTH) }),
+    ]);
+    expect(errors.map((e) => e.message)).toEqual([expect.stringMatching(/^\d+ characters$/)]);
+    expect(updates).toBe(0);
+    expect(lines).toEqual([]);
   });
 
   it('never throws anything but an error, and keeps an ordered list of distinct kinds', () => {
@@ -161,6 +171,132 @@ describe('handlePageMessage', () => {
         }
       }),
     );
+  });
+});
+
+describe('parsePageMessage', () => {
+  const defaults = { primary: '#37ae47', alternative: '#d6f6da' };
+  it.each<[string, string, PageMessage]>([
+    ['a heartbeat', message('hbeat', 'x'), { key: 'hbeat' }],
+    [
+      'Settings without a colour: the defaults',
+      message('Settings', { font: 'serif' }),
+      { key: 'Settings', settings: { key: 'Settings', value: { font: 'serif', color: defaults } } },
+    ],
+    [
+      'Settings with a null colour: the defaults',
+      message('Settings', { color: null }),
+      { key: 'Settings', settings: { key: 'Settings', value: { color: defaults } } },
+    ],
+    [
+      'Settings with its colours, kept as they are',
+      message('Settings', { color: { primary: '#000' } }),
+      { key: 'Settings', settings: { key: 'Settings', value: { color: { primary: '#000' } } } },
+    ],
+    [
+      'plans: the count and the first path',
+      message('MealPlans', plans('/m/1', '/m/2')),
+      { key: 'MealPlans', planCount: 2, firstPlanUrl: '/m/1' },
+    ],
+    [
+      'plans whose first has no text path',
+      message('FitnessPlans', [{ planUrl: 3 }, { planUrl: '/f/2' }]),
+      { key: 'FitnessPlans', planCount: 2, firstPlanUrl: null },
+    ],
+    [
+      'an empty plan list',
+      message('FitnessPlans', []),
+      { key: 'FitnessPlans', planCount: 0, firstPlanUrl: null },
+    ],
+    [
+      'program mode, any value',
+      message('hasProgramMode', true),
+      { key: 'hasProgramMode', value: true },
+    ],
+    ['another key', message('Checkin', 1), { key: 'other' }],
+    ['no key', JSON.stringify({ value: 1 }), { key: 'other' }],
+  ])('reads %s', (_name, text, parsed) => {
+    expect(parsePageMessage(text)).toEqual(parsed);
+  });
+
+  it.each([
+    ['not JSON', '{nope', /^not JSON: /],
+    ['a JSON list', '[1]', /^message is not a JSON object$/],
+    ['JSON null', 'null', /^message is not a JSON object$/],
+    ['Settings without a value', message('Settings'), /^Settings: value is not an object$/],
+    ['Settings with a list value', message('Settings', []), /^Settings: value is not an object$/],
+    ['a colour that is text', message('Settings', { color: 'red' }), /^Settings: color is not/],
+    ['plans that are not a list', message('MealPlans', { planUrl: '/m' }), /^MealPlans: value/],
+  ])('refuses %s', (_name, text, reason) => {
+    const parsed = parsePageMessage(text);
+    expect(parsed).toBeInstanceOf(PageMessageError);
+    expect((parsed as PageMessageError).message).toMatch(reason);
+  });
+});
+
+describe('applyPageMessage', () => {
+  const meal = bottomTabItem(mealPlan, '/m/old');
+  const fields = (tabs = [meal]): PageMessageFields => ({ _id: ID, _tabs: tabs, _settings: null });
+  const keysOf = (result: PageMessageFields | PageMessageError) =>
+    result instanceof PageMessageError ? [result.message] : result._tabs.map((t) => t.key);
+
+  it.each<[string, PageMessage, PageMessageFields, (TabItemKey | string)[]]>([
+    ['a heartbeat changes nothing', { key: 'hbeat' }, fields([]), []],
+    ['another key adds the fixed tabs', { key: 'other' }, fields([]), [program, foodDairy]],
+    [
+      'a plan adds its tab in order',
+      { key: 'FitnessPlans', planCount: 1, firstPlanUrl: '/f/1' },
+      fields(),
+      [program, workoutPlan, mealPlan, foodDairy],
+    ],
+    [
+      'an empty plan list adds no tab',
+      { key: 'FitnessPlans', planCount: 0, firstPlanUrl: null },
+      fields(),
+      [program, mealPlan, foodDairy],
+    ],
+    [
+      'a plan without a path whose tab exists is no error',
+      { key: 'MealPlans', planCount: 1, firstPlanUrl: null },
+      fields(),
+      [program, mealPlan, foodDairy],
+    ],
+    [
+      'a plan without a path whose tab is missing is an error',
+      { key: 'FitnessPlans', planCount: 1, firstPlanUrl: null },
+      fields(),
+      ['FitnessPlans: the first plan has no text planUrl'],
+    ],
+    [
+      'program mode "true" adds check-in',
+      { key: 'hasProgramMode', value: 'true' },
+      fields([]),
+      [program, foodDairy, checkIN],
+    ],
+    [
+      'program mode true (not text) adds no check-in',
+      { key: 'hasProgramMode', value: true },
+      fields([]),
+      [program, foodDairy],
+    ],
+  ])('%s', (_name, parsed, before, keys) => {
+    const snapshot = JSON.stringify(before);
+    const result = applyPageMessage(before, parsed);
+    expect(keysOf(result)).toEqual(keys);
+    expect(JSON.stringify(before)).toBe(snapshot);
+  });
+
+  it('keeps a tab of its kind with its path, and stores only Settings', () => {
+    const settings = { key: 'Settings', value: { color: {} } };
+    const next = applyPageMessage(fields(), {
+      key: 'MealPlans',
+      planCount: 1,
+      firstPlanUrl: '/m/new',
+    }) as PageMessageFields;
+    expect(next._tabs[1]).toBe(meal);
+    expect(next._settings).toBeNull();
+    const stored = applyPageMessage(fields(), { key: 'Settings', settings }) as PageMessageFields;
+    expect(stored._settings).toBe(settings);
   });
 });
 

@@ -119,26 +119,27 @@ export function applyPageMessage(
 }
 
 /**
- * Handles one "MyChannel" text: logged, parsed, applied. A malformed message throws its error
- * after the log line and changes nothing, so the page's later messages still apply.
+ * Handles one "MyChannel" text: logged, parsed, applied. A malformed message is returned as its
+ * error after the log line and changes nothing, so the page's later messages still apply.
  */
-export function handlePageMessage(text: string, state: Store<PageMessageFields>): void {
-  if (text.length > MAX_MESSAGE_LENGTH) {
-    log(`Ignored page message of ${text.length} characters`);
-    return;
-  }
+export function handlePageMessage(
+  text: string,
+  state: Store<PageMessageFields>,
+): PageMessageError | null {
+  if (text.length > MAX_MESSAGE_LENGTH) return new PageMessageError(`${text.length} characters`);
   log('Message recieved ' + text);
   const message = parsePageMessage(text);
-  if (message instanceof PageMessageError) throw message;
-  if (message.key === 'hbeat') return;
+  if (message instanceof PageMessageError) return message;
+  if (message.key === 'hbeat') return null;
   const { _id, _tabs, _settings } = state.get();
   const next = applyPageMessage({ _id, _tabs, _settings }, message);
-  if (next instanceof PageMessageError) throw next;
+  if (next instanceof PageMessageError) return next;
   // Settings and tabs change in one update, so the bar redraws once per message; a tab list with
   // the same tabs in the same order stays the same list, so a repeated plan message redraws nothing.
   const unchanged =
     next._tabs.length === _tabs.length && next._tabs.every((tab, i) => tab === _tabs[i]);
   state.update({ _tabs: unchanged ? _tabs : next._tabs, _settings: next._settings });
+  return null;
 }
 
 /** The settings' primary and alternative colour texts, or null when there are no settings. */

@@ -110,7 +110,6 @@ export interface NotificationPermissionRequest {
   alert: boolean;
   badge: boolean;
   sound: boolean;
-  announcement: boolean;
   carPlay: boolean;
   criticalAlert: boolean;
   provisional: boolean;
@@ -130,9 +129,6 @@ export interface NotificationDetails {
   channelId: string;
   channelName: string;
   channelDescription: string;
-  importance: 'high';
-  priority: 'high';
-  ticker: string;
   presentAlert: boolean;
   presentBadge: boolean;
   presentSound: boolean;
@@ -148,7 +144,6 @@ export interface NotificationChannel {
 /** The device's local notifications. */
 export interface LocalNotifications {
   initialize(settings: {
-    androidIcon: string;
     requestAlert: boolean;
     requestSound: boolean;
     requestBadge: boolean;

@@ -1,9 +1,6 @@
 // The script that runs in the web view before the page's own scripts, in the main frame only.
 import { jsString } from './jsLiteral';
-import { CHANNELS } from './pageInterface';
-
-/** The envelope channel name for URL changes seen by the history hook. */
-export const URL_CHANGE_CHANNEL = '__urlChange';
+import { CHANNELS, PAGE_GLOBALS, URL_CHANGE_CHANNEL } from './pageInterface';
 
 /**
  * Defines the page's channel objects (`CHANNELS`), each forwarding its texts
@@ -12,8 +9,8 @@ export const URL_CHANGE_CHANNEL = '__urlChange';
  */
 export function bridgeScript(): string {
   return `(function () {
-  if (window.__korvaniBridge) return;
-  Object.defineProperty(window, '__korvaniBridge', { value: true });
+  if (window.${PAGE_GLOBALS.bridge}) return;
+  Object.defineProperty(window, ${jsString(PAGE_GLOBALS.bridge)}, { value: true });
   function send(channel, text) {
     window.ReactNativeWebView.postMessage(JSON.stringify({ channel: channel, message: String(text) }));
   }

@@ -1,6 +1,7 @@
 // The script run in the web app's page after every load: it routes file inputs to the app's picker
 // and takes the picked file back, whole or in chunks.
-import { FILE_TRANSFER_FUNCTIONS, SELECTED_FILE_FUNCTION } from './pageInterface';
+import { jsString } from './jsLiteral';
+import { FILE_TRANSFER_FUNCTIONS, PAGE_GLOBALS, SELECTED_FILE_FUNCTION } from './pageInterface';
 
 /** Bytes of decoded chunks the page gathers into one Blob. */
 export const PART_GROUP_BYTES = 6 * 1024 * 1024;
@@ -107,8 +108,8 @@ export function fileBridgeScript(): string {
     console.log('input');
     deliver(transfer.inputId, transfer, transfer.fileName);
   };
-  if (window.__korvaniFileClicks) return;
-  Object.defineProperty(window, '__korvaniFileClicks', { value: true });
+  if (window.${PAGE_GLOBALS.fileClicks}) return;
+  Object.defineProperty(window, ${jsString(PAGE_GLOBALS.fileClicks)}, { value: true });
   document.addEventListener('click', function (event) {
     var target = event.target;
     if (!target || target.tagName !== 'INPUT' || target.type !== 'file') return;

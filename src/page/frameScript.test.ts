@@ -1,7 +1,7 @@
 import { parseFrameMessage } from './frameScript';
+import { FRAME_TAG as tag } from './pageInterface';
 
 const url = 'http://localhost:8091/Client/calendar/x';
-const tag = 'korvani-frame';
 
 describe('messages from the web app frame', () => {
   it.each([

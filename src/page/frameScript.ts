@@ -2,10 +2,15 @@
 // origin, and the messages it exchanges with the app's window. The app and the web app live on
 // two origins, so everything crosses by postMessage, checked on both ends by sender and origin.
 import { jsString } from './jsLiteral';
-import { CHANNELS, USER_AGENT } from './pageInterface';
-
-/** The meta tag through which the host tells the app's page where the web app is served. */
-export const WEB_APP_ORIGIN_META = 'korvani-web-app-origin';
+import {
+  CHANNELS,
+  FRAME_TAG,
+  LISTENING_EVENT,
+  PAGE_GLOBALS,
+  PORT_TAG,
+  RUN_TAG,
+  USER_AGENT,
+} from './pageInterface';
 
 /** What the first script reports to the app's window; `url` is always the page's own. */
 export type FrameMessage =
@@ -24,16 +29,6 @@ export type FrameMessage =
   | { type: 'leaving'; url: string; to: string }
   | { type: 'scriptError'; url: string; message: string };
 
-const TAG = 'korvani-frame';
-/** The tag of the app's messages to the frame. */
-export const RUN_TAG = 'korvani-run';
-/**
- * The tag of the app's message that hands a page its own port for code text: posting to a frame
- * of another site costs several times what a port of a channel between the two costs.
- */
-export const PORT_TAG = 'korvani-port';
-const LISTENING_EVENT = 'korvani-listening';
-
 function text(value: unknown, max: number): string | null {
   return typeof value === 'string' && value.length <= max ? value : null;
 }
@@ -43,7 +38,7 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const m = data as Record<string, unknown>;
   const url = text(m.url, 8192);
-  if (m.tag !== TAG || url === null) return null;
+  if (m.tag !== FRAME_TAG || url === null) return null;
   switch (m.type) {
     case 'started':
     case 'url':
@@ -74,7 +69,7 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
 
 /** Whether a posted value is shaped like one of the first script's messages. */
 export function looksLikeFrameMessage(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { tag?: unknown }).tag === TAG;
+  return typeof data === 'object' && data !== null && (data as { tag?: unknown }).tag === FRAME_TAG;
 }
 
 /**
@@ -90,13 +85,13 @@ export function frameScript(shellOrigin: string): string {
     .join(', ');
   return `(function () {
   var app = window.parent;
-  if (app === window || app !== window.top || window.__korvaniFrame) return;
-  Object.defineProperty(window, '__korvaniFrame', { value: true });
+  if (app === window || app !== window.top || window.${PAGE_GLOBALS.frame}) return;
+  Object.defineProperty(window, ${jsString(PAGE_GLOBALS.frame)}, { value: true });
   var SHELL = ${jsString(shellOrigin)};
   var evaluate = window.eval;
   var origin = location.origin;
   function post(type, fields) {
-    var message = { tag: ${jsString(TAG)}, type: type };
+    var message = { tag: ${jsString(FRAME_TAG)}, type: type };
     for (var key in fields) message[key] = fields[key];
     message.url = location.href;
     app.postMessage(message, SHELL);

@@ -33,3 +33,31 @@ export const DEFAULT_ALTERNATIVE = '#d6f6da';
 
 /** DEFAULT_PRIMARY as an opaque ARGB value. */
 export const DEFAULT_PRIMARY_ARGB = 0xff37ae47;
+
+/** The channel on which the phone's first script reports the page's URL changes (history API). */
+export const URL_CHANGE_CHANNEL = '__urlChange';
+
+/** Flags the injected scripts set on the page's window so that a second run does nothing. */
+export const PAGE_GLOBALS = {
+  bridge: '__korvaniBridge',
+  frame: '__korvaniFrame',
+  fileClicks: '__korvaniFileClicks',
+} as const;
+
+/** The meta tag through which the browser host tells the app's page where the web app is served. */
+export const WEB_APP_ORIGIN_META = 'korvani-web-app-origin';
+
+/** The tag of the browser host's first script on every message it posts to the app's window. */
+export const FRAME_TAG = 'korvani-frame';
+
+/** The tag of the app's messages that carry code text to the frame. */
+export const RUN_TAG = 'korvani-run';
+
+/**
+ * The tag of the app's message that hands a page its own port for code text: posting to a frame
+ * of another site costs several times what a port of a channel between the two costs.
+ */
+export const PORT_TAG = 'korvani-port';
+
+/** The event by which the first script learns that the window still has its listeners. */
+export const LISTENING_EVENT = 'korvani-listening';

@@ -1,41 +1,23 @@
 // The phone web view on react-native-webview's own components, with the native events replayed
 // in each platform's order; only the library's native module is replaced.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { FileBridge } from '../core/FileBridge';
-import { NotificationRouter } from '../core/NotificationRouter';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import type { WebViewController } from '../core/WebViewController';
+import { quietContainerDeps } from '../testing/containerDeps';
 import { captureLog } from '../testing/fakes';
+import { nativeView, webViewPlatform } from '../testing/webViewHarness';
 import { NativeWebView } from './WebView.native';
 
-const mockPlatform = { os: 'ios' as 'ios' | 'android' };
-
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => true,
-    shouldStartLoadWithLockIdentifier: () => {},
-  },
-}));
-jest.mock('react-native-webview', () => {
-  const { createElement, forwardRef } = jest.requireActual('react');
-  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
-  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
-  return {
-    WebView: forwardRef((props: object, ref: unknown) =>
-      createElement(mockPlatform.os === 'android' ? android : ios, { ...props, ref }),
-    ),
-  };
-});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('../testing/webViewHarness').fakeNativeModule(),
+);
+jest.mock('react-native-webview', () => require('../testing/webViewHarness').libraryWebView());
 
 const ORIGIN = 'https://app.korvani.example';
 const HOME = `${ORIGIN}/Client/calendar/x`;
 const MEAL = `${ORIGIN}/Client/mealplan/x/1`;
-
-/** The library's native view, as React Native would hand it to the platform. */
-const nativeView = () =>
-  screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
 
 function navigationEvent(url: string, extra: object = {}) {
   return {
@@ -51,30 +33,8 @@ function navigationEvent(url: string, extra: object = {}) {
 
 /** A web container for the client, its web view on the library's components. */
 function mount(os: 'ios' | 'android') {
-  mockPlatform.os = os;
-  const quiet = { subscribe: () => ({ cancel: () => {} }) };
-  const state = new WebViewContainerState('x', {
-    config: {
-      webAppUrl: `${ORIGIN}/Client/calendar/`,
-      registrationUrl: '',
-      plansUrl: '',
-      allowedNavigation: [],
-    },
-    lifecycle: quiet,
-    keyboard: { isVisible: () => false, ...quiet },
-    microphone: { getStatus: async () => 'granted', request: async () => 'granted' },
-    opener: { open: async () => true },
-    network: quiet,
-    notificationTaps: new NotificationRouter(ORIGIN),
-    createNotificationsService: () => ({
-      requestNotificationsPermission: async () => {},
-      getDeviceToken: async () => 'FMC:T',
-      firebaseInit: () => ({ cancel: () => {} }),
-      registerTokenToPatient: async () => 'ok',
-    }),
-    createFileBridge: (page) =>
-      new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
-  });
+  webViewPlatform.os = os;
+  const state = new WebViewContainerState('x', quietContainerDeps(`${ORIGIN}/Client/calendar/`));
   state.create();
   const controller = state.get()._controller as WebViewController;
   render(<NativeWebView controller={controller} visible />);
@@ -138,7 +98,7 @@ describe('NativeWebView on the library’s components', () => {
       emit('onLoadingFinish', navigationEvent(HOME));
       expect(state.page.get()).toMatchObject({ failure: { url: HOME }, progress: null });
       const before = nativeView();
-      act(() => state.retry());
+      act(() => state.recovery.retry());
       expect(nativeView()).not.toBe(before);
       expect(nativeView().props.source).toEqual({ uri: HOME });
     },
@@ -148,4 +108,15 @@ describe('NativeWebView on the library’s components', () => {
     mount('ios');
     expect(nativeView().props.pullToRefreshEnabled).toBe(true);
   });
+
+  it.each(['android', 'ios'] as const)(
+    "%s: the web view is drawn in the controller's background colour",
+    (os) => {
+      const { state } = mount(os);
+      expect(state.get()._controller?.backgroundColor).toBe(0x00000000);
+      expect(StyleSheet.flatten(nativeView().props.style)).toMatchObject({
+        backgroundColor: 'rgba(0, 0, 0, 0)',
+      });
+    },
+  );
 });

@@ -3,27 +3,17 @@ import { Platform, UIManager } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import { URL_CHANGE_CHANNEL } from '../page/bridgeScript';
+import { URL_CHANGE_CHANNEL } from '../page/pageInterface';
 import { WebViewController } from '../core/WebViewController';
 import { captureLog } from '../testing/fakes';
+import { nativeEvent, nativeView, webViewPlatform } from '../testing/webViewHarness';
 import { NativeWebView } from './WebView.native';
 
-// react-native-webview's own JavaScript for the platform under test; only its native module is
-// replaced. The native view renders as a host element whose event props the tests call, in the
-// order each platform's native code sends them.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => true),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
-let mockPlatform: 'ios' | 'android' = 'ios';
-jest.mock('react-native-webview', () => ({
-  get WebView() {
-    return jest.requireActual(`react-native-webview/lib/WebView.${mockPlatform}`).default;
-  },
-}));
+// react-native-webview's own JavaScript for the platform under test (see webViewHarness).
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('../testing/webViewHarness').fakeNativeModule(),
+);
+jest.mock('react-native-webview', () => require('../testing/webViewHarness').libraryWebView());
 
 const ORIGIN = 'https://app.korvani.example';
 const START = `${ORIGIN}/Client/calendar/x`;
@@ -31,21 +21,8 @@ const initialOS = Platform.OS;
 
 type Handler = (event: object) => void;
 
-/** A native event as React Native hands it to the library. */
-function nativeEvent(body: object) {
-  let prevented = false;
-  return {
-    nativeEvent: body,
-    persist() {},
-    preventDefault() {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
-
 function mount(os: 'ios' | 'android') {
-  mockPlatform = os;
+  webViewPlatform.os = os;
   Platform.OS = os;
   const opened: string[] = [];
   const controller = new WebViewController(ORIGIN, () => true, [], {
@@ -69,8 +46,7 @@ function mount(os: 'ios' | 'android') {
   const messages: string[] = [];
   controller.addJavaScriptChannel('MyChannel', (text) => messages.push(text));
   render(<NativeWebView controller={controller} visible />);
-  const host = screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
-  const props = host.props as Record<string, unknown>;
+  const props = nativeView().props as Record<string, unknown>;
   /** Calls the native view's event prop `name`, as the platform's native code does. */
   const fire = (name: string, body: object) => {
     const event = nativeEvent(body);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { argbToCss } from '../core/argbToCss';
 import { bridgeScript } from '../page/bridgeScript';
 import type { WebViewProps } from './adapterTypes';
 
@@ -51,7 +52,11 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
     <WebView
       key={page.generation}
       ref={ref}
-      style={[styles.page, !visible && styles.hidden]}
+      style={[
+        styles.page,
+        { backgroundColor: argbToCss(controller.backgroundColor) },
+        !visible && styles.hidden,
+      ]}
       containerStyle={!visible ? styles.hidden : undefined}
       source={{ uri }}
       userAgent={controller.userAgent ?? undefined}
@@ -127,6 +132,6 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
+import { argbToCss } from '../core/argbToCss';
 import type { WebViewProps } from './adapterTypes';
 import { FrameHost } from './browserHost/frameHost.web';
 import { broadcastPageCheck } from './browserHost/pageCheckBroadcast.web';
@@ -60,7 +61,7 @@ export function BrowserWebView({ controller, visible }: WebViewProps) {
         flex: 1,
         width: '100%',
         height: '100%',
-        background: 'transparent',
+        background: argbToCss(controller.backgroundColor),
         display: visible ? 'block' : 'none',
       }}
     />

@@ -9,8 +9,11 @@ export interface BuildSettings {
   allowedNavigation: string[];
 }
 
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.length > 0 ? value : fallback;
+/** A setting `app.config.ts` always writes, with its demo default where the build gave none. */
+function required(extra: Record<string, unknown>, name: string): string {
+  const value = extra[name];
+  if (typeof value === 'string' && value.length > 0) return value;
+  throw new Error(`The build has no ${name} setting: app.config.ts writes it`);
 }
 
 function texts(value: unknown): string[] {
@@ -19,15 +22,14 @@ function texts(value: unknown): string[] {
     : [];
 }
 
-/** Reads the build's settings once, with the demo defaults where the build gave none. */
+/** Reads the build's settings once. */
 export function readBuildSettings(): BuildSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  const demoOrigin = text(extra.demoOrigin, 'http://localhost:8090');
   return {
-    webAppUrl: text(extra.webAppUrl, 'http://localhost:8091/Client/calendar/'),
+    webAppUrl: required(extra, 'webAppUrl'),
     registrationUrl: typeof extra.registrationUrl === 'string' ? extra.registrationUrl : null,
     plansUrl: typeof extra.plansUrl === 'string' ? extra.plansUrl : null,
-    demoOrigin,
+    demoOrigin: required(extra, 'demoOrigin'),
     allowedNavigation: texts(extra.allowedNavigation),
   };
 }

@@ -44,4 +44,10 @@ describe('phone build configuration', () => {
         'KORVANI_WEB_APP_URL, KORVANI_REGISTRATION_URL and KORVANI_PLANS_URL',
       );
   });
+
+  it('fails naming the setting when the build was not made through app.config.ts', () => {
+    expect(() => load({ demoOrigin: 'http://localhost:8090' }, true)).toThrow(
+      'The build has no webAppUrl setting',
+    );
+  });
 });

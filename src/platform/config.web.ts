@@ -1,5 +1,5 @@
 import { readBuildSettings } from './buildSettings';
-import { WEB_APP_ORIGIN_META } from '../page/frameScript';
+import { WEB_APP_ORIGIN_META } from '../page/pageInterface';
 import { originOf } from '../core/origins';
 import type { AppConfig } from '../core/ports';
 

@@ -71,7 +71,6 @@ function load(os: 'android' | 'ios'): { local: typeof Local.localNotifications; 
 }
 
 const settings = {
-  androidIcon: '@mipmap/ic_launcher',
   requestAlert: true,
   requestSound: true,
   requestBadge: true,
@@ -82,9 +81,6 @@ const details: NotificationDetails = {
   channelId: NOTIFICATION_CHANNEL.id,
   channelName: NOTIFICATION_CHANNEL.name,
   channelDescription: NOTIFICATION_CHANNEL.description,
-  importance: 'high',
-  priority: 'high',
-  ticker: 'ticker',
   presentAlert: true,
   presentBadge: true,
   presentSound: true,

@@ -32,8 +32,9 @@ function channelReady(channel: NotificationChannel): Promise<void> {
 }
 
 /**
- * Local notifications through expo-notifications. The small icon is the monochrome notification
- * icon the build configures through expo-notifications' plugin. expo-notifications has no ticker.
+ * Local notifications through expo-notifications, on a channel of high importance shown with high
+ * priority. The small icon is the monochrome notification icon the build configures through
+ * expo-notifications' plugin.
  */
 export const localNotifications = {
   async initialize(settings) {

@@ -1,30 +1,79 @@
-import { getAPNSToken, getToken, onMessage } from '@react-native-firebase/messaging';
 import { requestPermissionsAsync } from 'expo-notifications';
 
-import { messaging } from './messaging.native';
+import type { PushMessage } from '../core/ports';
+import { captureLog } from '../testing/fakes';
+import { withFirebaseNative } from '../testing/firebaseNative';
+import type * as Messaging from './messaging.native';
 
-jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: jest.fn(() => 'messaging'),
-  getAPNSToken: jest.fn(),
-  getToken: jest.fn(),
-  onMessage: jest.fn(),
-}));
+// The library's messaging entry point names the platform-neutral native module resolver, which
+// under jest resolves to its web fallback; a phone resolves the Android/iOS one, as here.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos'),
+);
+// The permission is asked through expo-notifications, whose answer the adapter maps.
 jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3 },
 }));
 
+/** The adapter on the library, and the library's own emitter of native events. */
+const loadMessaging = (os: 'ios' | 'android') =>
+  withFirebaseNative(os, true, () => ({
+    ...(require('./messaging.native') as typeof Messaging),
+    events: require('@react-native-firebase/app/dist/module/internal/SharedEventEmitter')
+      .default as { emit(name: string, value: unknown): void },
+  }));
+
 const request = {
   alert: true,
   badge: true,
   sound: true,
-  announcement: false,
   carPlay: false,
   criticalAlert: false,
   provisional: false,
 };
 
-describe('push messaging on React Native Firebase and expo-notifications', () => {
+describe('push messaging on React Native Firebase (its JavaScript, fake native modules)', () => {
+  beforeEach(() => {
+    captureLog();
+    jest.useFakeTimers();
+    // The library's and expo-notifications' notices about running outside a device build.
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('iOS: asks for the token only once APNs has registered, one wait for all callers', async () => {
+    const { loaded, native } = loadMessaging('ios');
+    native.getAPNSToken.mockResolvedValueOnce(null).mockResolvedValueOnce(null);
+    const tokens = Promise.all([loaded.messaging.getToken(), loaded.messaging.getToken()]);
+    await jest.advanceTimersByTimeAsync(loaded.APNS_WAIT.intervalMs * 2);
+    expect(await tokens).toEqual(['fcm-token', 'fcm-token']);
+    expect(native.getAPNSToken).toHaveBeenCalledTimes(3);
+    expect(native.getToken).toHaveBeenCalledTimes(2);
+    expect(native.getAPNSToken.mock.invocationCallOrder.at(-1)).toBeLessThan(
+      native.getToken.mock.invocationCallOrder[0] ?? 0,
+    );
+  });
+
+  it('iOS: gives up after the bounded wait without asking for a token, and waits again later', async () => {
+    const { loaded, native } = loadMessaging('ios');
+    native.getAPNSToken.mockResolvedValue(null);
+    const token = loaded.messaging.getToken();
+    const failure = expect(token).rejects.toThrow('No APNs registration after 5 s');
+    await jest.advanceTimersByTimeAsync(loaded.APNS_WAIT.attempts * loaded.APNS_WAIT.intervalMs);
+    await failure;
+    expect(native.getAPNSToken).toHaveBeenCalledTimes(loaded.APNS_WAIT.attempts);
+    expect(native.getToken).not.toHaveBeenCalled();
+    native.getAPNSToken.mockResolvedValue('apns-token');
+    expect(await loaded.messaging.getToken()).toBe('fcm-token');
+  });
+
+  it('Android: no APNs, the token at once', async () => {
+    const { loaded, native } = loadMessaging('android');
+    expect(await loaded.messaging.getToken()).toBe('fcm-token');
+    expect(native.getAPNSToken).not.toHaveBeenCalled();
+  });
+
   it.each([
     [{ granted: true, ios: { status: 2 } }, 'authorized'],
     [{ granted: true }, 'authorized'],
@@ -33,7 +82,8 @@ describe('push messaging on React Native Firebase and expo-notifications', () =>
     [{ granted: false }, 'denied'],
   ])('asks with the app options and maps %j to %s', async (answer, status) => {
     jest.mocked(requestPermissionsAsync).mockResolvedValue(answer as never);
-    expect(await messaging.requestPermission(request)).toBe(status);
+    const { loaded } = loadMessaging('ios');
+    expect(await loaded.messaging.requestPermission(request)).toBe(status);
     expect(requestPermissionsAsync).toHaveBeenCalledWith({
       ios: {
         allowAlert: true,
@@ -50,19 +100,18 @@ describe('push messaging on React Native Firebase and expo-notifications', () =>
     ['abc', 'abc'],
     ['', null],
   ])('reads the token %j as %j', async (token, expected) => {
-    jest.mocked(getAPNSToken).mockResolvedValue('apns');
-    jest.mocked(getToken).mockResolvedValue(token);
-    expect(await messaging.getToken()).toBe(expected);
+    const { loaded, native } = loadMessaging('android');
+    native.getToken.mockResolvedValue(token);
+    expect(await loaded.messaging.getToken()).toBe(expected);
   });
 
   it('forwards foreground messages until cancelled', () => {
-    const unsubscribe = jest.fn();
-    jest.mocked(onMessage).mockReturnValue(unsubscribe);
-    const handler = jest.fn();
-    messaging.onMessage(handler).cancel();
-    const listener = jest.mocked(onMessage).mock.calls[0]?.[1];
-    listener?.({ notification: { title: 't' } } as never);
-    expect(handler).toHaveBeenCalledWith({ notification: { title: 't' } });
-    expect(unsubscribe).toHaveBeenCalled();
+    const { loaded } = loadMessaging('android');
+    const seen: PushMessage[] = [];
+    const subscription = loaded.messaging.onMessage((message) => seen.push(message));
+    loaded.events.emit('messaging_message_received', { notification: { title: 't' } });
+    subscription.cancel();
+    loaded.events.emit('messaging_message_received', { notification: { title: 'late' } });
+    expect(seen).toEqual([{ notification: { title: 't' } }]);
   });
 });

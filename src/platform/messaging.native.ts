@@ -35,7 +35,7 @@ function apnsReady(client: ReturnType<typeof getMessaging>): Promise<void> {
 /**
  * The push messaging client: tokens and foreground messages from React Native Firebase; the
  * permission from expo-notifications, whose request still takes the iOS options (React Native
- * Firebase's own request is deprecated). iOS has no "announcement" option any more.
+ * Firebase's own request is deprecated).
  */
 export const messaging = {
   async requestPermission(request) {

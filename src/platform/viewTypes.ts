@@ -26,3 +26,12 @@ export interface MotionProps {
 
 /** How long the bar's circle takes to slide to a newly selected tab. */
 export const SLIDE_MS = 300;
+
+/** One beat of the pulse. */
+export const PULSE_MS = 1600;
+
+/** One turn of the spinner. */
+export const SPIN_MS = 900;
+
+/** The browser's pop-in, drawn to match the phone's spring (friction 5), which settles by then. */
+export const POP_IN_MS = 700;

@@ -2,7 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Text } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES } from '../core/tabs';
-import { SLIDE_MS, type GlyphTextProps, type MotionProps, type SlideXProps } from './viewTypes';
+import {
+  PULSE_MS,
+  SLIDE_MS,
+  SPIN_MS,
+  type GlyphTextProps,
+  type MotionProps,
+  type SlideXProps,
+} from './viewTypes';
 
 // iOS picks a face of the shared family "Font Awesome 6 Free" by weight as well as by name.
 const IOS_WEIGHTS = { regular: '400', solid: '900' } as const;
@@ -63,7 +70,7 @@ function useLoop(duration: number, easing: (t: number) => number): Animated.Valu
 const easeInOut = Easing.inOut(Easing.ease);
 
 export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
-  const t = useLoop(1600, easeInOut);
+  const t = useLoop(PULSE_MS, easeInOut);
   const scale = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.08, 1] });
   return (
     <Animated.View
@@ -76,7 +83,7 @@ export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
 }
 
 export function Spin({ style, accessibilityLabel, children }: MotionProps) {
-  const t = useLoop(900, Easing.linear);
+  const t = useLoop(SPIN_MS, Easing.linear);
   const rotate = t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View

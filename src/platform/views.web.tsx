@@ -1,7 +1,15 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/tabs';
-import { SLIDE_MS, type GlyphTextProps, type MotionProps, type SlideXProps } from './viewTypes';
+import {
+  POP_IN_MS,
+  PULSE_MS,
+  SLIDE_MS,
+  SPIN_MS,
+  type GlyphTextProps,
+  type MotionProps,
+  type SlideXProps,
+} from './viewTypes';
 
 /** The browser's style properties that react-native-web passes through to CSS. */
 type CssMotion = {
@@ -101,7 +109,7 @@ const styles = StyleSheet.create({
         '100%': { transform: 'scale(1)' },
       },
     ],
-    animationDuration: '1600ms',
+    animationDuration: `${PULSE_MS}ms`,
     animationTimingFunction: 'ease-in-out',
     animationIterationCount: 'infinite',
   }),
@@ -109,7 +117,7 @@ const styles = StyleSheet.create({
     animationKeyframes: [
       { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
     ],
-    animationDuration: '900ms',
+    animationDuration: `${SPIN_MS}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   }),
@@ -123,7 +131,7 @@ const styles = StyleSheet.create({
         '100%': { transform: 'scale(1)' },
       },
     ],
-    animationDuration: '700ms',
+    animationDuration: `${POP_IN_MS}ms`,
     animationTimingFunction: 'ease-out',
     animationFillMode: 'both',
   }),

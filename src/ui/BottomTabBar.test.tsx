@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { bottomTabItem, TabItemKey } from '../core/tabs';
-import type { ContainerFields } from '../core/WebViewContainerState';
+import type { TabBarFields } from '../core/layout';
 import { BottomTabBar } from './BottomTabBar';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -15,14 +15,14 @@ const CALENDAR = String.fromCodePoint(0xf073);
 const CARROT = String.fromCodePoint(0xf787);
 
 function renderBar(selected: number) {
-  const fields = {
+  const fields: TabBarFields = {
     _tabs: tabs,
     _selectedIndex: selected,
     _settings: {
       key: 'Settings',
       value: { color: { primary: PRIMARY, alternative: ALTERNATIVE } },
     },
-  } as unknown as ContainerFields;
+  };
   render(<BottomTabBar fields={fields} onTap={() => {}} />);
   fireEvent(screen.getByTestId('tab-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 88 } },

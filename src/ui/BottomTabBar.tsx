@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../core/hexToColor';
-import { barColors, tabGlyphColor } from '../core/layout';
+import { argbToCss } from '../core/argbToCss';
+import { barColors, tabGlyphColor, type TabBarFields } from '../core/layout';
 import { TAB_GLYPHS, type BottomTabItem } from '../core/tabs';
-import type { ContainerFields } from '../core/WebViewContainerState';
 import { GlyphText, SlideX } from '../platform/views';
 
 const BAR_HEIGHT = 60;
@@ -51,7 +50,7 @@ export function BottomTabBar({
   fields,
   onTap,
 }: {
-  fields: ContainerFields;
+  fields: TabBarFields;
   onTap: (index: number) => void;
 }) {
   const [width, setWidth] = useState(0);

@@ -122,8 +122,3 @@ const styles = StyleSheet.create({
   errorBar: stroke(32, 16, 32, 38, 6, WHITE),
   errorDot: dot(32, 47, 3.8, WHITE),
 });
-
-/** Keeps a dialog's picture the same size whatever it shows. */
-export function AnimationSlot({ children }: { children: React.ReactNode }) {
-  return <View style={{ height: SIZE + 8, justifyContent: 'center' }}>{children}</View>;
-}

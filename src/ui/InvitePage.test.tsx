@@ -3,16 +3,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EmailInviteService } from '../core/EmailInviteService';
 import { captureLog, FakeHttp } from '../testing/fakes';
 import { InvitePage, LINK_HEIGHT, LINK_HIT_SLOP } from './InvitePage';
+import { ServicesContext } from './ServicesContext';
 
 function setup() {
   const http = new FakeHttp().hold();
+  const invite = {
+    createEmailInviteService: () => new EmailInviteService(http, 'https://plans.example'),
+    enterKey: { subscribe: () => ({ cancel: () => {} }) },
+  };
   render(
-    <InvitePage
-      services={{
-        createEmailInviteService: () => new EmailInviteService(http, 'https://plans.example'),
-        enterKey: { subscribe: () => ({ cancel: () => {} }) },
-      }}
-    />,
+    <ServicesContext.Provider value={{ home: null as never, invite }}>
+      <InvitePage />
+    </ServicesContext.Provider>,
   );
   return { http };
 }

@@ -1,16 +1,6 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { EmailInviteService } from '../core/EmailInviteService';
 import { InvitePageState } from '../core/InvitePageState';
 import type { EnterKey } from '../core/ports';
 import {
@@ -20,17 +10,13 @@ import {
   SuccessAnimation,
 } from './DialogAnimations';
 import { DialogButton } from './DialogButton';
+import { Logo } from './Logo';
+import { overlayStyles } from './overlayStyles';
+import { useServices } from './ServicesContext';
 import { useStore } from './useStore';
 
 const LINK_BLUE = '#2196f3';
-const logo = require('../../assets/logos/appLogo.png');
 const linkPicture = require('../../assets/icons/link.png');
-
-/** What the invite screen needs: its request service and the Enter key for its dialogs. */
-export interface InviteServices {
-  createEmailInviteService: () => EmailInviteService;
-  enterKey: EnterKey;
-}
 
 /** The link's height without its slop: one line of text and its padding. */
 const LINK_LINE_HEIGHT = 13;
@@ -77,7 +63,7 @@ function OutcomeDialog({
       aria-modal
       aria-label={success ? 'Success' : 'Not sent'}
       onAccessibilityEscape={onClose}
-      style={styles.card}
+      style={overlayStyles.card}
     >
       {success ? <SuccessAnimation /> : <ErrorAnimation />}
       <Text style={styles.title}>{success ? 'Success' : 'Not sent'}</Text>
@@ -114,7 +100,8 @@ function EmailField({ state, editable }: { state: InvitePageState; editable: boo
 }
 
 /** The screen for a person without a client ID: how to start, and a way to get the link again. */
-export function InvitePage({ services }: { services: InviteServices }) {
+export function InvitePage() {
+  const services = useServices().invite;
   const [state] = useState(() => new InvitePageState(services.createEmailInviteService()));
   const { emailDialog, outcome } = useStore(state);
   const [closeOutcome] = useState(() => () => state.closeOutcome());
@@ -125,12 +112,7 @@ export function InvitePage({ services }: { services: InviteServices }) {
   return (
     <View style={styles.page} testID="invite-page">
       <View style={styles.column}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Korvani"
-        />
+        <Logo size={220} />
         <View style={{ height: 20 }} />
         <Image source={linkPicture} style={styles.linkPicture} tintColor="#575757" />
         <View style={{ height: 10 }} />
@@ -142,7 +124,7 @@ export function InvitePage({ services }: { services: InviteServices }) {
         {buildButton(() => state.openEmailDialog())}
       </View>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <View style={styles.backdrop}>
+        <View style={overlayStyles.backdrop}>
           <Pressable
             testID="invite-backdrop"
             role="button"
@@ -159,7 +141,7 @@ export function InvitePage({ services }: { services: InviteServices }) {
               aria-modal
               aria-label="Get your invite link again"
               onAccessibilityEscape={close}
-              style={styles.card}
+              style={overlayStyles.card}
             >
               <LoadingAnimation />
               <Text style={styles.title}>Loading</Text>
@@ -172,7 +154,7 @@ export function InvitePage({ services }: { services: InviteServices }) {
               aria-modal
               aria-label="Get your invite link again"
               onAccessibilityEscape={close}
-              style={styles.card}
+              style={overlayStyles.card}
             >
               <InfoAnimation />
               <EmailField state={state} editable />
@@ -189,19 +171,9 @@ export function InvitePage({ services }: { services: InviteServices }) {
   );
 }
 
-const card: ViewStyle = {
-  width: '86%',
-  maxWidth: 380,
-  backgroundColor: '#fff',
-  borderRadius: 16,
-  padding: 22,
-  gap: 14,
-};
-
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
   column: { marginHorizontal: 20, alignItems: 'center' },
-  logo: { width: 220, height: 150 },
   linkPicture: { width: 64, height: 64 },
   welcome: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: '#6e6e6e' },
   linkButton: { paddingVertical: LINK_PADDING },
@@ -211,13 +183,6 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     color: LINK_BLUE,
   },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card,
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: '#333' },
   message: { fontSize: 15, textAlign: 'center', color: '#555', lineHeight: 21 },
   field: {

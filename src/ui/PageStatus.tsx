@@ -1,11 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageLoadState } from '../core/PageLoadState';
 import { DialogButton } from './DialogButton';
+import { Logo } from './Logo';
 import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
-
-const logo = require('../../assets/logos/appLogo.png');
 
 /** The thin bar at the top of the web view while its main frame loads. */
 export function PageProgress({ page, color }: { page: PageLoadState; color: string }) {
@@ -37,7 +36,7 @@ export function PagePlaceholder({ page }: { page: PageLoadState }) {
       testID="page-placeholder"
       style={[styles.cover, styles.centre, { backgroundColor: theme.surface }]}
     >
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvani" />
+      <Logo size={180} />
     </View>
   );
 }
@@ -54,12 +53,7 @@ export function WebViewError({ page, onRetry }: { page: PageLoadState; onRetry: 
       style={[styles.cover, styles.centre, { backgroundColor: theme.surface }]}
     >
       <View style={styles.column}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Korvani"
-        />
+        <Logo size={180} />
         <Text style={[styles.message, { color: theme.onSurface }]}>
           {offline ? 'Check your connection and try again.' : "Korvani can't be reached right now."}
         </Text>
@@ -74,6 +68,5 @@ const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   column: { width: '80%', maxWidth: 360, gap: 20, alignItems: 'stretch' },
-  logo: { width: 180, height: 120, alignSelf: 'center' },
   message: { fontSize: 18, textAlign: 'center', lineHeight: 25 },
 });

@@ -4,13 +4,11 @@ import type { RootState } from '../core/RootState';
 import { Home } from './Home';
 import { InvitePage } from './InvitePage';
 import { Progress } from './Progress';
-import { useServices } from './ServicesContext';
 import { useStore } from './useStore';
 
 /** The identity resolution view: progress while resolving, then the invite or home screen. */
 export function RootView({ createRoot }: { createRoot: () => RootState }) {
   const [root] = useState(createRoot);
-  const services = useServices();
   useEffect(() => {
     root.start();
     return () => root.dispose();
@@ -20,7 +18,7 @@ export function RootView({ createRoot }: { createRoot: () => RootState }) {
     case 'resolving':
       return <Progress testID="resolving" />;
     case 'invite':
-      return <InvitePage services={services.invite} />;
+      return <InvitePage />;
     case 'home':
       return <Home key={content.generation} id={content.id} />;
   }

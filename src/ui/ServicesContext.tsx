@@ -1,13 +1,20 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { EmailInviteService } from '../core/EmailInviteService';
+import type { EnterKey } from '../core/ports';
 import type { ContainerDeps } from '../core/WebViewContainerState';
 import type { WebViewProps } from '../platform/adapterTypes';
-import type { InviteServices } from './InvitePage';
 
 /** What the home screen needs from the platform: the container's ports and the web view. */
 export interface HomeServices {
   deps: ContainerDeps;
   WebView: (props: WebViewProps) => ReactNode;
+}
+
+/** What the invite screen needs: its request service and the Enter key for its dialogs. */
+export interface InviteServices {
+  createEmailInviteService: () => EmailInviteService;
+  enterKey: EnterKey;
 }
 
 /** The screens' platform services, provided once at start-up. */

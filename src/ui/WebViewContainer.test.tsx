@@ -2,17 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { FileBridge } from '../core/FileBridge';
 import type { Notifications } from '../core/notifications';
 import { NotificationRouter } from '../core/NotificationRouter';
 import { NotificationsService } from '../core/NotificationsService';
-import {
-  PAGE_ANSWER_TIMEOUT_MS,
-  RESUME_CHECK_AFTER_MS,
-  type ContainerDeps,
-} from '../core/WebViewContainerState';
+import { PAGE_ANSWER_TIMEOUT_MS, RESUME_CHECK_AFTER_MS } from '../core/PageRecovery';
 import type { LifecycleState, PushMessage } from '../core/ports';
 import type { WebViewProps } from '../platform/adapterTypes';
+import { quietContainerDeps } from '../testing/containerDeps';
 import { captureLog, FakeEmitter, FakeHttp } from '../testing/fakes';
 import { PERMISSION_ORIGINS, PERMISSION_WEB_APP } from '../testing/permissionOrigins';
 import { ServicesContext } from './ServicesContext';
@@ -54,25 +50,14 @@ function setup(
   const keyboard = new FakeEmitter<boolean>();
   const network = new FakeEmitter<boolean>();
   const clock = { now: 0 };
-  const notifications: Notifications = {
-    requestNotificationsPermission: async () => {},
-    getDeviceToken: async () => 'FMC:T',
-    firebaseInit: () => ({ cancel: () => {} }),
-    registerTokenToPatient: async () => 'ok',
-  };
-  const deps: ContainerDeps = {
-    config: { webAppUrl: BASE, registrationUrl: '', plansUrl: '', allowedNavigation: [] },
+  const deps = quietContainerDeps(BASE, {
     lifecycle: { subscribe: lifecycle.subscribe },
     keyboard: { isVisible: () => false, subscribe: keyboard.subscribe },
-    microphone: { getStatus: async () => 'granted', request: async () => 'granted' },
-    opener: { open: async () => true },
     network: { subscribe: network.subscribe },
     notificationTaps: taps,
     now: () => clock.now,
-    createNotificationsService: createNotificationsService ?? (() => notifications),
-    createFileBridge: (page) =>
-      new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
-  };
+    ...(createNotificationsService && { createNotificationsService }),
+  });
   const services = { home: { deps, WebView: FakeWebView }, invite: null as never };
   const tree = (key: string) => (
     <ServicesContext.Provider value={services}>
@@ -174,11 +159,13 @@ describe('WebViewContainer', () => {
 
   it('a tab tap selects the tab and tells the page where to go', async () => {
     captureLog();
-    const { page } = setup();
+    const { page, events } = setup();
     await page(settings);
     const ran: string[] = [];
-    current?.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
-    current?.pageFinished(`${BASE}${ID}`);
+    await events((c) => {
+      c.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
+      c.pageFinished(`${BASE}${ID}`);
+    });
     fireEvent.press(screen.getByTestId('tab-foodDairy'));
     // The file bridge script ran when the page finished loading; then the tap's statement.
     expect(ran[0]).toContain('window.handleSelectedFile');
@@ -220,10 +207,14 @@ describe('WebViewContainer', () => {
   });
 
   it.each(PERMISSION_ORIGINS)(
-    'grants page permission requests by origin: %j granted %s',
-    (origin, granted) => {
+    'page permission requests by origin: %j granted %s (iOS host check %s)',
+    (origin, granted, iosGrants) => {
       setup();
       expect(current?.onPermissionRequest(origin)).toBe(granted);
+      // Where iOS's host check grants more, the navigation rule keeps that origin's pages out of
+      // the main frame, so none of them can ask.
+      if (iosGrants && !granted)
+        expect(current?.shouldLoad(`${origin}/Client/x`, true)).toBe(false);
     },
   );
 

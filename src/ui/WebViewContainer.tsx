@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../core/hexToColor';
+import { argbToCss } from '../core/argbToCss';
 import { barColors, containerLayout } from '../core/layout';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
@@ -35,7 +35,7 @@ export function WebViewContainer({ id }: { id: string }) {
           <WebView controller={fields._controller} visible={fields._isVisible} />
         )}
         <PageProgress page={state.page} color={argbToCss(barColors(fields).bar)} />
-        <WebViewError page={state.page} onRetry={() => state.retry()} />
+        <WebViewError page={state.page} onRetry={() => state.recovery.retry()} />
       </View>
       {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
       <FileChooser bridge={state.fileBridge} />

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-/** The dimmed layer and white card the container's file notices and sheets sit on. */
+/** The dimmed layer and white card every overlay sits on: the file notices, sheets and dialogs. */
 export const overlayStyles = StyleSheet.create({
   backdrop: {
     position: 'absolute',

@@ -1,4 +1,4 @@
-import { PORT_TAG, RUN_TAG } from '../../page/frameScript';
+import { PORT_TAG, RUN_TAG } from '../../page/pageInterface';
 
 /**
  * Carries the app's code text to the web app's frame. Once a page of the web app has reported in,

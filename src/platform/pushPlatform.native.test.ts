@@ -1,7 +1,6 @@
 import { StartupState } from '../core/StartupState';
 import { captureLog } from '../testing/fakes';
 import { withFirebaseNative } from '../testing/firebaseNative';
-import type * as Messaging from './messaging.native';
 import type * as Push from './pushPlatform.native';
 
 // The library's messaging entry point names the platform-neutral native module resolver, which
@@ -10,50 +9,14 @@ jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
   jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos'),
 );
 
-const loadMessaging = (os: 'ios' | 'android') =>
-  withFirebaseNative(os, true, () => require('./messaging.native') as typeof Messaging);
 const loadPush = (configured: boolean) =>
   withFirebaseNative('ios', configured, () => require('./pushPlatform.native') as typeof Push);
 
-describe('push on React Native Firebase (its JavaScript, fake native modules)', () => {
+describe('the push platform on React Native Firebase (its JavaScript, fake native modules)', () => {
   beforeEach(() => {
     captureLog();
-    jest.useFakeTimers();
-    // The library's and expo-notifications' notices about running outside a device build.
+    // The library's notices about running outside a device build.
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-  });
-  afterEach(() => jest.useRealTimers());
-
-  it('iOS: asks for the token only once APNs has registered, one wait for all callers', async () => {
-    const { loaded, native } = loadMessaging('ios');
-    native.getAPNSToken.mockResolvedValueOnce(null).mockResolvedValueOnce(null);
-    const tokens = Promise.all([loaded.messaging.getToken(), loaded.messaging.getToken()]);
-    await jest.advanceTimersByTimeAsync(loaded.APNS_WAIT.intervalMs * 2);
-    expect(await tokens).toEqual(['fcm-token', 'fcm-token']);
-    expect(native.getAPNSToken).toHaveBeenCalledTimes(3);
-    expect(native.getToken).toHaveBeenCalledTimes(2);
-    expect(native.getAPNSToken.mock.invocationCallOrder.at(-1)).toBeLessThan(
-      native.getToken.mock.invocationCallOrder[0] ?? 0,
-    );
-  });
-
-  it('iOS: gives up after the bounded wait without asking for a token, and waits again later', async () => {
-    const { loaded, native } = loadMessaging('ios');
-    native.getAPNSToken.mockResolvedValue(null);
-    const token = loaded.messaging.getToken();
-    const failure = expect(token).rejects.toThrow('No APNs registration after 5 s');
-    await jest.advanceTimersByTimeAsync(loaded.APNS_WAIT.attempts * loaded.APNS_WAIT.intervalMs);
-    await failure;
-    expect(native.getAPNSToken).toHaveBeenCalledTimes(loaded.APNS_WAIT.attempts);
-    expect(native.getToken).not.toHaveBeenCalled();
-    native.getAPNSToken.mockResolvedValue('apns-token');
-    expect(await loaded.messaging.getToken()).toBe('fcm-token');
-  });
-
-  it('Android: no APNs, the token at once', async () => {
-    const { loaded, native } = loadMessaging('android');
-    expect(await loaded.messaging.getToken()).toBe('fcm-token');
-    expect(native.getAPNSToken).not.toHaveBeenCalled();
   });
 
   it.each([true, false])('tells a background launch from a normal one (headless %s)', async (h) => {

@@ -1,0 +1,36 @@
+// The web container's platform as a test needs it when it watches something else: nothing to
+// subscribe to, every permission granted, push answering at once, and a picker that is cancelled.
+import { FileBridge } from '../core/FileBridge';
+import type { Notifications } from '../core/notifications';
+import { NotificationRouter } from '../core/NotificationRouter';
+import { originOf } from '../core/origins';
+import type { ContainerDeps } from '../core/WebViewContainerState';
+
+/** A push service that does nothing and succeeds. */
+export const quietNotifications = (): Notifications => ({
+  requestNotificationsPermission: async () => {},
+  getDeviceToken: async () => 'FMC:T',
+  firebaseInit: () => ({ cancel: () => {} }),
+  registerTokenToPatient: async () => 'ok',
+});
+
+/** Container deps for the web app at `webAppUrl`; `overrides` replaces the ports a test drives. */
+export function quietContainerDeps(
+  webAppUrl: string,
+  overrides: Partial<ContainerDeps> = {},
+): ContainerDeps {
+  const quiet = { subscribe: () => ({ cancel: () => {} }) };
+  return {
+    config: { webAppUrl, registrationUrl: '', plansUrl: '', allowedNavigation: [] },
+    lifecycle: quiet,
+    keyboard: { isVisible: () => false, ...quiet },
+    microphone: { getStatus: async () => 'granted', request: async () => 'granted' },
+    opener: { open: async () => true },
+    network: quiet,
+    notificationTaps: new NotificationRouter(originOf(webAppUrl) ?? webAppUrl),
+    createNotificationsService: quietNotifications,
+    createFileBridge: (page) =>
+      new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
+    ...overrides,
+  };
+}
