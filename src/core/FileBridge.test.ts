@@ -1,36 +1,48 @@
-import type { FileSource, PickResult, PickSource } from './ports';
+import type { FileSource, PickRequest, PickResult } from './ports';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { captureLog, settle } from '../testing/fakes';
-import { FileBridge, TOO_LARGE_MESSAGE, tooLargeMessage } from './FileBridge';
+import { FILE_LIMITS, FileBridge, TOO_LARGE_MESSAGE, tooLargeMessage } from './FileBridge';
 
 const LIMITS = { singleCallBytes: 4, chunkBytes: 3, maxBytes: 9 };
 
-function picked(bytes: string, name = 'a.txt'): PickResult {
-  const data = Buffer.from(bytes);
+function source(data: Buffer | string, discard?: () => Promise<void>): FileSource {
+  const bytes = Buffer.from(data);
   return {
-    kind: 'picked',
-    name,
-    file: {
-      size: data.length,
-      readBase64: async (offset, length) =>
-        data.subarray(offset, offset + length).toString('base64'),
-    },
+    size: bytes.length,
+    readBase64: async (offset, length) =>
+      bytes.subarray(offset, offset + length).toString('base64'),
+    ...(discard && { discard }),
   };
 }
 
-function setup(result: PickResult) {
+function picked(bytes: string, name = 'a', type: string | null = null): PickResult {
+  return { kind: 'picked', files: [{ name, type, file: source(bytes) }] };
+}
+
+/** One pick of several files, each given as [name, bytes]. */
+function pickedMany(...files: [string, string][]): PickResult {
+  return {
+    kind: 'picked',
+    files: files.map(([name, bytes]) => ({ name, type: null, file: source(bytes) })),
+  };
+}
+
+function setup(result: PickResult, limits = LIMITS) {
   const ran: string[] = [];
-  const sources: (PickSource | undefined)[] = [];
+  const requests: PickRequest[] = [];
   const service = new FileBridge(
     { runJavaScript: (code) => ran.push(code) },
     {
-      pickOne: async (source) => {
-        sources.push(source);
+      pick: async (request) => {
+        requests.push(request);
         return result;
       },
     },
-    LIMITS,
+    limits,
   );
-  return { service, ran, sources };
+  return { service, ran, requests, sources: requests.map((r) => r.source) };
 }
 
 describe('FileBridge', () => {
@@ -38,16 +50,26 @@ describe('FileBridge', () => {
     [
       'a small file, as one call exactly',
       picked('ABC'),
-      ['handleSelectedFile("upload", "QUJD", "a.txt")'],
+      ['handleSelectedFile("upload", "QUJD", "a")'],
     ],
-    ['an empty file', picked(''), ['handleSelectedFile("upload", "", "a.txt")']],
+    ['an empty file', picked(''), ['handleSelectedFile("upload", "", "a")']],
+    [
+      'a file typed by its name',
+      picked('ABC', 'week 3.pdf'),
+      ['handleSelectedFile("upload", "QUJD", "week 3.pdf", "application/pdf")'],
+    ],
+    [
+      'a file typed by the picker',
+      picked('ABC', 'IMG_1.HEIC', 'image/jpeg'),
+      ['handleSelectedFile("upload", "QUJD", "IMG_1.jpg", "image/jpeg")'],
+    ],
     ['a cancelled pick', { kind: 'cancelled' } as PickResult, []],
     ['a file without a readable path', { kind: 'unreadable' } as PickResult, []],
     [
       'a larger file, in chunks',
       picked('ABCDEFG'),
       [
-        '__korvaniFileStart("1", "upload", "a.txt", "7")',
+        '__korvaniFileStart("1", "upload", "a", "7")',
         '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
         '__korvaniFileChunk("1", "3", function () {/*REVG*/})',
         '__korvaniFileChunk("1", "6", function () {/*Rw==*/})',
@@ -66,7 +88,7 @@ describe('FileBridge', () => {
     await service.pick(id);
     let args: unknown[] = [];
     new Function('handleSelectedFile', ran[0] ?? '')((...a: unknown[]) => (args = a));
-    expect(args).toEqual([id, 'QQ==', 'q"u\\o\'te ä.txt']);
+    expect(args).toEqual([id, 'QQ==', 'q"u\\o\'te ä.txt', 'text/plain']);
   });
 
   it('refuses a file over the cap with a message, and sends the page nothing', async () => {
@@ -96,7 +118,10 @@ describe('FileBridge', () => {
     // Only the first slice of a chunked file can be read.
     const readBase64 = async (offset: number, length: number) =>
       offset === 0 && length < size ? 'QUJD' : Promise.reject(new Error('gone'));
-    const { service, ran } = setup({ kind: 'picked', name: 'a.bin', file: { size, readBase64 } });
+    const { service, ran } = setup({
+      kind: 'picked',
+      files: [{ name: 'a.bin', type: null, file: { size, readBase64 } }],
+    });
     await service.pick('upload');
     expect(ran).toEqual(calls);
     expect(lines).toEqual(['File not uploaded, it could not be read: Error: gone']);
@@ -105,7 +130,10 @@ describe('FileBridge', () => {
   it('drops a file whose reader gives something other than Base64', async () => {
     const lines = captureLog();
     const readBase64 = async (offset: number) => (offset === 0 ? 'QU*/x' : 'QUJD');
-    const { service, ran } = setup({ kind: 'picked', name: 'a', file: { size: 7, readBase64 } });
+    const { service, ran } = setup({
+      kind: 'picked',
+      files: [{ name: 'a', type: null, file: { size: 7, readBase64 } }],
+    });
     await service.pick('upload');
     expect(ran).toEqual(['__korvaniFileStart("1", "upload", "a", "7")', '__korvaniFileAbort("1")']);
     expect(lines).toEqual(['File not uploaded, it could not be read: Error: Not Base64 text']);
@@ -122,37 +150,37 @@ describe('FileBridge', () => {
     ['a plain input', 'upload', [], ['files']],
     [
       'an input for other types',
-      '{"inputId":"upload","accept":".pdf","capture":false}',
+      '{"inputId":"upload","accept":".pdf","capture":null}',
       [],
       ['files'],
     ],
     [
       'an image input, after the chooser',
-      '{"inputId":"upload","accept":"image/*","capture":false}',
+      '{"inputId":"upload","accept":"image/*","capture":null}',
       ['library', 'camera', 'files'],
       ['camera'],
     ],
     [
       'an image input with capture',
-      '{"inputId":"upload","accept":"image/png","capture":true}',
+      '{"inputId":"upload","accept":"image/png","capture":"user"}',
       [],
       ['camera'],
     ],
   ])('picks for %s from the right source', async (_name, message, offered, used) => {
-    const { service, ran, sources } = setup(picked('ABC'));
+    const { service, ran, requests } = setup(picked('ABC'));
     const done = service.pick(message);
     await settle();
     expect(service.chooser.get().sources).toEqual(offered.length ? offered : null);
     if (offered.length) service.choose('camera');
     await done;
     expect(service.chooser.get().sources).toBeNull();
-    expect(sources).toEqual(used);
-    expect(ran).toEqual(['handleSelectedFile("upload", "QUJD", "a.txt")']);
+    expect(requests.map((r) => r.source)).toEqual(used);
+    expect(ran).toEqual(['handleSelectedFile("upload", "QUJD", "a")']);
   });
 
   it('picks nothing when the chooser is closed, or replaced by a newer request', async () => {
-    const { service, ran, sources } = setup(picked('ABC'));
-    const image = '{"inputId":"upload","accept":"image/*","capture":false}';
+    const { service, ran, requests } = setup(picked('ABC'));
+    const image = '{"inputId":"upload","accept":"image/*","capture":null}';
     const first = service.pick(image);
     await settle();
     const second = service.pick(image);
@@ -160,7 +188,7 @@ describe('FileBridge', () => {
     await first;
     service.dismissChooser();
     await second;
-    expect(sources).toEqual([]);
+    expect(requests).toEqual([]);
     expect(ran).toEqual([]);
   });
 
@@ -178,7 +206,10 @@ describe('FileBridge', () => {
         return data.subarray(offset, offset + length).toString('base64');
       },
     };
-    const { service, ran } = setup({ kind: 'picked', name: 'week 3.mov', file });
+    const { service, ran } = setup({
+      kind: 'picked',
+      files: [{ name: 'week 3.mov', type: null, file }],
+    });
     const seen: unknown[] = [];
     service.progress.subscribe(() => seen.push(service.progress.get().adding));
     const done = service.pick('upload');
@@ -194,7 +225,7 @@ describe('FileBridge', () => {
       null,
     ]);
     expect(ran).toEqual([
-      '__korvaniFileStart("1", "upload", "week 3.mov", "9")',
+      '__korvaniFileStart("1", "upload", "week 3.mov", "9", "video/quicktime")',
       '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
       '__korvaniFileChunk("1", "3", function () {/*REVG*/})',
       '__korvaniFileAbort("1")',
@@ -217,8 +248,106 @@ describe('FileBridge', () => {
     const discard = jest.fn(async () => {});
     const readBase64 = async (offset: number, length: number) =>
       fails ? Promise.reject(new Error('gone')) : Buffer.alloc(length).toString('base64');
-    const { service } = setup({ kind: 'picked', name: 'a', file: { size, readBase64, discard } });
+    const { service } = setup({
+      kind: 'picked',
+      files: [{ name: 'a', type: null, file: { size, readBase64, discard } }],
+    });
     await service.pick('upload');
     expect(discard).toHaveBeenCalledTimes(1);
+  });
+
+  describe('several files at once', () => {
+    const multiple = '{"inputId":"up","accept":"","capture":null,"multiple":true}';
+
+    it('asks for several, and hands them over in one group, in order, each typed', async () => {
+      const { service, ran, requests } = setup(
+        pickedMany(['one.txt', 'AB'], ['two.png', 'ABCDEFG'], ['three', '']),
+      );
+      await service.pick(multiple);
+      expect(requests.map((r) => [r.source, r.multiple])).toEqual([['files', true]]);
+      expect(ran).toEqual([
+        '__korvaniFilesOpen("up", "3")',
+        'handleSelectedFile("up", "QUI=", "one.txt", "text/plain")',
+        '__korvaniFileStart("1", "up", "two.png", "7", "image/png")',
+        '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
+        '__korvaniFileChunk("1", "3", function () {/*REVG*/})',
+        '__korvaniFileChunk("1", "6", function () {/*Rw==*/})',
+        '__korvaniFileEnd("1")',
+        'handleSelectedFile("up", "", "three")',
+      ]);
+    });
+
+    it('counts the whole pick on the progress card', async () => {
+      const { service } = setup(pickedMany(['a', 'AB'], ['b', 'ABCDEF']));
+      const seen: unknown[] = [];
+      service.progress.subscribe(() => seen.push(service.progress.get().adding));
+      await service.pick(multiple);
+      expect(seen).toEqual([
+        { name: '2 files', percent: 0 },
+        { name: '2 files', percent: 25 },
+        { name: '2 files', percent: 62 },
+        { name: '2 files', percent: 100 },
+        null,
+      ]);
+    });
+
+    it('refuses a pick whose sum is over the cap, though each file is under it', async () => {
+      const lines = captureLog();
+      const { service, ran } = setup(pickedMany(['a', 'ABCDE'], ['b', 'ABCDE']));
+      await service.pick(multiple);
+      expect(ran).toEqual([]);
+      expect(service.notice.get().message).toBe(tooLargeMessage(9));
+      expect(lines).toEqual(['File not uploaded, 10 bytes is over the 9-byte limit']);
+    });
+
+    it('drops the whole group when one file cannot be read, and discards every copy', async () => {
+      captureLog();
+      const discard = jest.fn(async () => {});
+      const broken: FileSource = {
+        size: 2,
+        readBase64: () => Promise.reject(new Error('gone')),
+        discard,
+      };
+      const { service, ran } = setup({
+        kind: 'picked',
+        files: [
+          { name: 'a', type: null, file: source('AB', discard) },
+          { name: 'b', type: null, file: broken },
+          { name: 'c', type: null, file: source('C', discard) },
+        ],
+      });
+      await service.pick(multiple);
+      expect(ran).toEqual([
+        '__korvaniFilesOpen("up", "3")',
+        'handleSelectedFile("up", "QUI=", "a")',
+        '__korvaniFilesAbort("up")',
+      ]);
+      expect(discard).toHaveBeenCalledTimes(3);
+    });
+  });
+
+  it('hands a photo over without its GPS position, at the same size', async () => {
+    const lines = captureLog();
+    const photo = readFileSync(join(__dirname, 'fixtures/gps-photo-intel.jpg'));
+    const { service, ran } = setup(
+      {
+        kind: 'picked',
+        files: [{ name: 'me.jpg', type: 'image/jpeg', file: source(photo) }],
+      },
+      FILE_LIMITS,
+    );
+    await service.pick('upload');
+    let base64 = '';
+    new Function('handleSelectedFile', ran[0] ?? '')(
+      (...args: string[]) => (base64 = args[1] ?? ''),
+    );
+    const handed = Buffer.from(base64, 'base64');
+    expect(handed.length).toBe(photo.length);
+    expect(handed.equals(photo)).toBe(false);
+    // What changed is the GPS directory and its values, inside the EXIF segment only.
+    const exifEnd = photo.indexOf('Exif') - 2 + photo.readUInt16BE(photo.indexOf('Exif') - 2);
+    expect(handed.subarray(exifEnd).equals(photo.subarray(exifEnd))).toBe(true);
+    expect(handed.indexOf(Buffer.from([0x88, 0x25]))).toBe(-1);
+    expect(lines).toEqual(['Photo location removed']);
   });
 });

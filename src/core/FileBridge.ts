@@ -1,10 +1,15 @@
-import type { FilePicker, FileSource, PickSource } from './ports';
+import type { FilePicker, PickSource } from './ports';
 import { describeError } from './describeError';
 import { fileBridgeScript } from '../page/fileBridgeScript';
-import { parseFileRequest, sourcesFor } from './fileRequest';
+import { parseFileRequest, pickRequest, sourcesFor } from './fileRequest';
+import { handedFiles, pickLabel, totalSize, type HandedFile } from './pickedFiles';
 import { jsBase64Carrier, jsCall } from '../page/jsLiteral';
 import { log } from './log';
-import { FILE_TRANSFER_FUNCTIONS, SELECTED_FILE_FUNCTION } from '../page/pageInterface';
+import {
+  FILE_GROUP_FUNCTIONS,
+  FILE_TRANSFER_FUNCTIONS,
+  SELECTED_FILE_FUNCTION,
+} from '../page/pageInterface';
 import { Store } from './Store';
 
 /** Limits of the hand-off into the page. */
@@ -56,7 +61,7 @@ export interface FileChooserFields {
   sources: readonly PickSource[] | null;
 }
 
-/** Fields of the progress card: the file being added and how far it is, in whole percent. */
+/** Fields of the progress card: the file (or files) being added and how far, in whole percent. */
 export interface FileProgressFields {
   adding: { name: string; percent: number } | null;
 }
@@ -75,6 +80,7 @@ export class FileBridge {
   /** The file being handed to the page in chunks. */
   readonly progress = new Store<FileProgressFields>({ adding: null });
   private transfers = 0;
+  private picks = 0;
   private choice: ((source: PickSource | null) => void) | null = null;
   private cancelled = new Set<string>();
   private current: string | null = null;
@@ -94,17 +100,17 @@ export class FileBridge {
 
   /** Handles one "FilePicker" message: the page's file input ID, or its request envelope. */
   async pick(message: string): Promise<void> {
-    const { inputId, ...request } = parseFileRequest(message);
-    const sources = sourcesFor({ inputId, ...request });
+    const request = parseFileRequest(message);
+    const sources = sourcesFor(request);
     const source = sources.length === 1 ? sources[0] : await this.ask(sources);
     if (source === undefined || source === null) return;
-    const picked = await this.picker.pickOne(source);
-    if (picked.kind !== 'picked') return;
+    const picked = await this.picker.pick(pickRequest(request, source));
+    if (picked.kind !== 'picked' || picked.files.length === 0) return;
     try {
-      await this.handOver(inputId, picked.name, picked.file);
+      await this.handOverPick(request.inputId, handedFiles(picked.files));
     } finally {
-      // The picker's copy in the app's cache is not needed once the page has it, or never will.
-      await picked.file.discard?.();
+      // The picker's copies in the app's cache are not needed once the page has them, or never will.
+      await Promise.all(picked.files.map(({ file }) => file.discard?.()));
     }
   }
 
@@ -143,44 +149,86 @@ export class FileBridge {
     resolve(source);
   }
 
-  private async handOver(inputId: string, name: string, file: FileSource): Promise<void> {
-    if (file.size > this.limits.maxBytes) {
-      log(`File not uploaded, ${file.size} bytes is over the ${this.limits.maxBytes}-byte limit`);
+  /**
+   * Hands one pick's files to the page one after another; several files go into a group the page
+   * fills before it fires one "change". The cap and the progress card count the whole pick.
+   */
+  private async handOverPick(inputId: string, files: readonly HandedFile[]): Promise<void> {
+    const total = totalSize(files);
+    if (total > this.limits.maxBytes) {
+      log(`File not uploaded, ${total} bytes is over the ${this.limits.maxBytes}-byte limit`);
       this.notice.update({ message: tooLargeMessage(this.limits.maxBytes) });
       return;
     }
+    const pick = String(++this.picks);
+    const grouped = files.length > 1;
+    const shown = total > this.limits.singleCallBytes;
+    const name = pickLabel(files);
+    let before = 0;
+    const report = (sent: number) => {
+      const percent = total === 0 ? 100 : Math.floor(((before + sent) / total) * 100);
+      if (percent !== this.progress.get().adding?.percent) {
+        this.progress.update({ adding: { name, percent } });
+      }
+    };
+    if (grouped) {
+      this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.open, [inputId, String(files.length)]));
+    }
+    this.current = pick;
+    if (shown) this.progress.update({ adding: { name, percent: 0 } });
+    try {
+      for (const file of files) {
+        const handed = this.cancelled.has(pick)
+          ? (log('File not uploaded, cancelled'), false)
+          : await this.handOver(pick, inputId, file, shown ? report : () => {});
+        if (!handed) {
+          if (grouped) this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.abort, [inputId]));
+          return;
+        }
+        before += file.file.size;
+      }
+    } finally {
+      this.cancelled.delete(pick);
+      // A newer hand-off started meanwhile keeps its card.
+      if (this.current === pick) {
+        this.current = null;
+        if (shown) this.progress.update({ adding: null });
+      }
+    }
+  }
+
+  /** Hands one file to the page, whole or in chunks; says whether the page got it all. */
+  private async handOver(
+    pick: string,
+    inputId: string,
+    { name, type, file }: HandedFile,
+    report: (sent: number) => void,
+  ): Promise<boolean> {
+    // The type goes along only when known, so an untyped file's call stays as it always was.
+    const typed = type === '' ? [] : [type];
     if (file.size <= this.limits.singleCallBytes) {
       let base64: string;
       try {
         base64 = await file.readBase64(0, file.size);
       } catch (error) {
         log(`File not uploaded, it could not be read: ${describeError(error)}`);
-        return;
+        return false;
       }
-      this.page.runJavaScript(jsCall(SELECTED_FILE_FUNCTION, [inputId, base64, name]));
-      return;
+      this.page.runJavaScript(jsCall(SELECTED_FILE_FUNCTION, [inputId, base64, name, ...typed]));
+      report(file.size);
+      return true;
     }
     const transfer = String(++this.transfers);
-    this.current = transfer;
-    this.progress.update({ adding: { name, percent: 0 } });
-    try {
-      await this.sendChunks(transfer, inputId, name, file);
-    } finally {
-      this.cancelled.delete(transfer);
-      // A newer hand-off started meanwhile keeps its card.
-      if (this.current === transfer) {
-        this.current = null;
-        this.progress.update({ adding: null });
-      }
-    }
+    return this.sendChunks(pick, transfer, inputId, { name, type, file }, report);
   }
 
   private async sendChunks(
+    pick: string,
     transfer: string,
     inputId: string,
-    name: string,
-    file: FileSource,
-  ): Promise<void> {
+    { name, type, file }: HandedFile,
+    report: (sent: number) => void,
+  ): Promise<boolean> {
     const { chunkBytes } = this.limits;
     const read = (offset: number) => {
       const slice = file.readBase64(offset, Math.min(chunkBytes, file.size - offset));
@@ -189,17 +237,23 @@ export class FileBridge {
       return slice;
     };
     this.page.runJavaScript(
-      jsCall(FILE_TRANSFER_FUNCTIONS.start, [transfer, inputId, name, String(file.size)]),
+      jsCall(FILE_TRANSFER_FUNCTIONS.start, [
+        transfer,
+        inputId,
+        name,
+        String(file.size),
+        ...(type === '' ? [] : [type]),
+      ]),
     );
     try {
       let next = read(0);
       for (let offset = 0; offset < file.size; offset += chunkBytes) {
         const base64 = await next;
-        if (this.cancelled.has(transfer)) {
+        if (this.cancelled.has(pick)) {
           // The page drops the parts it holds; its input stays as it was.
           this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer]));
           log('File not uploaded, cancelled');
-          return;
+          return false;
         }
         // The next slice is read while the page decodes this one.
         if (offset + chunkBytes < file.size) next = read(offset + chunkBytes);
@@ -210,17 +264,14 @@ export class FileBridge {
             jsBase64Carrier(base64),
           ]),
         );
-        const sent = Math.min(offset + chunkBytes, file.size);
-        const percent = Math.floor((sent / file.size) * 100);
-        if (percent !== this.progress.get().adding?.percent) {
-          this.progress.update({ adding: { name, percent } });
-        }
+        report(Math.min(offset + chunkBytes, file.size));
       }
     } catch (error) {
       this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer]));
       log(`File not uploaded, it could not be read: ${describeError(error)}`);
-      return;
+      return false;
     }
     this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.end, [transfer]));
+    return true;
   }
 }

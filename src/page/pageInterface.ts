@@ -22,6 +22,12 @@ export const FILE_TRANSFER_FUNCTIONS = {
   end: '__korvaniFileEnd',
 } as const;
 
+/** The functions the file bridge script defines for several files that arrive in one change. */
+export const FILE_GROUP_FUNCTIONS = {
+  open: '__korvaniFilesOpen',
+  abort: '__korvaniFilesAbort',
+} as const;
+
 /** The whole user agent the web view sends. */
 export const USER_AGENT = 'korvaniapp;ios';
 

@@ -72,8 +72,7 @@ function mount(os: 'ios' | 'android') {
       firebaseInit: () => ({ cancel: () => {} }),
       registerTokenToPatient: async () => 'ok',
     }),
-    createFileBridge: (page) =>
-      new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
+    createFileBridge: (page) => new FileBridge(page, { pick: async () => ({ kind: 'cancelled' }) }),
   });
   state.create();
   const controller = state.get()._controller as WebViewController;

@@ -70,8 +70,7 @@ function setup(
     notificationTaps: taps,
     now: () => clock.now,
     createNotificationsService: createNotificationsService ?? (() => notifications),
-    createFileBridge: (page) =>
-      new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
+    createFileBridge: (page) => new FileBridge(page, { pick: async () => ({ kind: 'cancelled' }) }),
   };
   const services = { home: { deps, WebView: FakeWebView }, invite: null as never };
   const tree = (key: string) => (
