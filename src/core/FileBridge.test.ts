@@ -1,11 +1,19 @@
-import type { FileSource, PickRequest, PickResult } from './ports';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { FileSource, PickRequest, PickResult } from './ports';
 import { captureLog, settle } from '../testing/fakes';
 import { FILE_LIMITS, FileBridge, TOO_LARGE_MESSAGE, tooLargeMessage } from './FileBridge';
 
-const LIMITS = { singleCallBytes: 4, chunkBytes: 3, maxBytes: 9 };
+const LIMITS = {
+  singleCallBytes: 4,
+  chunkBytes: 3,
+  maxBytes: 9,
+  windowChunks: 2,
+  ackTimeoutMs: 50,
+};
+
+const CHUNK = /^__korvaniFileChunk\("(\d+)", "(\d+)"/;
 
 function source(data: Buffer | string, discard?: () => Promise<void>): FileSource {
   const bytes = Buffer.from(data);
@@ -17,9 +25,16 @@ function source(data: Buffer | string, discard?: () => Promise<void>): FileSourc
   };
 }
 
+/** A pick of one file, untyped unless the name or the picker says. */
 function picked(bytes: string, name = 'a', type: string | null = null): PickResult {
   return { kind: 'picked', files: [{ name, type, file: source(bytes) }] };
 }
+
+/** A pick of one file read by `file`. */
+const pickedSource = (name: string, file: FileSource): PickResult => ({
+  kind: 'picked',
+  files: [{ name, type: null, file }],
+});
 
 /** One pick of several files, each given as [name, bytes]. */
 function pickedMany(...files: [string, string][]): PickResult {
@@ -29,11 +44,23 @@ function pickedMany(...files: [string, string][]): PickResult {
   };
 }
 
-function setup(result: PickResult, limits = LIMITS) {
+/** A bridge over a page that acknowledges each chunk a turn later, unless told to hold. */
+function setup(result: PickResult, { acks = true, limits = LIMITS } = {}) {
   const ran: string[] = [];
   const requests: PickRequest[] = [];
-  const service = new FileBridge(
-    { runJavaScript: (code) => ran.push(code) },
+  const held: string[] = [];
+  const ack = (text: string) => service.receiveTransfer(text);
+  const service: FileBridge = new FileBridge(
+    {
+      runJavaScript: (code) => {
+        ran.push(code);
+        const chunk = CHUNK.exec(code);
+        if (chunk === null) return;
+        const text = JSON.stringify({ type: 'ack', transfer: chunk[1], offset: Number(chunk[2]) });
+        if (acks) void Promise.resolve().then(() => ack(text));
+        else held.push(text);
+      },
+    },
     {
       pick: async (request) => {
         requests.push(request);
@@ -42,7 +69,9 @@ function setup(result: PickResult, limits = LIMITS) {
     },
     limits,
   );
-  return { service, ran, requests, sources: requests.map((r) => r.source) };
+  /** Acknowledges the oldest chunk the page holds. */
+  const release = () => ack(held.shift() ?? '');
+  return { service, ran, requests, release };
 }
 
 describe('FileBridge', () => {
@@ -59,7 +88,7 @@ describe('FileBridge', () => {
       ['handleSelectedFile("upload", "QUJD", "week 3.pdf", "application/pdf")'],
     ],
     [
-      'a file typed by the picker',
+      'a HEIC photo the picker handed over as JPEG, renamed',
       picked('ABC', 'IMG_1.HEIC', 'image/jpeg'),
       ['handleSelectedFile("upload", "QUJD", "IMG_1.jpg", "image/jpeg")'],
     ],
@@ -118,10 +147,7 @@ describe('FileBridge', () => {
     // Only the first slice of a chunked file can be read.
     const readBase64 = async (offset: number, length: number) =>
       offset === 0 && length < size ? 'QUJD' : Promise.reject(new Error('gone'));
-    const { service, ran } = setup({
-      kind: 'picked',
-      files: [{ name: 'a.bin', type: null, file: { size, readBase64 } }],
-    });
+    const { service, ran } = setup(pickedSource('a.bin', { size, readBase64 }));
     await service.pick('upload');
     expect(ran).toEqual(calls);
     expect(lines).toEqual(['File not uploaded, it could not be read: Error: gone']);
@@ -130,10 +156,7 @@ describe('FileBridge', () => {
   it('drops a file whose reader gives something other than Base64', async () => {
     const lines = captureLog();
     const readBase64 = async (offset: number) => (offset === 0 ? 'QU*/x' : 'QUJD');
-    const { service, ran } = setup({
-      kind: 'picked',
-      files: [{ name: 'a', type: null, file: { size: 7, readBase64 } }],
-    });
+    const { service, ran } = setup(pickedSource('a', { size: 7, readBase64 }));
     await service.pick('upload');
     expect(ran).toEqual(['__korvaniFileStart("1", "upload", "a", "7")', '__korvaniFileAbort("1")']);
     expect(lines).toEqual(['File not uploaded, it could not be read: Error: Not Base64 text']);
@@ -192,50 +215,84 @@ describe('FileBridge', () => {
     expect(ran).toEqual([]);
   });
 
-  it('shows progress while chunks go out, and a cancel stops the hand-off', async () => {
+  it('keeps at most the window unacknowledged, shows what the page took in, and cancels at once', async () => {
     const lines = captureLog();
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const data = Buffer.from('ABCDEFGHI');
     const discard = jest.fn(async () => {});
+    const data = Buffer.from('ABCDEFGHI');
     const file: FileSource = {
       discard,
       size: data.length,
-      readBase64: async (offset, length) => {
-        if (offset >= 6) await gate;
-        return data.subarray(offset, offset + length).toString('base64');
-      },
+      readBase64: async (offset, length) =>
+        data.subarray(offset, offset + length).toString('base64'),
     };
-    const { service, ran } = setup({
-      kind: 'picked',
-      files: [{ name: 'week 3.mov', type: null, file }],
-    });
+    const { service, ran, release } = setup(pickedSource('week 3.mov', file), { acks: false });
     const seen: unknown[] = [];
     service.progress.subscribe(() => seen.push(service.progress.get().adding));
     const done = service.pick('upload');
     await settle();
-    expect(service.progress.get().adding).toEqual({ name: 'week 3.mov', percent: 66 });
-    service.cancel();
-    release();
-    await done;
-    expect(seen).toEqual([
-      { name: 'week 3.mov', percent: 0 },
-      { name: 'week 3.mov', percent: 33 },
-      { name: 'week 3.mov', percent: 66 },
-      null,
-    ]);
+    // Two chunks out, none taken in: the third waits, and the card says 0 %.
     expect(ran).toEqual([
       '__korvaniFileStart("1", "upload", "week 3.mov", "9", "video/quicktime")',
       '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
       '__korvaniFileChunk("1", "3", function () {/*REVG*/})',
-      '__korvaniFileAbort("1")',
+    ]);
+    release();
+    await settle();
+    expect(ran.at(-1)).toBe('__korvaniFileChunk("1", "6", function () {/*R0hJ*/})');
+    expect(service.progress.get().adding).toEqual({ name: 'week 3.mov', percent: 33 });
+    service.cancel();
+    // The page is told, and the card goes, before anything else happens.
+    expect(ran.at(-1)).toBe('__korvaniFileAbort("1")');
+    expect(service.progress.get().adding).toBeNull();
+    await done;
+    release();
+    expect(ran).toHaveLength(5);
+    expect(seen).toEqual([
+      { name: 'week 3.mov', percent: 0 },
+      { name: 'week 3.mov', percent: 33 },
+      null,
     ]);
     expect(lines).toEqual(['File not uploaded, cancelled']);
     expect(discard).toHaveBeenCalledTimes(1);
     // A cancel with nothing under way changes nothing for the next file.
     service.cancel();
-    await service.pick('upload');
-    expect(ran.at(-1)).toBe('__korvaniFileEnd("2")');
+    const next = setup(pickedSource('a', file));
+    await next.service.pick('upload');
+    expect(next.ran.at(-1)).toBe('__korvaniFileEnd("1")');
+  });
+
+  it('ends the hand-off when the page stops answering, with a log line and no card', async () => {
+    const lines = captureLog();
+    const { service, ran, release } = setup(picked('ABCDEFGHI'), { acks: false });
+    const done = service.pick('upload');
+    await settle();
+    release();
+    await done;
+    expect(ran.slice(-2)).toEqual([
+      '__korvaniFileChunk("1", "6", function () {/*R0hJ*/})',
+      '__korvaniFileAbort("1")',
+    ]);
+    expect(service.progress.get().adding).toBeNull();
+    expect(lines).toEqual(['File not uploaded, the page stopped answering after 3 bytes']);
+  });
+
+  it('stops sending when the page drops the transfer, and ignores answers that are not ours', async () => {
+    const lines = captureLog();
+    const { service, ran } = setup(picked('ABCDEFGHI'), { acks: false });
+    const done = service.pick('upload');
+    await settle();
+    service.receiveTransfer('{"type":"ack","transfer":"1","offset":"0"}');
+    service.receiveTransfer('{"type":"ack","transfer":"1","offset":1}');
+    service.receiveTransfer('{"type":"ack","transfer":"7","offset":0}');
+    service.receiveTransfer('{"type":"drop","transfer":"1","reason":"a chunk is missing"}');
+    await done;
+    expect(ran).toHaveLength(3);
+    expect(service.progress.get().adding).toBeNull();
+    expect(lines).toEqual([
+      'Ignored a malformed transfer message',
+      'Ignored an acknowledgement of a chunk that is not outstanding',
+      'File not uploaded, the page dropped it: a chunk is missing',
+    ]);
   });
 
   it.each([
@@ -248,10 +305,7 @@ describe('FileBridge', () => {
     const discard = jest.fn(async () => {});
     const readBase64 = async (offset: number, length: number) =>
       fails ? Promise.reject(new Error('gone')) : Buffer.alloc(length).toString('base64');
-    const { service } = setup({
-      kind: 'picked',
-      files: [{ name: 'a', type: null, file: { size, readBase64, discard } }],
-    });
+    const { service } = setup(pickedSource('a', { size, readBase64, discard }));
     await service.pick('upload');
     expect(discard).toHaveBeenCalledTimes(1);
   });
@@ -324,17 +378,32 @@ describe('FileBridge', () => {
       ]);
       expect(discard).toHaveBeenCalledTimes(3);
     });
+
+    it('a cancel ends the group at once, and sends none of the files after it', async () => {
+      const lines = captureLog();
+      const { service, ran } = setup(pickedMany(['a', 'ABCDEF'], ['b', 'AB']), { acks: false });
+      const done = service.pick(multiple);
+      await settle();
+      service.cancel();
+      await done;
+      expect(ran).toEqual([
+        '__korvaniFilesOpen("up", "2")',
+        '__korvaniFileStart("1", "up", "a", "6")',
+        '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
+        '__korvaniFileChunk("1", "3", function () {/*REVG*/})',
+        '__korvaniFileAbort("1")',
+        '__korvaniFilesAbort("up")',
+      ]);
+      expect(lines).toEqual(['File not uploaded, cancelled']);
+    });
   });
 
   it('hands a photo over without its GPS position, at the same size', async () => {
     const lines = captureLog();
     const photo = readFileSync(join(__dirname, 'fixtures/gps-photo-intel.jpg'));
     const { service, ran } = setup(
-      {
-        kind: 'picked',
-        files: [{ name: 'me.jpg', type: 'image/jpeg', file: source(photo) }],
-      },
-      FILE_LIMITS,
+      { kind: 'picked', files: [{ name: 'me.jpg', type: 'image/jpeg', file: source(photo) }] },
+      { limits: { ...LIMITS, ...FILE_LIMITS } },
     );
     await service.pick('upload');
     let base64 = '';
@@ -344,10 +413,12 @@ describe('FileBridge', () => {
     const handed = Buffer.from(base64, 'base64');
     expect(handed.length).toBe(photo.length);
     expect(handed.equals(photo)).toBe(false);
-    // What changed is the GPS directory and its values, inside the EXIF segment only.
+    // What changed lies inside the EXIF segment: the GPS directory and its values.
     const exifEnd = photo.indexOf('Exif') - 2 + photo.readUInt16BE(photo.indexOf('Exif') - 2);
     expect(handed.subarray(exifEnd).equals(photo.subarray(exifEnd))).toBe(true);
-    expect(handed.indexOf(Buffer.from([0x88, 0x25]))).toBe(-1);
+    // The GPS pointer tag, little-endian as this photo is, is nowhere left.
+    expect(photo.indexOf(Buffer.from([0x25, 0x88]))).toBeGreaterThan(0);
+    expect(handed.indexOf(Buffer.from([0x25, 0x88]))).toBe(-1);
     expect(lines).toEqual(['Photo location removed']);
   });
 });

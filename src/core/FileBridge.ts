@@ -1,3 +1,4 @@
+import { AckWindow, type WindowWait } from './AckWindow';
 import type { FilePicker, PickSource } from './ports';
 import { describeError } from './describeError';
 import { fileBridgeScript } from '../page/fileBridgeScript';
@@ -11,6 +12,7 @@ import {
   SELECTED_FILE_FUNCTION,
 } from '../page/pageInterface';
 import { Store } from './Store';
+import { parseTransferMessage } from './transferMessage';
 
 /** Limits of the hand-off into the page. */
 export interface FileLimits {
@@ -20,6 +22,10 @@ export interface FileLimits {
   chunkBytes: number;
   /** Larger files are refused. */
   maxBytes: number;
+  /** Chunks the page may have unacknowledged. */
+  windowChunks: number;
+  /** A hand-off ends when the page acknowledges nothing for this long. */
+  ackTimeoutMs: number;
 }
 
 /**
@@ -27,11 +33,16 @@ export interface FileLimits {
  * 1 MiB of Base64 each. The page turns its parts into Blobs every few megabytes and makes the
  * File from those, but the web view's engine still holds the whole file once, so the cap keeps a
  * phone's web view, not the app's JS engine (which only ever holds one chunk), within its memory.
+ * Four chunks in flight keep the page busy while the next slice is read, and bound the queue
+ * between the two engines to 4 MiB; ten seconds without an acknowledgement is a page that was
+ * replaced or hangs, not one that is slow (a chunk decodes in milliseconds).
  */
 export const FILE_LIMITS: FileLimits = {
   singleCallBytes: 1024 * 1024,
   chunkBytes: 768 * 1024,
   maxBytes: 100 * 1024 * 1024,
+  windowChunks: 4,
+  ackTimeoutMs: 10_000,
 };
 
 const MIB = 1024 * 1024;
@@ -66,6 +77,29 @@ export interface FileProgressFields {
   adding: { name: string; percent: number } | null;
 }
 
+/** The files of one pick on their way to one input. */
+interface Pick {
+  inputId: string;
+  /** What the card calls it. */
+  name: string;
+  total: number;
+  /** Bytes of the files handed over before the current one. */
+  before: number;
+  /** Several files, which the page holds until the last one has come. */
+  grouped: boolean;
+  /** Whether the card shows it. */
+  shown: boolean;
+}
+
+/** One hand-off in chunks. */
+interface Transfer {
+  id: string;
+  name: string;
+  size: number;
+  window: AckWindow;
+  pick: Pick;
+}
+
 /** Runs statements in the page (only while it is the web app's). */
 export interface PageScripts {
   runJavaScript(code: string): void;
@@ -79,11 +113,13 @@ export class FileBridge {
   readonly chooser = new Store<FileChooserFields>({ sources: null });
   /** The file being handed to the page in chunks. */
   readonly progress = new Store<FileProgressFields>({ adding: null });
-  private transfers = 0;
-  private picks = 0;
+  private transferCount = 0;
   private choice: ((source: PickSource | null) => void) | null = null;
-  private cancelled = new Set<string>();
-  private current: string | null = null;
+  /** Hand-offs under way, by transfer ID; `current` is the one on the card. */
+  private readonly transfers = new Map<string, Transfer>();
+  private current: Transfer | null = null;
+  /** The pick being handed over; null once it is done or cancelled. */
+  private currentPick: Pick | null = null;
 
   constructor(
     private readonly page: PageScripts,
@@ -124,9 +160,41 @@ export class FileBridge {
     this.settleChoice(null);
   }
 
-  /** The person stopped the hand-off shown on the progress card. */
+  /** The person stopped the hand-off shown on the progress card: the page is told at once. */
   cancel(): void {
-    if (this.current !== null) this.cancelled.add(this.current);
+    const pick = this.currentPick;
+    if (pick === null) return;
+    this.currentPick = null;
+    const transfer = this.current;
+    this.current = null;
+    transfer?.window.close();
+    // The page drops the parts it holds; its input stays as it was.
+    if (transfer) this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer.id]));
+    if (pick.grouped) this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.abort, [pick.inputId]));
+    log('File not uploaded, cancelled');
+    this.progress.update({ adding: null });
+  }
+
+  /** Handles one message on the transfer channel: the page took a chunk in, or gave up. */
+  receiveTransfer(text: string): void {
+    const message = parseTransferMessage(text);
+    if (message === null) {
+      log('Ignored a malformed transfer message');
+      return;
+    }
+    const transfer = this.transfers.get(message.transfer);
+    // A late answer for a hand-off that has ended.
+    if (transfer === undefined) return;
+    if (message.type === 'drop') {
+      log('File not uploaded, the page dropped it: ' + message.reason);
+      transfer.window.close('refused');
+      return;
+    }
+    if (!transfer.window.acknowledge(message.offset)) {
+      log('Ignored an acknowledgement of a chunk that is not outstanding');
+      return;
+    }
+    if (transfer === this.current) this.report(transfer.pick, transfer.window.acknowledged);
   }
 
   /** The person has seen the notice. */
@@ -149,6 +217,15 @@ export class FileBridge {
     resolve(source);
   }
 
+  /** Shows how far a pick is, `sent` bytes into its current file. */
+  private report(pick: Pick, sent: number): void {
+    if (!pick.shown || pick !== this.currentPick) return;
+    const percent = pick.total === 0 ? 100 : Math.floor(((pick.before + sent) / pick.total) * 100);
+    if (percent !== this.progress.get().adding?.percent) {
+      this.progress.update({ adding: { name: pick.name, percent } });
+    }
+  }
+
   /**
    * Hands one pick's files to the page one after another; several files go into a group the page
    * fills before it fires one "change". The cap and the progress card count the whole pick.
@@ -160,50 +237,43 @@ export class FileBridge {
       this.notice.update({ message: tooLargeMessage(this.limits.maxBytes) });
       return;
     }
-    const pick = String(++this.picks);
-    const grouped = files.length > 1;
-    const shown = total > this.limits.singleCallBytes;
-    const name = pickLabel(files);
-    let before = 0;
-    const report = (sent: number) => {
-      const percent = total === 0 ? 100 : Math.floor(((before + sent) / total) * 100);
-      if (percent !== this.progress.get().adding?.percent) {
-        this.progress.update({ adding: { name, percent } });
-      }
+    const pick: Pick = {
+      inputId,
+      name: pickLabel(files),
+      total,
+      before: 0,
+      grouped: files.length > 1,
+      shown: total > this.limits.singleCallBytes,
     };
-    if (grouped) {
+    if (pick.grouped) {
       this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.open, [inputId, String(files.length)]));
     }
-    this.current = pick;
-    if (shown) this.progress.update({ adding: { name, percent: 0 } });
+    this.currentPick = pick;
+    if (pick.shown) this.progress.update({ adding: { name: pick.name, percent: 0 } });
     try {
       for (const file of files) {
-        const handed = this.cancelled.has(pick)
-          ? (log('File not uploaded, cancelled'), false)
-          : await this.handOver(pick, inputId, file, shown ? report : () => {});
-        if (!handed) {
-          if (grouped) this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.abort, [inputId]));
+        // A Cancel has told the page already.
+        if (this.currentPick !== pick) return;
+        if (!(await this.handOver(pick, file))) {
+          if (pick.grouped && this.currentPick === pick) {
+            this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.abort, [inputId]));
+          }
           return;
         }
-        before += file.file.size;
+        pick.before += file.file.size;
+        this.report(pick, 0);
       }
     } finally {
-      this.cancelled.delete(pick);
       // A newer hand-off started meanwhile keeps its card.
-      if (this.current === pick) {
-        this.current = null;
-        if (shown) this.progress.update({ adding: null });
+      if (this.currentPick === pick) {
+        this.currentPick = null;
+        if (pick.shown) this.progress.update({ adding: null });
       }
     }
   }
 
-  /** Hands one file to the page, whole or in chunks; says whether the page got it all. */
-  private async handOver(
-    pick: string,
-    inputId: string,
-    { name, type, file }: HandedFile,
-    report: (sent: number) => void,
-  ): Promise<boolean> {
+  /** Hands one file of a pick to the page, whole or in chunks; says whether the page got it all. */
+  private async handOver(pick: Pick, { name, type, file }: HandedFile): Promise<boolean> {
     // The type goes along only when known, so an untyped file's call stays as it always was.
     const typed = type === '' ? [] : [type];
     if (file.size <= this.limits.singleCallBytes) {
@@ -214,22 +284,42 @@ export class FileBridge {
         log(`File not uploaded, it could not be read: ${describeError(error)}`);
         return false;
       }
-      this.page.runJavaScript(jsCall(SELECTED_FILE_FUNCTION, [inputId, base64, name, ...typed]));
-      report(file.size);
+      if (this.currentPick !== pick) return false;
+      this.page.runJavaScript(
+        jsCall(SELECTED_FILE_FUNCTION, [pick.inputId, base64, name, ...typed]),
+      );
       return true;
     }
-    const transfer = String(++this.transfers);
-    return this.sendChunks(pick, transfer, inputId, { name, type, file }, report);
+    const transfer: Transfer = {
+      id: String(++this.transferCount),
+      name,
+      size: file.size,
+      window: new AckWindow(this.limits.windowChunks, this.limits.ackTimeoutMs),
+      pick,
+    };
+    this.transfers.set(transfer.id, transfer);
+    this.current = transfer;
+    try {
+      return await this.sendChunks(transfer, pick.inputId, { name, type, file });
+    } finally {
+      transfer.window.close();
+      this.transfers.delete(transfer.id);
+      if (this.current === transfer) this.current = null;
+    }
   }
 
+  /**
+   * Sends the chunks as the page takes them in: at most `windowChunks` are unacknowledged, so
+   * neither the app nor the web view queues the file up, the card follows the page, and a
+   * Cancel is behind no more than those few chunks.
+   */
   private async sendChunks(
-    pick: string,
-    transfer: string,
+    transfer: Transfer,
     inputId: string,
-    { name, type, file }: HandedFile,
-    report: (sent: number) => void,
+    { type, file }: HandedFile,
   ): Promise<boolean> {
     const { chunkBytes } = this.limits;
+    const { id, window } = transfer;
     const read = (offset: number) => {
       const slice = file.readBase64(offset, Math.min(chunkBytes, file.size - offset));
       // Awaited in its turn; until then a failure must not count as unhandled.
@@ -238,9 +328,9 @@ export class FileBridge {
     };
     this.page.runJavaScript(
       jsCall(FILE_TRANSFER_FUNCTIONS.start, [
-        transfer,
+        id,
         inputId,
-        name,
+        transfer.name,
         String(file.size),
         ...(type === '' ? [] : [type]),
       ]),
@@ -249,29 +339,37 @@ export class FileBridge {
       let next = read(0);
       for (let offset = 0; offset < file.size; offset += chunkBytes) {
         const base64 = await next;
-        if (this.cancelled.has(pick)) {
-          // The page drops the parts it holds; its input stays as it was.
-          this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer]));
-          log('File not uploaded, cancelled');
-          return false;
-        }
+        const wait = await window.room();
+        if (wait !== 'ready') return this.stopped(transfer, wait);
         // The next slice is read while the page decodes this one.
         if (offset + chunkBytes < file.size) next = read(offset + chunkBytes);
         this.page.runJavaScript(
-          jsCall(FILE_TRANSFER_FUNCTIONS.chunk, [
-            transfer,
-            String(offset),
-            jsBase64Carrier(base64),
-          ]),
+          jsCall(FILE_TRANSFER_FUNCTIONS.chunk, [id, String(offset), jsBase64Carrier(base64)]),
         );
-        report(Math.min(offset + chunkBytes, file.size));
+        window.sent(offset, Math.min(offset + chunkBytes, file.size));
       }
+      const wait = await window.drained();
+      if (wait !== 'ready') return this.stopped(transfer, wait);
     } catch (error) {
-      this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer]));
+      // A read that fails after a Cancel changes nothing: the page was told already.
+      if (window.status !== 'ready') return false;
+      this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [id]));
       log(`File not uploaded, it could not be read: ${describeError(error)}`);
       return false;
     }
-    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.end, [transfer]));
+    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.end, [id]));
     return true;
+  }
+
+  /** The window ended before the last chunk was taken in. */
+  private stopped(transfer: Transfer, how: WindowWait): false {
+    // A Cancel told the page at once; a page that gave up holds nothing.
+    if (how !== 'timedOut') return false;
+    // The page was replaced, or hangs: whatever it still holds of the file is let go.
+    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer.id]));
+    log(
+      `File not uploaded, the page stopped answering after ${transfer.window.acknowledged} bytes`,
+    );
+    return false;
   }
 }

@@ -8,6 +8,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getAPNSToken: jest.fn(),
   getToken: jest.fn(),
   onMessage: jest.fn(),
+  onTokenRefresh: jest.fn(() => () => {}),
 }));
 jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
