@@ -90,7 +90,12 @@ const bench = {
           phases.post += mark - start;
         },
       },
-      { pickOne: async () => ({ kind: 'picked', name: 'bench.bin', file: timed }) },
+      {
+        pick: async () => ({
+          kind: 'picked',
+          files: [{ name: 'bench.bin', type: null, file: timed }],
+        }),
+      },
       limits,
     );
     // The page's acknowledgements pace this bridge as they pace the app's own.

@@ -496,7 +496,7 @@ test('a photo arrives without its GPS position, the same size and picture', asyn
           gps: gps === undefined ? [] : tags(gps.offset).map(({ tag }) => tag),
         };
       }
-      async function pixels(data: Uint8Array) {
+      async function pixels(data: Uint8Array<ArrayBuffer>) {
         const bitmap = await createImageBitmap(new Blob([data], { type: 'image/jpeg' }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
         const context = canvas.getContext('2d');

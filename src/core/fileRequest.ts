@@ -59,11 +59,6 @@ export function acceptedMedia(accept: string): { images: boolean; videos: boolea
   };
 }
 
-/** Whether an input's `accept` names images (`image/*`, an image type or an image extension). */
-export function acceptsImages(accept: string): boolean {
-  return acceptedMedia(accept).images;
-}
-
 /** Whether an input asks for HEIC/HEIF by name, and so gets an iPhone's photos as they are. */
 export function wantsHeic(accept: string): boolean {
   return acceptTokens(accept).some((token) => isHeicType(tokenType(token)));
