@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { heif, tiffOf } from '../testing/photos';
 import { removePhotoLocation } from './photoLocation';
 
 // Two small photos with a GPS position, an orientation and a camera name, written by exiftool:
@@ -24,49 +25,6 @@ function exifTags(jpeg: Uint8Array, pointer = 0x8825): { ifd0: number[]; sub: nu
   const index = tags(ifd0).indexOf(pointer);
   return { ifd0: tags(ifd0), sub: index < 0 ? [] : tags(u32(ifd0 + 2 + index * 12 + 8)) };
 }
-
-/** A minimal HEIF file: ftyp, a meta box whose iinf/iloc place an EXIF item, and an mdat. */
-function heif(tiff: Buffer, ilocVersion: 0 | 1): Buffer {
-  const box = (type: string, ...parts: Buffer[]) => {
-    const body = Buffer.concat(parts);
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(8 + body.length);
-    head.write(type, 4, 'latin1');
-    return Buffer.concat([head, body]);
-  };
-  const bytes = (...values: number[]) => Buffer.from(values);
-  const u32 = (value: number) =>
-    bytes(value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255, value & 255);
-  const exifItem = Buffer.concat([u32(6), Buffer.from('Exif\0\0', 'latin1'), tiff]);
-  const ftyp = box('ftyp', Buffer.from('heic\0\0\0\0mif1heic', 'latin1'));
-  const iinf = box(
-    'iinf',
-    u32(0),
-    bytes(0, 2),
-    box('infe', bytes(2, 0, 0, 0, 0, 1, 0, 0), Buffer.from('hvc1', 'latin1')),
-    box('infe', bytes(2, 0, 0, 0, 0, 2, 0, 0), Buffer.from('Exif', 'latin1')),
-  );
-  const iloc = (offset: number) =>
-    box(
-      'iloc',
-      bytes(ilocVersion, 0, 0, 0, 0x44, 0),
-      bytes(0, 1),
-      bytes(0, 2),
-      ilocVersion === 1 ? bytes(0, 0) : bytes(),
-      bytes(0, 0, 0, 1),
-      u32(offset),
-      u32(exifItem.length),
-    );
-  const meta = (offset: number) =>
-    box('meta', u32(0), box('hdlr', Buffer.alloc(12)), iinf, iloc(offset));
-  const before = ftyp.length + meta(0).length + 8;
-  return Buffer.concat([ftyp, meta(before), box('mdat', exifItem, Buffer.from('picture'))]);
-}
-
-const tiffOf = (jpeg: Buffer) => {
-  const start = jpeg.indexOf('Exif\0\0') + 6;
-  return jpeg.subarray(start, start + jpeg.readUInt16BE(start - 8) - 8);
-};
 
 describe('removePhotoLocation', () => {
   it.each(Object.entries(FIXTURES))(
@@ -95,21 +53,21 @@ describe('removePhotoLocation', () => {
     },
   );
 
-  it.each([0, 1] as const)(
-    'does the same for a HEIF file whose EXIF item is in reach (iloc v%s)',
-    (version) => {
-      const file = heif(Buffer.from(tiffOf(FIXTURES.motorola)), version);
-      const photo = Uint8Array.from(file);
-      expect(removePhotoLocation(photo)).toBe('removed');
-      // The item type in the info box reads "Exif" too; the item itself comes last.
-      const tiff = Buffer.from(photo).lastIndexOf('Exif\0\0') + 6;
-      expect(Buffer.from(photo.subarray(tiff)).equals(file.subarray(tiff))).toBe(false);
-      expect(
-        exifTags(Buffer.concat([Buffer.from('Exif\0\0'), photo.subarray(tiff)])).ifd0,
-      ).not.toContain(0x8825);
-      expect(photo.length).toBe(file.length);
-    },
-  );
+  it.each([
+    ['in the picture data (iloc v0)', { ilocVersion: 0 }],
+    ['in the picture data (iloc v1)', { ilocVersion: 1 }],
+    ["in the meta box's own data", { ilocVersion: 1, inIdat: true }],
+  ] as const)('does the same for a HEIF file whose EXIF item is %s', (_name, layout) => {
+    const file = heif(Buffer.from(tiffOf(FIXTURES.motorola)), layout);
+    const photo = Uint8Array.from(file);
+    expect(removePhotoLocation(photo)).toBe('removed');
+    expect(photo.length).toBe(file.length);
+    // The item type in the info box reads "Exif" too; the item itself comes after it.
+    const item = Buffer.from(photo).lastIndexOf('Exif\0\0');
+    const ifd0 = (bytes: Uint8Array) => exifTags(Buffer.from(bytes.subarray(item))).ifd0;
+    expect(ifd0(file)).toContain(0x8825);
+    expect(ifd0(photo)).toEqual(ifd0(file).filter((tag) => tag !== 0x8825));
+  });
 
   it.each([
     ['not a photo', Buffer.from('%PDF-1.7 ...'), 'notPhoto'],
@@ -117,7 +75,7 @@ describe('removePhotoLocation', () => {
     ['a JPEG cut inside its EXIF', FIXTURES.motorola.subarray(0, 100), 'outOfReach'],
     [
       'a HEIF cut before its EXIF item',
-      heif(Buffer.from(tiffOf(FIXTURES.intel)), 0).subarray(0, 180),
+      heif(Buffer.from(tiffOf(FIXTURES.intel))).subarray(0, 180),
       'outOfReach',
     ],
   ])('leaves %s as it is', (_name, data, result) => {

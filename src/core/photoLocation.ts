@@ -207,28 +207,60 @@ function heifExifItem(file: Reader, meta: Box): { start: number; length: number 
       ranges.push({ start: base + offset, length });
     }
     if (id !== exifId) continue;
-    // Only an item stored in one piece in the file itself can be found in its bytes.
+    // Only an item stored in one piece, in the file or in the meta box's own data, is found.
     const [range] = ranges;
-    if (method !== 0 || ranges.length !== 1 || range === undefined || range.length === 0) {
+    if (method > 1 || ranges.length !== 1 || range === undefined || range.length === 0) {
       throw new OutOfRange();
     }
-    return range;
+    if (method === 0) return range;
+    const idat = children.find((box) => box.type === 'idat');
+    if (idat === undefined) throw new OutOfRange();
+    return { start: idat.body + range.start, length: range.length };
   }
   return null;
 }
 
+/** A byte range of the file. */
+export interface ByteRange {
+  start: number;
+  length: number;
+}
+
+/**
+ * Where a HEIF file's EXIF item lies, from the `meta` box among its first bytes: a range, null
+ * when it has none, or why it cannot be told.
+ */
+export function heifExifRange(bytes: Uint8Array): ByteRange | null | 'outOfReach' | 'malformed' {
+  try {
+    const file = new Reader(bytes, 0, bytes.length);
+    const meta = boxes(file, 0, bytes.length).find((box) => box.type === 'meta');
+    if (meta === undefined || meta.end > bytes.length) return 'outOfReach';
+    return heifExifItem(file, meta);
+  } catch (error) {
+    if (error instanceof OutOfRange) return 'malformed';
+    throw error;
+  }
+}
+
+/** Removes the GPS directory from a HEIF EXIF item, given as the whole of `item`. */
+export function removeExifItemLocation(item: Uint8Array): LocationRemoval {
+  try {
+    // The item starts with the offset of its TIFF header, counted after those four bytes.
+    const tiff = 4 + new Reader(item, 0, item.length).u32(0);
+    return removeTiffGps(item, tiff, item.length);
+  } catch (error) {
+    if (error instanceof OutOfRange) return 'malformed';
+    throw error;
+  }
+}
+
 /** Finds a HEIF file's EXIF item through its `meta` box and removes its GPS directory. */
 function removeHeifLocation(bytes: Uint8Array): LocationRemoval {
-  const file = new Reader(bytes, 0, bytes.length);
-  const top = boxes(file, 0, bytes.length);
-  const meta = top.find((box) => box.type === 'meta');
-  if (meta === undefined || meta.end > bytes.length) return 'outOfReach';
-  const item = heifExifItem(file, meta);
+  const item = heifExifRange(bytes);
   if (item === null) return 'none';
+  if (typeof item === 'string') return item;
   if (item.start + item.length > bytes.length) return 'outOfReach';
-  // The item starts with the offset of its TIFF header, counted after those four bytes.
-  const tiff = item.start + 4 + file.u32(item.start);
-  return removeTiffGps(bytes, tiff, item.start + item.length);
+  return removeExifItemLocation(bytes.subarray(item.start, item.start + item.length));
 }
 
 /** What kind of photo the bytes start with, if any. */
