@@ -89,6 +89,8 @@ interface Pick {
   grouped: boolean;
   /** Whether the card shows it. */
   shown: boolean;
+  /** The person stopped it; the page has been told. */
+  cancelled: boolean;
 }
 
 /** One hand-off in chunks. */
@@ -165,8 +167,9 @@ export class FileBridge {
     const pick = this.currentPick;
     if (pick === null) return;
     this.currentPick = null;
-    const transfer = this.current;
-    this.current = null;
+    pick.cancelled = true;
+    const transfer = this.current?.pick === pick ? this.current : null;
+    if (transfer) this.current = null;
     transfer?.window.close();
     // The page drops the parts it holds; its input stays as it was.
     if (transfer) this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer.id]));
@@ -244,6 +247,7 @@ export class FileBridge {
       before: 0,
       grouped: files.length > 1,
       shown: total > this.limits.singleCallBytes,
+      cancelled: false,
     };
     if (pick.grouped) {
       this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.open, [inputId, String(files.length)]));
@@ -253,9 +257,9 @@ export class FileBridge {
     try {
       for (const file of files) {
         // A Cancel has told the page already.
-        if (this.currentPick !== pick) return;
+        if (pick.cancelled) return;
         if (!(await this.handOver(pick, file))) {
-          if (pick.grouped && this.currentPick === pick) {
+          if (pick.grouped && !pick.cancelled) {
             this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.abort, [inputId]));
           }
           return;
@@ -284,7 +288,7 @@ export class FileBridge {
         log(`File not uploaded, it could not be read: ${describeError(error)}`);
         return false;
       }
-      if (this.currentPick !== pick) return false;
+      if (pick.cancelled) return false;
       this.page.runJavaScript(
         jsCall(SELECTED_FILE_FUNCTION, [pick.inputId, base64, name, ...typed]),
       );
