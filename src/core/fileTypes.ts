@@ -52,11 +52,6 @@ export function typeForName(name: string): string | null {
   return BY_EXTENSION.get(extensionOf(name)) ?? null;
 }
 
-/** Whether the table lists this extension (without the dot) for this content type. */
-export function extensionHasType(extension: string, type: string): boolean {
-  return BY_EXTENSION.get(extension.toLowerCase()) === type;
-}
-
 // A type and subtype of token characters, as a File's type must be to be kept.
 const MIME_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 

@@ -24,7 +24,7 @@ export function handedFiles(files: readonly PickedFile[]): HandedFile[] {
  * The name a converted photo goes by: a picker that handed over a JPEG in place of a HEIC photo
  * may keep the original name, which would then say the wrong format.
  */
-export function compatibleName(name: string, type: string): string {
+function compatibleName(name: string, type: string): string {
   return type === 'image/jpeg' && isHeicType(fileType(name, null))
     ? withExtension(name, 'jpg')
     : name;
