@@ -36,7 +36,8 @@ function list(name: string): string[] {
 const NOTIFICATION_ACCENT = '#2f943c';
 
 /** Why the app asks for the microphone, shown by iOS; expo-audio and expo-image-picker both set it. */
-const MICROPHONE_USAGE = 'Korvani uses the microphone when you record a message for your coach.';
+const MICROPHONE_USAGE =
+  'Korvani uses the microphone when you record a message or a video for your coach.';
 
 const webAppUrl = url('KORVANI_WEB_APP_URL', DEMO_WEB_APP_ORIGIN + CALENDAR_SUFFIX);
 if (!webAppUrl.endsWith(CALENDAR_SUFFIX)) {
@@ -128,8 +129,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-image-picker',
       {
-        photosPermission: 'Korvani opens your photos when you choose one to share with your coach.',
-        cameraPermission: 'Korvani uses the camera when you take a photo to share with your coach.',
+        photosPermission:
+          'Korvani opens your photos and videos when you choose some to share with your coach.',
+        cameraPermission:
+          'Korvani uses the camera when you take a photo or record a video for your coach.',
         // This plugin sets the microphone text too: the same one as expo-audio's, whichever runs last.
         microphonePermission: MICROPHONE_USAGE,
       },

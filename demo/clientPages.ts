@@ -81,6 +81,8 @@ ${host.firstScript}
   <input type="file" class="anonymous-upload" aria-label="Another file">
   <label>Progress photo <input type="file" id="progress-photo" accept="image/*"></label>
   <label>Selfie <input type="file" id="selfie" accept="image/jpeg,image/png" capture="user"></label>
+  <label>Several files <input type="file" id="several" multiple></label>
+  <label>Exercise video <input type="file" id="exercise-video" accept="video/*"></label>
   <button id="plain-button" type="button">Plain button</button> <span id="plain-count">0</span>
 </section>
 ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
@@ -104,8 +106,10 @@ ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
     window.${NAVIGATE_FUNCTION}('goto=' + this.getAttribute('href'));
   });
   window.addEventListener('popstate', function () { show(location.pathname); });
-  // The page's own upload code: it records each file it is given, with a SHA-256 of its bytes.
+  // The page's own upload code: it records the first file of each change, with a SHA-256 of its
+  // bytes, and every file of each change in __changes.
   window.__uploads = [];
+  window.__changes = [];
   function hex(buffer) {
     return Array.prototype.map.call(new Uint8Array(buffer), function (b) {
       return ('0' + b.toString(16)).slice(-2);
@@ -118,6 +122,12 @@ ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
       window.__uploads.push(entry);
       if (file) file.arrayBuffer().then(function (b) { return crypto.subtle.digest('SHA-256', b); })
         .then(function (d) { entry.sha256 = hex(d); });
+      window.__changes.push({ id: input.id, files: Array.prototype.map.call(input.files, function (each) {
+        var seen = { name: each.name, size: each.size, type: each.type };
+        each.arrayBuffer().then(function (b) { return crypto.subtle.digest('SHA-256', b); })
+          .then(function (d) { seen.sha256 = hex(d); });
+        return seen;
+      }) });
     });
   });
   document.getElementById('plain-button').addEventListener('click', function () {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtemp, open, rm } from 'node:fs/promises';
+import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -60,10 +60,10 @@ test('file inputs open the app picker; other clicks pass', async ({ openHome }) 
   expect(await anonymous.getAttribute('id')).toBe(id);
   await second.setFiles({ name: 'two.txt', mimeType: 'text/plain', buffer: Buffer.from('2') });
   await expect.poll(() => uploads(page)).toHaveLength(2);
-  // The file lands in the input that asked, found by the ID the page posted; no type is given.
+  // The file lands in the input that asked, found by the ID the page posted, with its type.
   expect((await uploads(page)).map(({ id, name, type }) => ({ id, name, type }))).toEqual([
-    { id, name: 'one.txt', type: '' },
-    { id, name: 'two.txt', type: '' },
+    { id, name: 'one.txt', type: 'text/plain' },
+    { id, name: 'two.txt', type: 'text/plain' },
   ]);
 });
 
@@ -114,7 +114,13 @@ test.describe('files arrive byte for byte, with one change each', () => {
       await picker.setFiles({ name, mimeType: 'application/octet-stream', buffer: data });
       await expect.poll(async () => (await uploads(page))[0]?.sha256).toBe(sha256(data));
       expect(await uploads(page)).toEqual([
-        { id: 'upload', name, size: data.length, type: '', sha256: sha256(data) },
+        {
+          id: 'upload',
+          name,
+          size: data.length,
+          type: 'application/octet-stream',
+          sha256: sha256(data),
+        },
       ]);
       await expect(page.getByTestId('file-progress')).toHaveCount(0);
     });
@@ -252,7 +258,7 @@ test.describe('image inputs offer photo library, camera and files', () => {
   const sources: [string, string | null, string | null][] = [
     ['library', 'image/*', null],
     ['camera', 'image/*', 'environment'],
-    ['files', null, null],
+    ['files', 'image/*', null],
   ];
   for (const [source, accept, capture] of sources) {
     test(`${source} hands over the picked file`, async ({ openHome }) => {
@@ -279,7 +285,7 @@ test.describe('image inputs offer photo library, camera and files', () => {
   }) => {
     const page = await openReady(openHome);
     for (const [selector, capture] of [
-      ['#selfie', 'environment'],
+      ['#selfie', 'user'],
       ['#upload', null],
     ] as const) {
       const picker = await openPicker(page, selector);
@@ -399,4 +405,150 @@ test('no text can leave the Base64 carrier: it comes back exact or is refused', 
     }, cases);
   expect(seen.pwned).toBeNull();
   expect(seen.decoded).toEqual(cases.filter((c) => c.code !== null).map((c) => c.text));
+});
+
+interface Change {
+  id: string;
+  files: { name: string; size: number; type: string; sha256?: string }[];
+}
+
+const changes = (page: Page) =>
+  frame(page)
+    .locator('body')
+    .evaluate(() => (window as unknown as { __changes: Change[] }).__changes);
+
+test('an input with multiple gets every file picked in one change, in order', async ({
+  openHome,
+}) => {
+  const page = await openReady(openHome);
+  const picker = await openPicker(page, '#several');
+  expect(await picker.element().getAttribute('multiple')).toBe('');
+  const files = [
+    { name: 'b-plan.pdf', mimeType: 'application/pdf', buffer: randomBytes(3000) },
+    // Over the single-call size: this one goes in chunks between the two small ones.
+    {
+      name: 'a-squat.mov',
+      mimeType: 'video/quicktime',
+      buffer: randomBytes(FILE_LIMITS.singleCallBytes + 5),
+    },
+    { name: 'c-notes.txt', mimeType: 'text/plain', buffer: Buffer.from('sets: 3') },
+  ];
+  await picker.setFiles(files);
+  const expected = files.map(({ name, mimeType, buffer }) => ({
+    name,
+    size: buffer.length,
+    type: mimeType,
+    sha256: sha256(buffer),
+  }));
+  await expect.poll(() => changes(page)).toEqual([{ id: 'several', files: expected }]);
+});
+
+test('a picked PNG arrives typed image/png', async ({ openHome }) => {
+  const page = await openReady(openHome);
+  const picker = await openPicker(page, '#upload');
+  await picker.setFiles({
+    name: 'pose.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('\x89PNG'),
+  });
+  await expect.poll(async () => (await uploads(page))[0]?.type).toBe('image/png');
+});
+
+test('a photo arrives without its GPS position, the same size and picture', async ({
+  openHome,
+  logs,
+}) => {
+  const photo = await readFile(join(__dirname, 'fixtures/gps-photo.jpg'));
+  const page = await openReady(openHome);
+  await frame(page).locator('#progress-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('file-source-library').click();
+  await (await chooser).setFiles({ name: 'home.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect.poll(async () => (await uploads(page))[0]?.size).toBe(photo.length);
+  const seen = await frame(page)
+    .locator('#progress-photo')
+    .evaluate(async (input: HTMLInputElement, originalBase64) => {
+      const file = input.files?.[0];
+      if (!file) throw new Error('no file');
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const original = Uint8Array.from(atob(originalBase64), (c) => c.charCodeAt(0));
+      /** The tags of IFD0 and of the GPS directory, read from the JPEG's EXIF as a page would. */
+      function exif(data: Uint8Array) {
+        const view = new DataView(data.buffer);
+        let at = 2;
+        while (view.getUint16(at) !== 0xffe1) at += 2 + view.getUint16(at + 2);
+        const tiff = at + 10;
+        const little = view.getUint16(tiff) === 0x4949;
+        const u16 = (offset: number) => view.getUint16(tiff + offset, little);
+        const u32 = (offset: number) => view.getUint32(tiff + offset, little);
+        const tags = (ifd: number) =>
+          Array.from({ length: u16(ifd) }, (_, i) => ({
+            tag: u16(ifd + 2 + i * 12),
+            value: u16(ifd + 2 + i * 12 + 8),
+            offset: u32(ifd + 2 + i * 12 + 8),
+          }));
+        const ifd0 = tags(u32(4));
+        const gps = ifd0.find(({ tag }) => tag === 0x8825);
+        return {
+          ifd0: ifd0.map(({ tag }) => tag),
+          orientation: ifd0.find(({ tag }) => tag === 0x0112)?.value ?? null,
+          gps: gps === undefined ? [] : tags(gps.offset).map(({ tag }) => tag),
+        };
+      }
+      async function pixels(data: Uint8Array<ArrayBuffer>) {
+        const bitmap = await createImageBitmap(new Blob([data], { type: 'image/jpeg' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.drawImage(bitmap, 0, 0);
+        const { data: rgba } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        return { width: bitmap.width, height: bitmap.height, rgba: Array.from(rgba) };
+      }
+      return {
+        size: bytes.length,
+        type: file.type,
+        before: exif(original),
+        after: exif(bytes),
+        samePixels: JSON.stringify(await pixels(bytes)) === JSON.stringify(await pixels(original)),
+        // Rotated by its orientation: the 24 by 16 picture is drawn 16 by 24.
+        drawn: await pixels(bytes).then(({ width, height }) => [width, height]),
+      };
+    }, photo.toString('base64'));
+  expect(seen.before.gps.length).toBeGreaterThan(5);
+  expect(seen.after).toEqual({
+    ifd0: seen.before.ifd0.filter((tag) => tag !== 0x8825),
+    orientation: 6,
+    gps: [],
+  });
+  expect(seen).toMatchObject({ size: photo.length, type: 'image/jpeg', samePixels: true });
+  expect(seen.drawn).toEqual([16, 24]);
+  expect(logs).toContain('Photo location removed');
+});
+
+test('a video input offers the video library, recording and files', async ({ openHome }) => {
+  const page = await openReady(openHome);
+  await frame(page).locator('#exercise-video').click();
+  const sheet = page.getByTestId('file-source');
+  await expect(sheet.getByRole('menuitem')).toHaveText([
+    'Video library',
+    'Record video',
+    'Browse files',
+  ]);
+  await expect(page.getByTestId('file-source-video-library')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('file-source-record').click();
+  const picker = await chooser;
+  expect(await picker.element().getAttribute('accept')).toBe('video/*');
+  expect(await picker.element().getAttribute('capture')).toBe('environment');
+  const clip = randomBytes(2000);
+  await picker.setFiles({ name: 'squat.mp4', mimeType: 'video/mp4', buffer: clip });
+  await expect
+    .poll(async () => (await uploads(page))[0])
+    .toEqual({
+      id: 'exercise-video',
+      name: 'squat.mp4',
+      size: clip.length,
+      type: 'video/mp4',
+      sha256: sha256(clip),
+    });
 });

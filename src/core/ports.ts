@@ -194,16 +194,38 @@ export interface FileSource {
   discard?(): Promise<void>;
 }
 
-/** What the file picker gave. */
+/** One picked file: its name, the content type the picker reported (if any) and its bytes. */
+export interface PickedFile {
+  name: string;
+  type: string | null;
+  file: FileSource;
+}
+
+/** What the file picker gave: the files in the order they were picked. */
 export type PickResult =
-  | { kind: 'cancelled' }
-  | { kind: 'unreadable' }
-  | { kind: 'picked'; name: string; file: FileSource };
+  { kind: 'cancelled' } | { kind: 'unreadable' } | { kind: 'picked'; files: readonly PickedFile[] };
 
-/** Where a file comes from: any file, the photo library, or a photo taken now. */
-export type PickSource = 'files' | 'library' | 'camera';
+/** Where files come from: any file, the photo or video library, or a photo or video taken now. */
+export type PickSource = 'files' | 'library' | 'camera' | 'videoLibrary' | 'record';
 
-/** The device's pickers: one file of any type, or one image from the library or the camera. */
+/** What the pickers are asked for. */
+export interface PickRequest {
+  source: PickSource;
+  /** The page input's `accept`, for a picker that filters by it. */
+  accept: string;
+  /** The page input's `capture` value ('' when bare, null when absent). */
+  capture: string | null;
+  /** Several files at once; never for the camera. */
+  multiple: boolean;
+  /** Which camera a photo or video is taken with. */
+  camera: 'front' | 'back';
+  /** What the library or camera offers; 'any' for the files. */
+  media: 'images' | 'videos' | 'both' | 'any';
+  /** Hand HEIC/HEIF photos over as they are instead of as JPEG. */
+  keepHeic: boolean;
+}
+
+/** The device's pickers: files of any type, or photos and videos from the library or the camera. */
 export interface FilePicker {
-  pickOne(source?: PickSource): Promise<PickResult>;
+  pick(request: PickRequest): Promise<PickResult>;
 }

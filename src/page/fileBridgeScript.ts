@@ -1,7 +1,13 @@
 // The script run in the web app's page after every load: it routes file inputs to the app's picker
 // and takes the picked file back, whole or in chunks.
+import { filePlacementScript } from './filePlacementScript';
 import { jsString } from './jsLiteral';
-import { FILE_TRANSFER_FUNCTIONS, PAGE_GLOBALS, SELECTED_FILE_FUNCTION } from './pageInterface';
+import {
+  FILE_TRANSFER_FUNCTIONS,
+  INTERNAL_CHANNELS,
+  PAGE_GLOBALS,
+  SELECTED_FILE_FUNCTION,
+} from './pageInterface';
 
 /** Bytes of decoded chunks the page gathers into one Blob. */
 export const PART_GROUP_BYTES = 6 * 1024 * 1024;
@@ -17,20 +23,16 @@ export function fileBridgeScript(): string {
     return bytes;
   }
   // holder.parts is let go as soon as the File exists, before the page's listeners run.
-  function deliver(inputId, holder, fileName) {
+  function deliver(inputId, holder, fileName, type) {
     console.log('input-2', inputId);
-    var file = new File(holder.parts, fileName);
+    var file = new File(holder.parts, fileName, { type: type || '' });
     holder.parts = null;
-    var transfer = new DataTransfer();
-    transfer.items.add(file);
-    var input = document.getElementById(inputId);
-    console.log('current file input', input);
-    input.files = transfer.files;
-    input.dispatchEvent(new Event('change', { bubbles: true }));
+    place(inputId, file);
   }
-  window.${SELECTED_FILE_FUNCTION} = function (inputId, base64Data, fileName) {
+  ${filePlacementScript()}
+  window.${SELECTED_FILE_FUNCTION} = function (inputId, base64Data, fileName, type) {
     console.log('input');
-    deliver(inputId, { parts: [decode(base64Data)] }, fileName);
+    deliver(inputId, { parts: [decode(base64Data)] }, fileName, type);
   };
   // Large files arrive in chunks. Each is decoded into a buffer of a few megabytes that is used
   // again and again; once full, its bytes become a Blob, which the browser keeps outside the
@@ -38,10 +40,11 @@ export function fileBridgeScript(): string {
   // buffer beside the File, nor a decoded chunk for every chunk until they are collected.
   var GROUP_BYTES = ${PART_GROUP_BYTES};
   var transfers = {};
-  window.${FILE_TRANSFER_FUNCTIONS.start} = function (transferId, inputId, fileName, size) {
+  window.${FILE_TRANSFER_FUNCTIONS.start} = function (transferId, inputId, fileName, size, type) {
     transfers[transferId] = {
       inputId: inputId,
       fileName: fileName,
+      type: type,
       size: Number(size),
       received: 0,
       parts: [],
@@ -54,9 +57,15 @@ export function fileBridgeScript(): string {
     var source = String(carrier);
     return source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
   }
+  // Each chunk taken in is acknowledged on the app's transfer channel, which paces the app.
+  function answer(message) {
+    var channel = window[${jsString(INTERNAL_CHANNELS.transfer)}];
+    if (channel) channel.postMessage(JSON.stringify(message));
+  }
   function drop(transferId, reason) {
     delete transfers[transferId];
     console.log('File not received: ' + reason);
+    answer({ type: 'drop', transfer: transferId, reason: reason });
   }
   function seal(transfer) {
     if (transfer.used > 0) transfer.parts.push(new Blob([transfer.buffer.subarray(0, transfer.used)]));
@@ -94,6 +103,7 @@ export function fileBridgeScript(): string {
     if (written >= 0) transfer.used += written;
     transfer.received += Math.abs(written);
     if (transfer.used === GROUP_BYTES) seal(transfer);
+    answer({ type: 'ack', transfer: transferId, offset: Number(offset) });
   };
   window.${FILE_TRANSFER_FUNCTIONS.abort} = function (transferId) {
     delete transfers[transferId];
@@ -106,7 +116,7 @@ export function fileBridgeScript(): string {
     if (transfer.buffer !== null) seal(transfer);
     transfer.buffer = null;
     console.log('input');
-    deliver(transfer.inputId, transfer, transfer.fileName);
+    deliver(transfer.inputId, transfer, transfer.fileName, transfer.type);
   };
   if (window.${PAGE_GLOBALS.fileClicks}) return;
   Object.defineProperty(window, ${jsString(PAGE_GLOBALS.fileClicks)}, { value: true });
@@ -118,11 +128,12 @@ export function fileBridgeScript(): string {
       target.id = 'file-input-' + (Math.random().toString(36).slice(2) + '000000000').slice(0, 9);
     }
     var accept = target.getAttribute('accept') || '';
-    var capture = target.hasAttribute('capture');
+    var capture = target.getAttribute('capture');
+    var multiple = target.multiple;
     // A bare ID for plain inputs; what the input accepts travels only when it says something.
     FilePicker.postMessage(
-      accept || capture
-        ? JSON.stringify({ inputId: target.id, accept: accept, capture: capture })
+      accept || capture !== null || multiple
+        ? JSON.stringify({ inputId: target.id, accept: accept, capture: capture, multiple: multiple })
         : target.id,
     );
   });

@@ -6,7 +6,19 @@
 export const CHANNELS = { settings: 'MyChannel', filePicker: 'FilePicker' } as const;
 
 /** A page channel's name. */
-export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
+export type PageChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
+
+/**
+ * The app's own channels, for its scripts in the page and never for the web app's code: URL
+ * changes seen by the history hook, and the acknowledgements of a transfer's chunks.
+ */
+export const INTERNAL_CHANNELS = {
+  urlChange: '__urlChange',
+  transfer: '__korvaniTransfer',
+} as const;
+
+/** A channel the app listens on: one of the page's, or the transfer channel. */
+export type ChannelName = PageChannelName | typeof INTERNAL_CHANNELS.transfer;
 
 /** The web app's own function that the tab bar calls with "goto=" and a path. */
 export const NAVIGATE_FUNCTION = 'callAngularFunction';
@@ -22,6 +34,12 @@ export const FILE_TRANSFER_FUNCTIONS = {
   end: '__korvaniFileEnd',
 } as const;
 
+/** The functions the file bridge script defines for several files that arrive in one change. */
+export const FILE_GROUP_FUNCTIONS = {
+  open: '__korvaniFilesOpen',
+  abort: '__korvaniFilesAbort',
+} as const;
+
 /** The whole user agent the web view sends. */
 export const USER_AGENT = 'korvaniapp;ios';
 
@@ -35,7 +53,7 @@ export const DEFAULT_ALTERNATIVE = '#d6f6da';
 export const DEFAULT_PRIMARY_ARGB = 0xff37ae47;
 
 /** The channel on which the phone's first script reports the page's URL changes (history API). */
-export const URL_CHANGE_CHANNEL = '__urlChange';
+export const URL_CHANGE_CHANNEL = INTERNAL_CHANNELS.urlChange;
 
 /** Flags the injected scripts set on the page's window so that a second run does nothing. */
 export const PAGE_GLOBALS = {

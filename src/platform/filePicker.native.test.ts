@@ -5,6 +5,8 @@ import { File, Paths } from 'expo-file-system';
 import ExpoDocumentPicker from 'expo-document-picker/build/ExpoDocumentPicker';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import { captureLog } from '../testing/fakes';
+import { pickRequest } from '../core/fileRequest';
+import type { PickSource } from '../core/ports';
 import { filePicker } from './filePicker.native';
 
 jest.mock('expo-document-picker/build/ExpoDocumentPicker', () => ({
@@ -48,10 +50,22 @@ function cached(name: string, text: string): File {
 
 const picked = (asset: Record<string, unknown>) => ({ canceled: false, assets: [asset] });
 
-async function pickedFile(source?: 'files' | 'library' | 'camera') {
-  const result = await filePicker.pickOne(source);
+/** What the bridge asks the picker for when an input with these attributes chose `source`. */
+const request = (
+  source: PickSource = 'files',
+  input: { accept?: string; capture?: string | null; multiple?: boolean } = {},
+) => pickRequest({ inputId: 'x', accept: '', capture: null, multiple: false, ...input }, source);
+
+async function pickedFiles(...args: Parameters<typeof request>) {
+  const result = await filePicker.pick(request(...args));
   if (result.kind !== 'picked') throw new Error(`picked expected, got ${result.kind}`);
-  return result;
+  return result.files;
+}
+
+async function pickedFile(...args: Parameters<typeof request>) {
+  const [file] = await pickedFiles(...args);
+  if (file === undefined) throw new Error('a file expected');
+  return file;
 }
 
 describe('file picker on the phone', () => {
@@ -61,7 +75,7 @@ describe('file picker on the phone', () => {
 
   it('asks for one file of any type, copied where the app can read it', async () => {
     documents.mockResolvedValue({ canceled: true, assets: null });
-    expect(await filePicker.pickOne()).toEqual({ kind: 'cancelled' });
+    expect(await filePicker.pick(request())).toEqual({ kind: 'cancelled' });
     expect(documents).toHaveBeenCalledWith({
       type: ['*/*'],
       multiple: false,
@@ -72,7 +86,7 @@ describe('file picker on the phone', () => {
 
   it('ends without a file when the pick has no local path', async () => {
     documents.mockResolvedValue(picked({ uri: 'content://media/1', name: 'a', size: 3 }));
-    expect(await filePicker.pickOne()).toEqual({ kind: 'unreadable' });
+    expect(await filePicker.pick(request())).toEqual({ kind: 'unreadable' });
   });
 
   it.each([
@@ -80,9 +94,12 @@ describe('file picker on the phone', () => {
     ['the size on disk when the picker gave none', undefined, 10],
   ])('reads ranges as Base64, with %s', async (_name, given, size) => {
     const file = cached('p.jpg', '0123456789');
-    documents.mockResolvedValue(picked({ uri: file.uri, name: 'photo "1".jpg', size: given }));
+    documents.mockResolvedValue(
+      picked({ uri: file.uri, name: 'photo "1".jpg', size: given, mimeType: 'image/jpeg' }),
+    );
     const result = await pickedFile('files');
     expect(result.name).toBe('photo "1".jpg');
+    expect(result.type).toBe('image/jpeg');
     expect(result.file.size).toBe(size);
     expect(await result.file.readBase64(3, 3)).toBe(Buffer.from('345').toString('base64'));
     // An empty read needs no file system call.
@@ -95,7 +112,7 @@ describe('file picker on the phone', () => {
   ] as const)('takes one image from the %s', async (source, launch, extra, name) => {
     const file = cached('shot 1.jpg', 'JPEG');
     images[launch].mockResolvedValue(picked({ uri: file.uri, fileSize: 4, ...extra }));
-    const result = await pickedFile(source);
+    const result = await pickedFile(source, { accept: 'image/*' });
     expect(images[launch]).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'], allowsEditing: false, quality: 1 }),
     );
@@ -107,9 +124,11 @@ describe('file picker on the phone', () => {
   it('takes no photo without the camera permission', async () => {
     const lines = captureLog();
     images.requestCameraPermissionsAsync.mockResolvedValue({ granted: false, status: 'denied' });
-    expect(await filePicker.pickOne('camera')).toEqual({ kind: 'cancelled' });
+    expect(await filePicker.pick(request('camera', { accept: 'image/*' }))).toEqual({
+      kind: 'cancelled',
+    });
     expect(images.launchCameraAsync).not.toHaveBeenCalled();
-    expect(lines).toEqual(['Camera not allowed, no photo taken']);
+    expect(lines).toEqual(['Camera not allowed, nothing taken']);
   });
 
   it("deletes the picker's copy in the cache, and nothing outside it", async () => {
@@ -122,5 +141,83 @@ describe('file picker on the phone', () => {
     }
     expect(copy.exists).toBe(false);
     expect(elsewhere.exists).toBe(true);
+  });
+
+  it.each([
+    ['an input that does not name HEIC', 'image/*', 'compatible'],
+    ['an input that accepts HEIC', 'image/jpeg,image/heic', 'current'],
+  ])('asks the library, for %s, for the %s representation', async (_name, accept, mode) => {
+    images.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+    await filePicker.pick(request('library', { accept }));
+    expect(images.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ preferredAssetRepresentationMode: mode }),
+    );
+  });
+
+  it.each([
+    ['user', 'front'],
+    ['environment', 'back'],
+    ['', 'back'],
+  ])('opens the camera for capture=%j facing %s', async (capture, cameraType) => {
+    images.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
+    await filePicker.pick(request('camera', { accept: 'image/*', capture }));
+    expect(images.launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ cameraType, mediaTypes: ['images'] }),
+    );
+  });
+
+  it.each([
+    ['videoLibrary', 'launchImageLibraryAsync', 'video/*', ['videos']],
+    ['record', 'launchCameraAsync', 'video/mp4', ['videos']],
+    ['library', 'launchImageLibraryAsync', 'image/*,video/*', ['images', 'videos']],
+  ] as const)('asks the %s for %j as %j', async (source, launch, accept, mediaTypes) => {
+    images[launch].mockResolvedValue({ canceled: true, assets: null });
+    await filePicker.pick(request(source, { accept }));
+    expect(images[launch]).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes }));
+  });
+
+  it('picks several from the library in the order picked, each typed by the picker', async () => {
+    const files = [cached('b.jpg', 'B'), cached('a.mov', 'AA')];
+    images.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: files[0]?.uri, fileName: 'b.jpg', fileSize: 1, mimeType: 'image/jpeg' },
+        { uri: files[1]?.uri, fileName: 'a.mov', fileSize: 2, mimeType: 'video/quicktime' },
+      ],
+    });
+    const picked = await pickedFiles('library', { accept: 'image/*,video/*', multiple: true });
+    expect(images.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, orderedSelection: true }),
+    );
+    expect(picked.map(({ name, type, file }) => [name, type, file.size])).toEqual([
+      ['b.jpg', 'image/jpeg', 1],
+      ['a.mov', 'video/quicktime', 2],
+    ]);
+  });
+
+  it('asks the document picker for several files when the input takes several', async () => {
+    const files = [cached('1.pdf', '1'), cached('2.txt', '22')];
+    documents.mockResolvedValue({
+      canceled: false,
+      assets: files.map((file, i) => ({ uri: file.uri, name: `${i + 1}`, size: i + 1 })),
+    });
+    const picked = await pickedFiles('files', { multiple: true });
+    expect(documents).toHaveBeenCalledWith(expect.objectContaining({ multiple: true }));
+    expect(picked.map(({ name }) => name)).toEqual(['1', '2']);
+  });
+
+  it('refuses the whole pick when one file has no local path, and deletes the others', async () => {
+    const copy = cached('kept.jpg', 'K');
+    documents.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: copy.uri, name: 'kept.jpg', size: 1 },
+        { uri: 'content://media/2', name: 'b', size: 1 },
+      ],
+    });
+    expect(await filePicker.pick(request('files', { multiple: true }))).toEqual({
+      kind: 'unreadable',
+    });
+    expect(copy.exists).toBe(false);
   });
 });

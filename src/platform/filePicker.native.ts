@@ -2,19 +2,23 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import { EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
 import {
+  CameraType,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
+  UIImagePickerPreferredAssetRepresentationMode,
+  type ImagePickerOptions,
 } from 'expo-image-picker';
 
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
-import type { FilePicker, PickResult, PickSource } from '../core/ports';
+import type { FilePicker, PickRequest, PickResult, PickedFile } from '../core/ports';
 
 interface Picked {
   uri: string;
   name: string;
   size: number | null;
+  type: string | null;
 }
 
 /** The name a picked file goes by: the picker's, else the last segment of its path. */
@@ -28,40 +32,68 @@ function nameOf(uri: string, given: string | null | undefined): string {
   }
 }
 
-async function pickDocument(): Promise<Picked | null> {
-  const result = await getDocumentAsync({
-    type: '*/*',
-    multiple: false,
-    copyToCacheDirectory: true,
-  });
-  const asset = result.canceled ? undefined : result.assets[0];
-  return asset === undefined
-    ? null
-    : { uri: asset.uri, name: asset.name, size: asset.size ?? null };
+async function pickDocuments(multiple: boolean): Promise<Picked[] | null> {
+  const result = await getDocumentAsync({ type: '*/*', multiple, copyToCacheDirectory: true });
+  if (result.canceled) return null;
+  return result.assets.map((asset) => ({
+    uri: asset.uri,
+    name: asset.name,
+    size: asset.size ?? null,
+    type: asset.mimeType ?? null,
+  }));
 }
 
-async function pickImage(source: 'library' | 'camera'): Promise<Picked | null> {
-  // Unedited and uncompressed: the page gets the photo as it is.
-  const options = {
-    mediaTypes: ['images' as const],
+const MEDIA_TYPES = {
+  images: ['images'],
+  videos: ['videos'],
+  both: ['images', 'videos'],
+} as const;
+
+/** The image picker's options for a request: the photo or video as it is, but compatible. */
+function mediaOptions(request: PickRequest): ImagePickerOptions {
+  return {
+    mediaTypes: [...MEDIA_TYPES[request.media === 'any' ? 'both' : request.media]],
+    // Unedited and uncompressed: the page gets the photo as it is.
     allowsEditing: false,
     quality: 1,
     exif: false,
+    // On iOS the compatible representation is a JPEG where the photo is HEIC, as a phone's own
+    // browser hands it to an input that does not ask for HEIC.
+    preferredAssetRepresentationMode: request.keepHeic
+      ? UIImagePickerPreferredAssetRepresentationMode.Current
+      : UIImagePickerPreferredAssetRepresentationMode.Compatible,
   };
+}
+
+async function pickMedia(request: PickRequest): Promise<Picked[] | null> {
+  const options = mediaOptions(request);
   let result;
-  if (source === 'camera') {
+  if (request.source === 'camera' || request.source === 'record') {
     const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) {
-      log('Camera not allowed, no photo taken');
+      log('Camera not allowed, nothing taken');
       return null;
     }
-    result = await launchCameraAsync(options);
+    result = await launchCameraAsync({
+      ...options,
+      cameraType: request.camera === 'front' ? CameraType.front : CameraType.back,
+    });
   } else {
-    result = await launchImageLibraryAsync({ ...options, allowsMultipleSelection: false });
+    result = await launchImageLibraryAsync({
+      ...options,
+      allowsMultipleSelection: request.multiple,
+      // No limit beyond the system's; the order picked is the order handed over.
+      selectionLimit: 0,
+      orderedSelection: true,
+    });
   }
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (asset === undefined) return null;
-  return { uri: asset.uri, name: nameOf(asset.uri, asset.fileName), size: asset.fileSize ?? null };
+  if (result.canceled) return null;
+  return result.assets.map((asset) => ({
+    uri: asset.uri,
+    name: nameOf(asset.uri, asset.fileName),
+    size: asset.fileSize ?? null,
+    type: asset.mimeType ?? null,
+  }));
 }
 
 /** Deletes a picked file's copy in the app's cache; files anywhere else are not the app's. */
@@ -75,29 +107,36 @@ async function discard(uri: string): Promise<void> {
   }
 }
 
+/** A picked file read in ranges from its copy in the app's own storage. */
+function pickedFile({ uri, name, size, type }: Picked): PickedFile {
+  return {
+    name,
+    type,
+    file: {
+      size: size ?? new File(uri).size,
+      readBase64: (offset: number, length: number) =>
+        length === 0
+          ? Promise.resolve('')
+          : readAsStringAsync(uri, { encoding: EncodingType.Base64, position: offset, length }),
+      discard: () => discard(uri),
+    },
+  };
+}
+
 /**
- * One file of any type from the system picker, or one image from the photo library or the camera,
- * read in ranges by expo-file-system; the picker's copy in the cache goes when the bridge is done.
+ * Files of any type from the system picker, or photos and videos from the library or the camera,
+ * read in ranges by expo-file-system; the pickers' copies in the cache go when the bridge is done.
  */
 export const filePicker = {
-  async pickOne(source: PickSource = 'files'): Promise<PickResult> {
-    const picked = source === 'files' ? await pickDocument() : await pickImage(source);
-    if (picked === null) return { kind: 'cancelled' };
-    const { uri } = picked;
-    // Only a copy in the app's own storage has a path that can be read.
-    if (!uri.startsWith('file://')) return { kind: 'unreadable' };
-    const size = picked.size ?? new File(uri).size;
-    return {
-      kind: 'picked',
-      name: picked.name,
-      file: {
-        size,
-        readBase64: (offset: number, length: number) =>
-          length === 0
-            ? Promise.resolve('')
-            : readAsStringAsync(uri, { encoding: EncodingType.Base64, position: offset, length }),
-        discard: () => discard(uri),
-      },
-    };
+  async pick(request: PickRequest): Promise<PickResult> {
+    const picked =
+      request.source === 'files' ? await pickDocuments(request.multiple) : await pickMedia(request);
+    if (picked === null || picked.length === 0) return { kind: 'cancelled' };
+    // Only copies in the app's own storage have a path that can be read.
+    if (picked.some(({ uri }) => !uri.startsWith('file://'))) {
+      await Promise.all(picked.map(({ uri }) => discard(uri)));
+      return { kind: 'unreadable' };
+    }
+    return { kind: 'picked', files: picked.map(pickedFile) };
   },
 } satisfies FilePicker;

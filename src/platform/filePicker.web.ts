@@ -1,4 +1,4 @@
-import type { FilePicker, FileSource, PickResult, PickSource } from '../core/ports';
+import type { FilePicker, FileSource, PickRequest, PickResult } from '../core/ports';
 import { blobReader } from './browserHost/blobReader.web';
 
 /** A picked browser file, read in ranges as Base64. */
@@ -9,18 +9,22 @@ export function fileSource(file: Blob): FileSource {
 // The one picker waiting for the person's choice; a new request replaces it.
 let pending: { input: HTMLInputElement; done: (result: PickResult) => void } | null = null;
 
+const CAMERAS = new Set<PickRequest['source']>(['camera', 'record']);
+
 /**
- * The browser host's picker: a hidden file input of the app's own page, one at a time; for the
- * photo library it accepts images, and for the camera it asks for a capture as well.
+ * The browser host's picker: a hidden file input of the app's own page, one at a time, with the
+ * page input's `accept` and `multiple`; for the camera it asks for a capture as well, keeping the
+ * page's `capture` value.
  */
 export const filePicker = {
-  pickOne(source: PickSource = 'files') {
+  pick({ source, accept, capture, multiple }: PickRequest) {
     pending?.done({ kind: 'cancelled' });
     return new Promise<PickResult>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      if (source !== 'files') input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
+      if (accept !== '') input.accept = accept;
+      input.multiple = multiple;
+      if (CAMERAS.has(source)) input.setAttribute('capture', capture ?? 'environment');
       input.dataset.korvaniPicker = '';
       input.style.display = 'none';
       const entry = {
@@ -34,9 +38,16 @@ export const filePicker = {
       pending = entry;
       input.addEventListener('cancel', () => entry.done({ kind: 'cancelled' }));
       input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (file === undefined) return entry.done({ kind: 'cancelled' });
-        entry.done({ kind: 'picked', name: file.name, file: fileSource(file) });
+        const files = Array.from(input.files ?? []);
+        if (files.length === 0) return entry.done({ kind: 'cancelled' });
+        entry.done({
+          kind: 'picked',
+          files: files.map((file) => ({
+            name: file.name,
+            type: file.type,
+            file: fileSource(file),
+          })),
+        });
       });
       document.body.appendChild(input);
       input.click();

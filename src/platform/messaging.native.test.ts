@@ -55,17 +55,22 @@ describe('push messaging on React Native Firebase (its JavaScript, fake native m
     );
   });
 
-  it('iOS: gives up after the bounded wait without asking for a token, and waits again later', async () => {
-    const { loaded, native } = loadMessaging('ios');
+  it('iOS: past the bounded wait, logs once and asks for the token when the library reports one', async () => {
+    const lines = captureLog();
+    const { loaded, native, emit } = loadMessaging('ios');
     native.getAPNSToken.mockResolvedValue(null);
-    const token = loaded.messaging.getToken();
-    const failure = expect(token).rejects.toThrow('No APNs registration after 5 s');
-    await jest.advanceTimersByTimeAsync(loaded.APNS_WAIT.attempts * loaded.APNS_WAIT.intervalMs);
-    await failure;
+    const tokens = Promise.all([loaded.messaging.getToken(), loaded.messaging.getToken()]);
+    await jest.advanceTimersByTimeAsync(7000);
     expect(native.getAPNSToken).toHaveBeenCalledTimes(loaded.APNS_WAIT.attempts);
     expect(native.getToken).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'No APNs registration after 5 s: the push token is asked for when it comes',
+    ]);
+    // APNs registered the device: the library's messaging delegate reports the new token.
     native.getAPNSToken.mockResolvedValue('apns-token');
-    expect(await loaded.messaging.getToken()).toBe('fcm-token');
+    emit('messaging_token_refresh', { token: 'fcm-token' });
+    expect(await tokens).toEqual(['fcm-token', 'fcm-token']);
+    expect(native.getToken).toHaveBeenCalledTimes(2);
   });
 
   it('Android: no APNs, the token at once', async () => {

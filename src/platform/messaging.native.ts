@@ -1,10 +1,17 @@
-import { getAPNSToken, getMessaging, getToken, onMessage } from '@react-native-firebase/messaging';
+import {
+  getAPNSToken,
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+} from '@react-native-firebase/messaging';
 import { IosAuthorizationStatus, requestPermissionsAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { log } from '../core/log';
 import type { PushMessaging } from '../core/ports';
 
-/** How long iOS may take to register the device with APNs on a first launch. */
+/** How long iOS may take to register the device with APNs on a first launch before it is logged. */
 export const APNS_WAIT = { attempts: 10, intervalMs: 500 };
 
 const IOS = Platform.OS === 'ios';
@@ -12,20 +19,35 @@ let apnsRegistered: Promise<void> | null = null;
 
 /**
  * iOS gives no push token until APNs has registered the device, which on a first launch comes a
- * moment after start-up: waits for it, a bounded time, once per process (callers share the wait;
- * after a failed wait the next caller waits again).
+ * moment after start-up, and on a slow network much later: waits for it once per process (callers
+ * share the wait). Past the bounded polling it waits for React Native Firebase's token event,
+ * which its messaging delegate sends once APNs has registered the device and a token exists, so a
+ * late registration still reaches the back end in this run.
  */
 function apnsReady(client: ReturnType<typeof getMessaging>): Promise<void> {
   if (!IOS) return Promise.resolve();
-  apnsRegistered ??= (async () => {
-    for (let attempt = 1; ; attempt++) {
-      if (await getAPNSToken(client)) return;
-      if (attempt === APNS_WAIT.attempts) break;
-      await new Promise((resolve) => setTimeout(resolve, APNS_WAIT.intervalMs));
-    }
-    const seconds = (APNS_WAIT.attempts * APNS_WAIT.intervalMs) / 1000;
-    throw new Error(`No APNs registration after ${seconds} s: push token not requested`);
-  })().catch((error: unknown) => {
+  apnsRegistered ??= new Promise<void>((resolve, reject) => {
+    let done = false;
+    const finish = (error?: unknown) => {
+      if (done) return;
+      done = true;
+      unsubscribe();
+      if (error === undefined) resolve();
+      else reject(error);
+    };
+    // Listening from the start: the event can come between two polls.
+    const unsubscribe = onTokenRefresh(client, () => finish());
+    void (async () => {
+      for (let attempt = 1; !done; attempt++) {
+        if (await getAPNSToken(client)) return finish();
+        if (attempt === APNS_WAIT.attempts) break;
+        await new Promise((wait) => setTimeout(wait, APNS_WAIT.intervalMs));
+      }
+      const seconds = (APNS_WAIT.attempts * APNS_WAIT.intervalMs) / 1000;
+      if (!done)
+        log(`No APNs registration after ${seconds} s: the push token is asked for when it comes`);
+    })().catch(finish);
+  }).catch((error: unknown) => {
     apnsRegistered = null;
     throw error;
   });

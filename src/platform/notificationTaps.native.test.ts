@@ -18,10 +18,10 @@ jest.mock('expo-notifications', () => ({
 }));
 
 /** A tap on a notification expo-notifications presented. */
-function response(date: number, content: object, trigger: object | null = null) {
+function response(date: number, content: object, trigger: object | null = null, identifier = '0') {
   return {
     actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-    notification: { date, request: { identifier: '0', content, trigger } },
+    notification: { date, request: { identifier, content, trigger } },
   } as never;
 }
 
@@ -52,6 +52,10 @@ describe('notification taps from React Native Firebase and expo-notifications', 
     const remote = { 'gcm.message_id': 'm3', path: '/Client/e' };
     responded?.(response(4, { data: {} }, { type: 'push', payload: remote }));
     opened?.({ messageId: 'm3', data: { path: '/Client/e' } } as never);
+    // Android: the response from the launch intent names the push by its identifier only.
+    const intent = { path: '/Client/f', 'google.message_id': 'm4' };
+    responded?.(response(5, { data: intent }, { type: 'push', channelId: 'c' }, 'm4'));
+    opened?.({ messageId: 'm4', data: { path: '/Client/f' } } as never);
     expect(taps).toEqual([
       { path: '/Client/a' },
       { path: '/Client/b' },
@@ -59,6 +63,7 @@ describe('notification taps from React Native Firebase and expo-notifications', 
       { path: '/Client/d' },
       {},
       remote,
+      intent,
     ]);
     subscription.cancel();
     expect(unsubscribe).toHaveBeenCalled();

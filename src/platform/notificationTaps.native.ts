@@ -28,13 +28,22 @@ function responseData(response: NotificationResponse): Data {
   return isData(payload) ? payload : {};
 }
 
-/** The push platform's ID of a remote notification, as React Native Firebase reports it too. */
+/**
+ * The push platform's ID of a remote notification, as React Native Firebase reports it too. iOS
+ * keeps the push's payload in the trigger; Android builds the tapped response from the launch
+ * intent, with the push's `google.message_id` as the request's identifier and no payload.
+ */
 function remoteMessageId(response: NotificationResponse): string | null {
-  const { trigger } = response.notification.request;
-  const payload = trigger !== null && 'payload' in trigger ? trigger.payload : null;
-  if (!isData(payload)) return null;
-  const id = payload['gcm.message_id'] ?? payload['google.message_id'];
-  return typeof id === 'string' ? id : null;
+  const { identifier, trigger } = response.notification.request;
+  if (trigger === null || !('type' in trigger) || trigger.type !== 'push') return null;
+  const payload = 'payload' in trigger ? trigger.payload : null;
+  if (isData(payload)) {
+    const id = payload['gcm.message_id'] ?? payload['google.message_id'];
+    return typeof id === 'string' ? id : null;
+  }
+  const messageId = 'remoteMessage' in trigger ? trigger.remoteMessage?.messageId : null;
+  if (typeof messageId === 'string' && messageId !== '') return messageId;
+  return typeof identifier === 'string' && identifier !== '' ? identifier : null;
 }
 
 /**

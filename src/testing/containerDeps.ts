@@ -29,8 +29,7 @@ export function quietContainerDeps(
     network: quiet,
     notificationTaps: new NotificationRouter(originOf(webAppUrl) ?? webAppUrl),
     createNotificationsService: quietNotifications,
-    createFileBridge: (page) =>
-      new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
+    createFileBridge: (page) => new FileBridge(page, { pick: async () => ({ kind: 'cancelled' }) }),
     ...overrides,
   };
 }

@@ -18,7 +18,12 @@ export function withFirebaseNative<T>(
   os: 'ios' | 'android',
   configured: boolean,
   load: () => T,
-): { loaded: T; native: FakeFirebaseMessaging } {
+): {
+  loaded: T;
+  native: FakeFirebaseMessaging;
+  /** Sends a native event as the library's native side does (`rnfb_` + its name). */
+  emit: (event: string, body: object) => void;
+} {
   const native: FakeFirebaseMessaging = {
     getToken: jest.fn(async () => 'fcm-token'),
     getAPNSToken: jest.fn(async () => 'apns-token'),
@@ -43,12 +48,14 @@ export function withFirebaseNative<T>(
     NativeRNFBTurboMessaging: { getConstants: () => ({}), ...native },
   };
   let loaded: T | undefined;
+  let emit: (event: string, body: object) => void = () => {};
   jest.isolateModules(() => {
     // React Native finds a module by name in NativeModules when no TurboModule proxy has it.
-    const { NativeModules, Platform } = jest.requireActual('react-native');
+    const { DeviceEventEmitter, NativeModules, Platform } = jest.requireActual('react-native');
     Platform.OS = os;
     Object.assign(NativeModules, modules);
     loaded = load();
+    emit = (event, body) => DeviceEventEmitter.emit('rnfb_' + event, body);
   });
-  return { loaded: loaded as T, native };
+  return { loaded: loaded as T, native, emit };
 }

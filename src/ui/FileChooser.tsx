@@ -9,11 +9,21 @@ import { useStore } from './useStore';
 /** Each source's button text. */
 export const PICK_SOURCE_LABELS: Record<PickSource, string> = {
   library: 'Photo library',
+  videoLibrary: 'Video library',
   camera: 'Take photo',
+  record: 'Record video',
   files: 'Browse files',
 };
 
-/** Where an image input's file comes from: the photo library, the camera or the files. */
+const TEST_IDS: Record<PickSource, string> = {
+  library: 'file-source-library',
+  videoLibrary: 'file-source-video-library',
+  camera: 'file-source-camera',
+  record: 'file-source-record',
+  files: 'file-source-files',
+};
+
+/** Where an image or video input's files come from: the library, the camera or the files. */
 export function FileChooser({ bridge }: { bridge: FileBridge }) {
   const { sources } = useStore(bridge.chooser);
   if (sources === null) return null;
@@ -28,7 +38,7 @@ export function FileChooser({ bridge }: { bridge: FileBridge }) {
         {sources.map((source) => (
           <Pressable
             key={source}
-            testID={`file-source-${source}`}
+            testID={TEST_IDS[source]}
             role="menuitem"
             onPress={() => bridge.choose(source)}
             style={({ pressed }) => [styles.option, pressed && styles.pressed]}
