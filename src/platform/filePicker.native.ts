@@ -1,6 +1,13 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
-import { EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
+// The legacy API alone covers the ranged read, the size, the delete and the cache path; the
+// newer one would add its whole object API to the bundle.
+import {
+  cacheDirectory,
+  deleteAsync,
+  EncodingType,
+  getInfoAsync,
+  readAsStringAsync,
+} from 'expo-file-system/legacy';
 import {
   launchCameraAsync,
   launchImageLibraryAsync,
@@ -64,12 +71,16 @@ async function pickImage(source: 'library' | 'camera'): Promise<Picked | null> {
   return { uri: asset.uri, name: nameOf(asset.uri, asset.fileName), size: asset.fileSize ?? null };
 }
 
+async function sizeOnDisk(uri: string): Promise<number> {
+  const info = await getInfoAsync(uri);
+  return info.exists ? info.size : 0;
+}
+
 /** Deletes a picked file's copy in the app's cache; files anywhere else are not the app's. */
 async function discard(uri: string): Promise<void> {
-  if (!uri.startsWith(Paths.cache.uri)) return;
+  if (cacheDirectory === null || !uri.startsWith(cacheDirectory)) return;
   try {
-    const copy = new File(uri);
-    if (copy.exists) copy.delete();
+    await deleteAsync(uri, { idempotent: true });
   } catch (error) {
     log(`Picked file copy not deleted: ${describeError(error)}`);
   }
@@ -86,7 +97,7 @@ export const filePicker = {
     const { uri } = picked;
     // Only a copy in the app's own storage has a path that can be read.
     if (!uri.startsWith('file://')) return { kind: 'unreadable' };
-    const size = picked.size ?? new File(uri).size;
+    const size = picked.size ?? (await sizeOnDisk(uri));
     return {
       kind: 'picked',
       name: picked.name,
