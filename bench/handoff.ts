@@ -8,7 +8,8 @@ import type { FileSource } from '../src/core/ports';
 import { fileSource } from '../src/platform/filePicker.web';
 import { FrameCourier } from '../src/platform/browserHost/frameCourier.web';
 
-type Path = 'single' | 'chunked';
+/** One script with a string literal, one script with the chunks' comment carrier, or chunks. */
+type Path = 'single' | 'carrier' | 'chunked';
 
 /** Milliseconds spent on the app's side of a hand-off. */
 export interface AppPhases {
@@ -74,10 +75,16 @@ const bench = {
         return base64;
       },
     };
-    const limits =
-      path === 'single'
-        ? { ...FILE_LIMITS, singleCallBytes: Infinity, maxBytes: Infinity }
-        : FILE_LIMITS;
+    const limits = {
+      single: { ...FILE_LIMITS, singleCallBytes: Infinity, maxBytes: Infinity },
+      // The whole file as one chunk: a single statement, carried as the chunks are.
+      carrier: {
+        singleCallBytes: 0,
+        chunkBytes: Math.max(3, Math.ceil(file.size / 3) * 3),
+        maxBytes: Infinity,
+      },
+      chunked: FILE_LIMITS,
+    }[path];
     const bridge = new FileBridge(
       {
         runJavaScript: (code) => {

@@ -1,5 +1,6 @@
 // The file hand-off benchmark: files from just over the single-call size to 100 MB handed from
-// the browser host into a demo page's file input, in chunks and whole in one script, each run in
+// the browser host into a demo page's file input, in chunks and whole in one script (with a
+// string literal, as a plain bridge sends it, and with the chunks' comment carrier), each run in
 // fresh renderers (the app's and the web app's, two sites as on a phone), beside Node's own Base64
 // decode and a plain copy of the same size. Prints throughput, ratios, peak memory (the page's
 // renderer and the whole browser) and the chunked path's phases, as medians of this run's runs.
@@ -23,7 +24,7 @@ const RUNS = 3;
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const INVITE = `https://app.korvani.example/invite?client=${ID}`;
 
-type Path = 'single' | 'chunked';
+type Path = 'single' | 'carrier' | 'chunked';
 interface Bench {
   prepare(size: number): Promise<string>;
   handOff(path: Path): Promise<{ startAt: number; phases: AppPhases }>;
@@ -247,6 +248,8 @@ function best(work: () => void, runs = 5): number {
 
 const rate = (size: number, ms: number) => size / MB / (ms / 1000);
 const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+/** A ratio to three significant digits. */
+const sig = (n: number) => (Number.isFinite(n) ? n.toPrecision(3) : '-');
 
 async function main(): Promise<void> {
   if (!existsSync(join('dist', 'index.html'))) {
@@ -276,15 +279,31 @@ async function main(): Promise<void> {
         `one call up to ${FILE_LIMITS.singleCallBytes}, cap ${FILE_LIMITS.maxBytes}; median of ${RUNS} runs ` +
         'of each path, each in a fresh renderer, (b) before (a).',
     );
-    console.log('MB/s: (a) one script, (b) chunked, (c) Node Base64 decode, (d) buffer copy.');
+    console.log(
+      'MB/s: (a) one script with a string literal, (a1) one script with the chunk carrier, ' +
+        '(b) chunked, (c) Node Base64 decode, (d) buffer copy.',
+    );
     console.log(
       "Peak memory above baseline, as a multiple of the file size: the web app page's renderer / whole browser.",
     );
     console.log(carrierCheckLine());
     console.log('');
     console.log(
-      ['size', '(a)', '(b)', '(c)', '(d)', 'b/a', 'b/c', 'b/d', 'mem (a)', 'mem (b)']
-        .map((h, i) => (i === 0 ? h.padEnd(7) : h.padStart(i >= 8 ? 15 : 8)))
+      [
+        'size',
+        '(a)',
+        '(a1)',
+        '(b)',
+        '(c)',
+        '(d)',
+        'b/a',
+        'b/a1',
+        'b/c',
+        'b/d',
+        'mem (a)',
+        'mem (b)',
+      ]
+        .map((h, i) => (i === 0 ? h.padEnd(7) : h.padStart(i >= 10 ? 15 : 8)))
         .join(''),
     );
     for (const sizeMb of SIZES_MB) {
@@ -295,28 +314,31 @@ async function main(): Promise<void> {
           ? ({ kind: 'failed', reason: `over the cap: "${TOO_LARGE_MESSAGE}"` } as const)
           : await measure(browser, origin, script, size, 'chunked');
       const single = await measure(browser, origin, script, size, 'single');
+      const carrier = await measure(browser, origin, script, size, 'carrier');
       const data = randomBytes(size);
       const base64 = data.toString('base64');
       const decodeMs = best(() => Buffer.from(base64, 'base64'));
       const copy = Buffer.allocUnsafe(size);
       const copyMs = best(() => data.copy(copy));
       const a = single.kind === 'done' ? rate(size, single.ms) : NaN;
+      const a1 = carrier.kind === 'done' ? rate(size, carrier.ms) : NaN;
       const b = chunked.kind === 'done' ? rate(size, chunked.ms) : NaN;
       const c = rate(size, decodeMs);
       const d = rate(size, copyMs);
       const mem = (o: Outcome) =>
-        o.kind === 'done' ? `${fmt(o.renderer / size)}x / ${fmt(o.browser / size)}x` : 'failed';
+        o.kind === 'done' ? `${sig(o.renderer / size)}x / ${sig(o.browser / size)}x` : 'failed';
       console.log(
         [
           `${sizeMb} MB`.padEnd(7),
-          ...[a, b, c, d].map((v) => fmt(v, 0).padStart(8)),
-          ...[b / a, b / c, b / d].map((v) => fmt(v, 2).padStart(8)),
+          ...[a, a1, b, c, d].map((v) => fmt(v, 0).padStart(8)),
+          ...[b / a, b / a1, b / c, b / d].map((v) => sig(v).padStart(8)),
           mem(single).padStart(15),
           mem(chunked).padStart(15),
         ].join(''),
       );
       for (const [label, o] of [
         ['(a)', single],
+        ['(a1)', carrier],
         ['(b)', chunked],
       ] as const) {
         if (o.kind === 'failed') console.log(`        ${label} ${o.reason}`);
@@ -330,9 +352,9 @@ async function main(): Promise<void> {
         );
       }
       const memOf = (o: Outcome, key: 'renderer' | 'browser') =>
-        o.kind === 'done' ? fmt(o[key] / size, 2) : 'failed';
+        o.kind === 'done' ? sig(o[key] / size) : 'failed';
       finals.push(
-        `handoff ${sizeMb}MB: b/a=${fmt(b / a, 2)} b/c=${fmt(b / c, 2)} b/d=${fmt(b / d, 2)} ` +
+        `handoff ${sizeMb}MB: b/a=${sig(b / a)} b/a1=${sig(b / a1)} b/c=${sig(b / c)} b/d=${sig(b / d)} ` +
           `mem_renderer=${memOf(chunked, 'renderer')} mem_browser=${memOf(chunked, 'browser')}`,
       );
     }
