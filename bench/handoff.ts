@@ -7,6 +7,8 @@ import { FILE_LIMITS, FileBridge } from '../src/core/FileBridge';
 import type { FileSource } from '../src/core/ports';
 import { fileSource } from '../src/platform/filePicker.web';
 import { FrameCourier } from '../src/platform/browserHost/frameCourier.web';
+import { parseFrameMessage } from '../src/page/frameScript';
+import { INTERNAL_CHANNELS } from '../src/page/pageInterface';
 
 /** One script with a string literal, one script with the chunks' comment carrier, or chunks. */
 type Path = 'single' | 'carrier' | 'chunked';
@@ -52,7 +54,7 @@ const bench = {
     file = new Blob([bytes]);
     return hex(bytes.buffer);
   },
-  /** Sends the prepared file to the frame; resolves when the last statement is posted. */
+  /** Sends the prepared file to the frame; resolves when the end statement is posted. */
   async handOff(path: Path): Promise<{ startAt: number; phases: AppPhases }> {
     if (file === null) throw new Error('prepare first');
     const frame = document.querySelector('[data-testid="webview"]') as HTMLIFrameElement;
@@ -98,9 +100,21 @@ const bench = {
       { pickOne: async () => ({ kind: 'picked', name: 'bench.bin', file: timed }) },
       limits,
     );
+    // The page's acknowledgements pace this bridge as they pace the app's own.
+    const acks = (event: MessageEvent) => {
+      const message = event.source === frame.contentWindow ? parseFrameMessage(event.data) : null;
+      if (message?.type === 'channel' && message.channel === INTERNAL_CHANNELS.transfer) {
+        bridge.receiveTransfer(message.message);
+      }
+    };
+    window.addEventListener('message', acks);
     const startAt = now();
     mark = performance.now();
-    await bridge.pick('upload');
+    try {
+      await bridge.pick('upload');
+    } finally {
+      window.removeEventListener('message', acks);
+    }
     return { startAt, phases };
   },
   /** Drops the file. */

@@ -2,7 +2,15 @@ import type { FileSource, PickResult, PickSource } from './ports';
 import { captureLog, settle } from '../testing/fakes';
 import { FileBridge, TOO_LARGE_MESSAGE, tooLargeMessage } from './FileBridge';
 
-const LIMITS = { singleCallBytes: 4, chunkBytes: 3, maxBytes: 9 };
+const LIMITS = {
+  singleCallBytes: 4,
+  chunkBytes: 3,
+  maxBytes: 9,
+  windowChunks: 2,
+  ackTimeoutMs: 50,
+};
+
+const CHUNK = /^__korvaniFileChunk\("(\d+)", "(\d+)"/;
 
 function picked(bytes: string, name = 'a.txt'): PickResult {
   const data = Buffer.from(bytes);
@@ -17,11 +25,23 @@ function picked(bytes: string, name = 'a.txt'): PickResult {
   };
 }
 
-function setup(result: PickResult) {
+/** A bridge over a page that acknowledges each chunk a turn later, unless told to hold. */
+function setup(result: PickResult, { acks = true } = {}) {
   const ran: string[] = [];
   const sources: (PickSource | undefined)[] = [];
-  const service = new FileBridge(
-    { runJavaScript: (code) => ran.push(code) },
+  const held: string[] = [];
+  const ack = (text: string) => service.receiveTransfer(text);
+  const service: FileBridge = new FileBridge(
+    {
+      runJavaScript: (code) => {
+        ran.push(code);
+        const chunk = CHUNK.exec(code);
+        if (chunk === null) return;
+        const text = JSON.stringify({ type: 'ack', transfer: chunk[1], offset: Number(chunk[2]) });
+        if (acks) void Promise.resolve().then(() => ack(text));
+        else held.push(text);
+      },
+    },
     {
       pickOne: async (source) => {
         sources.push(source);
@@ -30,7 +50,9 @@ function setup(result: PickResult) {
     },
     LIMITS,
   );
-  return { service, ran, sources };
+  /** Acknowledges the oldest chunk the page holds. */
+  const release = () => ack(held.shift() ?? '');
+  return { service, ran, sources, release };
 }
 
 describe('FileBridge', () => {
@@ -164,47 +186,87 @@ describe('FileBridge', () => {
     expect(ran).toEqual([]);
   });
 
-  it('shows progress while chunks go out, and a cancel stops the hand-off', async () => {
+  it('keeps at most the window unacknowledged, shows what the page took in, and cancels at once', async () => {
     const lines = captureLog();
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const data = Buffer.from('ABCDEFGHI');
     const discard = jest.fn(async () => {});
+    const data = Buffer.from('ABCDEFGHI');
     const file: FileSource = {
       discard,
       size: data.length,
-      readBase64: async (offset, length) => {
-        if (offset >= 6) await gate;
-        return data.subarray(offset, offset + length).toString('base64');
-      },
+      readBase64: async (offset, length) =>
+        data.subarray(offset, offset + length).toString('base64'),
     };
-    const { service, ran } = setup({ kind: 'picked', name: 'week 3.mov', file });
+    const { service, ran, release } = setup(
+      { kind: 'picked', name: 'week 3.mov', file },
+      { acks: false },
+    );
     const seen: unknown[] = [];
     service.progress.subscribe(() => seen.push(service.progress.get().adding));
     const done = service.pick('upload');
     await settle();
-    expect(service.progress.get().adding).toEqual({ name: 'week 3.mov', percent: 66 });
-    service.cancel();
-    release();
-    await done;
-    expect(seen).toEqual([
-      { name: 'week 3.mov', percent: 0 },
-      { name: 'week 3.mov', percent: 33 },
-      { name: 'week 3.mov', percent: 66 },
-      null,
-    ]);
+    // Two chunks out, none taken in: the third waits, and the card says 0 %.
     expect(ran).toEqual([
       '__korvaniFileStart("1", "upload", "week 3.mov", "9")',
       '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
       '__korvaniFileChunk("1", "3", function () {/*REVG*/})',
-      '__korvaniFileAbort("1")',
+    ]);
+    release();
+    await settle();
+    expect(ran.at(-1)).toBe('__korvaniFileChunk("1", "6", function () {/*R0hJ*/})');
+    expect(service.progress.get().adding).toEqual({ name: 'week 3.mov', percent: 33 });
+    service.cancel();
+    // The page is told, and the card goes, before anything else happens.
+    expect(ran.at(-1)).toBe('__korvaniFileAbort("1")');
+    expect(service.progress.get().adding).toBeNull();
+    await done;
+    release();
+    expect(ran).toHaveLength(5);
+    expect(seen).toEqual([
+      { name: 'week 3.mov', percent: 0 },
+      { name: 'week 3.mov', percent: 33 },
+      null,
     ]);
     expect(lines).toEqual(['File not uploaded, cancelled']);
     expect(discard).toHaveBeenCalledTimes(1);
     // A cancel with nothing under way changes nothing for the next file.
     service.cancel();
-    await service.pick('upload');
-    expect(ran.at(-1)).toBe('__korvaniFileEnd("2")');
+    const next = setup({ kind: 'picked', name: 'a', file });
+    await next.service.pick('upload');
+    expect(next.ran.at(-1)).toBe('__korvaniFileEnd("1")');
+  });
+
+  it('ends the hand-off when the page stops answering, with a log line and no card', async () => {
+    const lines = captureLog();
+    const { service, ran, release } = setup(picked('ABCDEFGHI'), { acks: false });
+    const done = service.pick('upload');
+    await settle();
+    release();
+    await done;
+    expect(ran.slice(-2)).toEqual([
+      '__korvaniFileChunk("1", "6", function () {/*R0hJ*/})',
+      '__korvaniFileAbort("1")',
+    ]);
+    expect(service.progress.get().adding).toBeNull();
+    expect(lines).toEqual(['File not uploaded, the page stopped answering after 3 bytes']);
+  });
+
+  it('stops sending when the page drops the transfer, and ignores answers that are not ours', async () => {
+    const lines = captureLog();
+    const { service, ran } = setup(picked('ABCDEFGHI'), { acks: false });
+    const done = service.pick('upload');
+    await settle();
+    service.receiveTransfer('{"type":"ack","transfer":"1","offset":"0"}');
+    service.receiveTransfer('{"type":"ack","transfer":"1","offset":1}');
+    service.receiveTransfer('{"type":"ack","transfer":"7","offset":0}');
+    service.receiveTransfer('{"type":"drop","transfer":"1","reason":"a chunk is missing"}');
+    await done;
+    expect(ran).toHaveLength(3);
+    expect(service.progress.get().adding).toBeNull();
+    expect(lines).toEqual([
+      'Ignored a malformed transfer message',
+      'Ignored an acknowledgement of a chunk that is not outstanding',
+      'File not uploaded, the page dropped it: a chunk is missing',
+    ]);
   });
 
   it.each([

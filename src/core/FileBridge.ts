@@ -1,3 +1,4 @@
+import { AckWindow, type WindowWait } from './AckWindow';
 import type { FilePicker, FileSource, PickSource } from './ports';
 import { describeError } from './describeError';
 import { fileBridgeScript } from '../page/fileBridgeScript';
@@ -6,6 +7,7 @@ import { jsBase64Carrier, jsCall } from '../page/jsLiteral';
 import { log } from './log';
 import { FILE_TRANSFER_FUNCTIONS, SELECTED_FILE_FUNCTION } from '../page/pageInterface';
 import { Store } from './Store';
+import { parseTransferMessage } from './transferMessage';
 
 /** Limits of the hand-off into the page. */
 export interface FileLimits {
@@ -15,6 +17,10 @@ export interface FileLimits {
   chunkBytes: number;
   /** Larger files are refused. */
   maxBytes: number;
+  /** Chunks the page may have unacknowledged. */
+  windowChunks: number;
+  /** A hand-off ends when the page acknowledges nothing for this long. */
+  ackTimeoutMs: number;
 }
 
 /**
@@ -22,11 +28,16 @@ export interface FileLimits {
  * 1 MiB of Base64 each. The page turns its parts into Blobs every few megabytes and makes the
  * File from those, but the web view's engine still holds the whole file once, so the cap keeps a
  * phone's web view, not the app's JS engine (which only ever holds one chunk), within its memory.
+ * Four chunks in flight keep the page busy while the next slice is read, and bound the queue
+ * between the two engines to 4 MiB; ten seconds without an acknowledgement is a page that was
+ * replaced or hangs, not one that is slow (a chunk decodes in milliseconds).
  */
 export const FILE_LIMITS: FileLimits = {
   singleCallBytes: 1024 * 1024,
   chunkBytes: 768 * 1024,
   maxBytes: 100 * 1024 * 1024,
+  windowChunks: 4,
+  ackTimeoutMs: 10_000,
 };
 
 const MIB = 1024 * 1024;
@@ -61,6 +72,14 @@ export interface FileProgressFields {
   adding: { name: string; percent: number } | null;
 }
 
+/** One hand-off in chunks. */
+interface Transfer {
+  id: string;
+  name: string;
+  size: number;
+  window: AckWindow;
+}
+
 /** Runs statements in the page (only while it is the web app's). */
 export interface PageScripts {
   runJavaScript(code: string): void;
@@ -74,10 +93,11 @@ export class FileBridge {
   readonly chooser = new Store<FileChooserFields>({ sources: null });
   /** The file being handed to the page in chunks. */
   readonly progress = new Store<FileProgressFields>({ adding: null });
-  private transfers = 0;
+  private transferCount = 0;
   private choice: ((source: PickSource | null) => void) | null = null;
-  private cancelled = new Set<string>();
-  private current: string | null = null;
+  /** Hand-offs under way, by transfer ID; `current` is the one on the card. */
+  private readonly transfers = new Map<string, Transfer>();
+  private current: Transfer | null = null;
 
   constructor(
     private readonly page: PageScripts,
@@ -118,9 +138,41 @@ export class FileBridge {
     this.settleChoice(null);
   }
 
-  /** The person stopped the hand-off shown on the progress card. */
+  /** The person stopped the hand-off shown on the progress card: the page is told at once. */
   cancel(): void {
-    if (this.current !== null) this.cancelled.add(this.current);
+    const transfer = this.current;
+    if (transfer === null) return;
+    this.current = null;
+    transfer.window.close();
+    // The page drops the parts it holds; its input stays as it was.
+    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer.id]));
+    log('File not uploaded, cancelled');
+    this.progress.update({ adding: null });
+  }
+
+  /** Handles one message on the transfer channel: the page took a chunk in, or gave up. */
+  receiveTransfer(text: string): void {
+    const message = parseTransferMessage(text);
+    if (message === null) {
+      log('Ignored a malformed transfer message');
+      return;
+    }
+    const transfer = this.transfers.get(message.transfer);
+    // A late answer for a hand-off that has ended.
+    if (transfer === undefined) return;
+    if (message.type === 'drop') {
+      log('File not uploaded, the page dropped it: ' + message.reason);
+      transfer.window.close('refused');
+      return;
+    }
+    if (!transfer.window.acknowledge(message.offset)) {
+      log('Ignored an acknowledgement of a chunk that is not outstanding');
+      return;
+    }
+    const percent = Math.floor((transfer.window.acknowledged / transfer.size) * 100);
+    if (transfer === this.current && percent !== this.progress.get().adding?.percent) {
+      this.progress.update({ adding: { name: transfer.name, percent } });
+    }
   }
 
   /** The person has seen the notice. */
@@ -160,13 +212,20 @@ export class FileBridge {
       this.page.runJavaScript(jsCall(SELECTED_FILE_FUNCTION, [inputId, base64, name]));
       return;
     }
-    const transfer = String(++this.transfers);
+    const transfer: Transfer = {
+      id: String(++this.transferCount),
+      name,
+      size: file.size,
+      window: new AckWindow(this.limits.windowChunks, this.limits.ackTimeoutMs),
+    };
+    this.transfers.set(transfer.id, transfer);
     this.current = transfer;
     this.progress.update({ adding: { name, percent: 0 } });
     try {
-      await this.sendChunks(transfer, inputId, name, file);
+      await this.sendChunks(transfer, inputId, file);
     } finally {
-      this.cancelled.delete(transfer);
+      transfer.window.close();
+      this.transfers.delete(transfer.id);
       // A newer hand-off started meanwhile keeps its card.
       if (this.current === transfer) {
         this.current = null;
@@ -175,13 +234,14 @@ export class FileBridge {
     }
   }
 
-  private async sendChunks(
-    transfer: string,
-    inputId: string,
-    name: string,
-    file: FileSource,
-  ): Promise<void> {
+  /**
+   * Sends the chunks as the page takes them in: at most `windowChunks` are unacknowledged, so
+   * neither the app nor the web view queues the file up, the card follows the page, and a
+   * Cancel is behind no more than those few chunks.
+   */
+  private async sendChunks(transfer: Transfer, inputId: string, file: FileSource): Promise<void> {
     const { chunkBytes } = this.limits;
+    const { id, window } = transfer;
     const read = (offset: number) => {
       const slice = file.readBase64(offset, Math.min(chunkBytes, file.size - offset));
       // Awaited in its turn; until then a failure must not count as unhandled.
@@ -189,38 +249,41 @@ export class FileBridge {
       return slice;
     };
     this.page.runJavaScript(
-      jsCall(FILE_TRANSFER_FUNCTIONS.start, [transfer, inputId, name, String(file.size)]),
+      jsCall(FILE_TRANSFER_FUNCTIONS.start, [id, inputId, transfer.name, String(file.size)]),
     );
     try {
       let next = read(0);
       for (let offset = 0; offset < file.size; offset += chunkBytes) {
         const base64 = await next;
-        if (this.cancelled.has(transfer)) {
-          // The page drops the parts it holds; its input stays as it was.
-          this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer]));
-          log('File not uploaded, cancelled');
-          return;
-        }
+        const wait = await window.room();
+        if (wait !== 'ready') return this.stopped(transfer, wait);
         // The next slice is read while the page decodes this one.
         if (offset + chunkBytes < file.size) next = read(offset + chunkBytes);
         this.page.runJavaScript(
-          jsCall(FILE_TRANSFER_FUNCTIONS.chunk, [
-            transfer,
-            String(offset),
-            jsBase64Carrier(base64),
-          ]),
+          jsCall(FILE_TRANSFER_FUNCTIONS.chunk, [id, String(offset), jsBase64Carrier(base64)]),
         );
-        const sent = Math.min(offset + chunkBytes, file.size);
-        const percent = Math.floor((sent / file.size) * 100);
-        if (percent !== this.progress.get().adding?.percent) {
-          this.progress.update({ adding: { name, percent } });
-        }
+        window.sent(offset, Math.min(offset + chunkBytes, file.size));
       }
+      const wait = await window.drained();
+      if (wait !== 'ready') return this.stopped(transfer, wait);
     } catch (error) {
-      this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer]));
+      // A read that fails after a Cancel changes nothing: the page was told already.
+      if (window.status !== 'ready') return;
+      this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [id]));
       log(`File not uploaded, it could not be read: ${describeError(error)}`);
       return;
     }
-    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.end, [transfer]));
+    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.end, [id]));
+  }
+
+  /** The window ended before the last chunk was taken in. */
+  private stopped(transfer: Transfer, how: WindowWait): void {
+    // A Cancel told the page at once; a page that gave up holds nothing.
+    if (how !== 'timedOut') return;
+    // The page was replaced, or hangs: whatever it still holds of the file is let go.
+    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer.id]));
+    log(
+      `File not uploaded, the page stopped answering after ${transfer.window.acknowledged} bytes`,
+    );
   }
 }

@@ -14,7 +14,7 @@ import { jsCall } from '../page/jsLiteral';
 import { log } from './log';
 import type { NotificationRouter } from './NotificationRouter';
 import { PageLoadState } from './PageLoadState';
-import { CHANNELS, USER_AGENT } from '../page/pageInterface';
+import { CHANNELS, INTERNAL_CHANNELS, USER_AGENT } from '../page/pageInterface';
 import { originOf } from './origins';
 import { handlePageMessage, type SettingsMessage } from './pageMessages';
 import { reportError } from './reportError';
@@ -169,6 +169,9 @@ export class WebViewContainerState extends Store<ContainerFields> {
     controller.addJavaScriptChannel(CHANNELS.filePicker, (inputId) => {
       this.fileBridge.pick(inputId).catch(reportError);
     });
+    controller.addJavaScriptChannel(INTERNAL_CHANNELS.transfer, (text) =>
+      this.fileBridge.receiveTransfer(text),
+    );
     controller.setUserAgent(USER_AGENT);
     return controller;
   }

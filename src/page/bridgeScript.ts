@@ -1,14 +1,14 @@
 // The script that runs in the web view before the page's own scripts, in the main frame only.
 import { jsString } from './jsLiteral';
-import { CHANNELS } from './pageInterface';
+import { CHANNELS, INTERNAL_CHANNELS } from './pageInterface';
 
 /** The envelope channel name for URL changes seen by the history hook. */
-export const URL_CHANGE_CHANNEL = '__urlChange';
+export const URL_CHANGE_CHANNEL = INTERNAL_CHANNELS.urlChange;
 
 /**
- * Defines the page's channel objects (`CHANNELS`), each forwarding its texts
- * through the web view's single message pipe with the channel's name, hooks the history API so
- * single-page navigations are reported, and turns pinch zoom off.
+ * Defines the page's channel objects (`CHANNELS`, and the app's own transfer channel), each
+ * forwarding its texts through the web view's single message pipe with the channel's name, hooks
+ * the history API so single-page navigations are reported, and turns pinch zoom off.
  */
 export function bridgeScript(): string {
   return `(function () {
@@ -20,7 +20,7 @@ export function bridgeScript(): string {
   function channel(name) {
     return Object.freeze({ postMessage: function (text) { send(name, text); } });
   }
-  ${Object.values(CHANNELS)
+  ${[...Object.values(CHANNELS), INTERNAL_CHANNELS.transfer]
     .map(
       (name) =>
         `Object.defineProperty(window, ${jsString(name)}, { value: channel(${jsString(name)}) });`,

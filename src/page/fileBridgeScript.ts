@@ -1,6 +1,11 @@
 // The script run in the web app's page after every load: it routes file inputs to the app's picker
 // and takes the picked file back, whole or in chunks.
-import { FILE_TRANSFER_FUNCTIONS, SELECTED_FILE_FUNCTION } from './pageInterface';
+import { jsString } from './jsLiteral';
+import {
+  FILE_TRANSFER_FUNCTIONS,
+  INTERNAL_CHANNELS,
+  SELECTED_FILE_FUNCTION,
+} from './pageInterface';
 
 /** Bytes of decoded chunks the page gathers into one Blob. */
 export const PART_GROUP_BYTES = 6 * 1024 * 1024;
@@ -53,9 +58,15 @@ export function fileBridgeScript(): string {
     var source = String(carrier);
     return source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
   }
+  // Each chunk taken in is acknowledged on the app's transfer channel, which paces the app.
+  function answer(message) {
+    var channel = window[${jsString(INTERNAL_CHANNELS.transfer)}];
+    if (channel) channel.postMessage(JSON.stringify(message));
+  }
   function drop(transferId, reason) {
     delete transfers[transferId];
     console.log('File not received: ' + reason);
+    answer({ type: 'drop', transfer: transferId, reason: reason });
   }
   function seal(transfer) {
     if (transfer.used > 0) transfer.parts.push(new Blob([transfer.buffer.subarray(0, transfer.used)]));
@@ -93,6 +104,7 @@ export function fileBridgeScript(): string {
     if (written >= 0) transfer.used += written;
     transfer.received += Math.abs(written);
     if (transfer.used === GROUP_BYTES) seal(transfer);
+    answer({ type: 'ack', transfer: transferId, offset: Number(offset) });
   };
   window.${FILE_TRANSFER_FUNCTIONS.abort} = function (transferId) {
     delete transfers[transferId];

@@ -2,7 +2,7 @@
 // origin, and the messages it exchanges with the app's window. The app and the web app live on
 // two origins, so everything crosses by postMessage, checked on both ends by sender and origin.
 import { jsString } from './jsLiteral';
-import { CHANNELS, USER_AGENT } from './pageInterface';
+import { CHANNELS, INTERNAL_CHANNELS, USER_AGENT } from './pageInterface';
 
 /** The meta tag through which the host tells the app's page where the web app is served. */
 export const WEB_APP_ORIGIN_META = 'korvani-web-app-origin';
@@ -79,13 +79,14 @@ export function looksLikeFrameMessage(data: unknown): boolean {
 
 /**
  * The first script for pages of the web app whose app window has the origin `shellOrigin`. In
- * the main frame it defines the channels and the user agent, reports the page's start, finish
- * and URL changes, holds back navigations to other origins and routes new windows to the app,
- * and runs the code text the app sends; only the app's window at exactly `shellOrigin` is heard.
- * Elsewhere (a top-level tab, a frame nested in the web app) it does nothing.
+ * the main frame it defines the channels (the app's transfer channel too) and the user agent,
+ * reports the page's start, finish and URL changes, holds back navigations to other origins and
+ * routes new windows to the app, and runs the code text the app sends; only the app's window at
+ * exactly `shellOrigin` is heard. Elsewhere (a top-level tab, a frame nested in the web app) it
+ * does nothing.
  */
 export function frameScript(shellOrigin: string): string {
-  const channels = Object.values(CHANNELS)
+  const channels = [...Object.values(CHANNELS), INTERNAL_CHANNELS.transfer]
     .map((name) => jsString(name))
     .join(', ');
   return `(function () {

@@ -6,7 +6,19 @@
 export const CHANNELS = { settings: 'MyChannel', filePicker: 'FilePicker' } as const;
 
 /** A page channel's name. */
-export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
+export type PageChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
+
+/**
+ * The app's own channels, for its scripts in the page and never for the web app's code: URL
+ * changes seen by the history hook, and the acknowledgements of a transfer's chunks.
+ */
+export const INTERNAL_CHANNELS = {
+  urlChange: '__urlChange',
+  transfer: '__korvaniTransfer',
+} as const;
+
+/** A channel the app listens on: one of the page's, or the transfer channel. */
+export type ChannelName = PageChannelName | typeof INTERNAL_CHANNELS.transfer;
 
 /** The web app's own function that the tab bar calls with "goto=" and a path. */
 export const NAVIGATE_FUNCTION = 'callAngularFunction';
