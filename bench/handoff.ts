@@ -81,6 +81,7 @@ const bench = {
       single: { ...FILE_LIMITS, singleCallBytes: Infinity, maxBytes: Infinity },
       // The whole file as one chunk: a single statement, carried as the chunks are.
       carrier: {
+        ...FILE_LIMITS,
         singleCallBytes: 0,
         chunkBytes: Math.max(3, Math.ceil(file.size / 3) * 3),
         maxBytes: Infinity,

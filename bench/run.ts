@@ -16,6 +16,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
 import { jsBase64Carrier } from '../src/page/jsLiteral';
 import type { AppPhases, PageResult } from './handoff';
+import { simulateQueue } from './handoffQueue';
 
 const MB = 1_000_000;
 const MIB = 1024 * 1024;
@@ -364,6 +365,37 @@ async function main(): Promise<void> {
   }
   console.log('');
   for (const line of finals) console.log(line);
+  console.log('');
+  console.log(await queueLines());
+}
+
+/** Read / evaluate costs in ms per MiB: a page that decodes slower than the app reads, and level. */
+const QUEUE_RATES = [
+  [2, 30],
+  [5, 20],
+  [10, 10],
+] as const;
+
+/** The phone's queue in the simulation, with the page's acknowledgement window and without it. */
+async function queueLines(): Promise<string> {
+  const size = FILE_LIMITS.maxBytes;
+  const lines = [
+    `Simulated phone path, ${size / MIB} MiB, the app's FileBridge with a window of ` +
+      `${FILE_LIMITS.windowChunks} chunks (unpaced: no window); Cancel at half way.`,
+  ];
+  for (const [read, evaluate] of QUEUE_RATES) {
+    const paced = await simulateQueue(size, read, evaluate);
+    const unpaced = await simulateQueue(size, read, evaluate, {
+      ...FILE_LIMITS,
+      windowChunks: Infinity,
+    });
+    lines.push(
+      `handoff_queue ${size / MIB}MB: peak_mib=${sig(paced.peakMib)} cancel_ms=${sig(paced.cancelMs)} ` +
+        `read_ms_per_mib=${read} eval_ms_per_mib=${evaluate} ` +
+        `unpaced_peak_mib=${sig(unpaced.peakMib)} unpaced_cancel_ms=${sig(unpaced.cancelMs)}`,
+    );
+  }
+  return lines.join('\n');
 }
 
 /** What proving a chunk's Base64 safe for the carrier costs in Node, per MiB of Base64 text. */
