@@ -249,8 +249,13 @@ function best(work: () => void, runs = 5): number {
 
 const rate = (size: number, ms: number) => size / MB / (ms / 1000);
 const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
-/** A ratio to three significant digits. */
-const sig = (n: number) => (Number.isFinite(n) ? n.toPrecision(3) : '-');
+/** A figure to three significant digits, in plain notation (1990, not 1.99e+3). */
+const sig = (n: number) =>
+  !Number.isFinite(n)
+    ? '-'
+    : Math.abs(n) >= 1000
+      ? String(Number(n.toPrecision(3)))
+      : n.toPrecision(3);
 
 async function main(): Promise<void> {
   if (!existsSync(join('dist', 'index.html'))) {
