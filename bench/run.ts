@@ -5,7 +5,8 @@
 // decode and a plain copy of the same size. Prints throughput, ratios, peak memory (the page's
 // renderer and the whole browser) and the chunked path's phases, as medians of this run's runs.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
@@ -15,6 +16,7 @@ import { DemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
 import { jsBase64Carrier } from '../src/page/jsLiteral';
+import { exportProject } from './blankApps';
 import type { AppPhases, PageResult } from './handoff';
 import { simulateQueue } from './handoffQueue';
 
@@ -258,9 +260,9 @@ const sig = (n: number) =>
       : n.toPrecision(3);
 
 async function main(): Promise<void> {
-  if (!existsSync(join('dist', 'index.html'))) {
-    throw new Error('No web export in dist/: run "npm run bench", which builds it first');
-  }
+  // The web export of this run, in a folder of its own.
+  const staticDir = mkdtempSync(join(tmpdir(), 'korvani-bench-handoff-'));
+  exportProject('.', 'web', staticDir);
   const bundle = await build({
     entryPoints: [join(__dirname, 'handoff.ts')],
     bundle: true,
@@ -271,7 +273,7 @@ async function main(): Promise<void> {
   });
   const script = bundle.outputFiles[0]?.text ?? '';
   const executable = chromiumPath();
-  const server = new DemoServer({ staticDir: 'dist' });
+  const server = new DemoServer({ staticDir });
   const origin = await server.listen(0);
   const browser = await chromium.launch({
     executablePath: executable,
@@ -367,6 +369,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
   }
   console.log('');
   for (const line of finals) console.log(line);
