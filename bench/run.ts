@@ -45,7 +45,7 @@ interface PageBench {
 }
 type BenchWindow = Window & { __bench: Bench; __pageBench: PageBench };
 
-/** Milliseconds by phase: the app's read, build and post; the page's evaluate, decode and File. */
+/** Milliseconds by phase: the app's read, window wait, build and post; the page's evaluate, decode and File. */
 interface Phases extends AppPhases {
   /** The page's time between the first statement and the change, less decode and File. */
   evaluate: number;
@@ -229,6 +229,7 @@ async function measure(
     browser: of((o) => o.browser),
     phases: {
       read: phase('read'),
+      window: phase('window'),
       build: phase('build'),
       post: phase('post'),
       evaluate: phase('evaluate'),
@@ -354,7 +355,8 @@ async function main(): Promise<void> {
       if (chunked.kind === 'done') {
         const p = chunked.phases;
         console.log(
-          `        (b) ms by phase: app read ${fmt(p.read)}, build ${fmt(p.build)}, post ${fmt(p.post)}; ` +
+          `        (b) ms by phase: app read ${fmt(p.read)}, window ${fmt(p.window)}, ` +
+            `build ${fmt(p.build)}, post ${fmt(p.post)}; ` +
             `page evaluate ${fmt(p.evaluate)} (with waits for the app), decode ${fmt(p.decode)}, ` +
             `File ${fmt(p.file)}; total ${fmt(chunked.ms)}`,
         );
