@@ -122,7 +122,7 @@ async function steps(page: Page, firstRequest: number): Promise<Record<string, n
     'html received': seen.html,
     'bundle received': seen.bundle - seen.html,
     'bundle evaluated': seen.evaluated - seen.bundle,
-    'to the creation sequence (push, ID, root, first layout)': seen.created - seen.evaluated,
+    'to the creation sequence (push, ID, root; in the first render)': seen.created - seen.evaluated,
     'creation sequence to the frame URL': seen.frameSrc - seen.created,
     'frame URL to its request': firstRequest - seen.frameSrc,
   };
