@@ -10,13 +10,16 @@ import { FrameCourier } from '../src/platform/browserHost/frameCourier.web';
 import { parseFrameMessage } from '../src/page/frameScript';
 import { INTERNAL_CHANNELS } from '../src/page/pageInterface';
 
-type Path = 'single' | 'chunked';
+/** One script with a string literal, one script with the chunks' comment carrier, or chunks. */
+type Path = 'single' | 'carrier' | 'chunked';
 
 /** Milliseconds spent on the app's side of a hand-off. */
 export interface AppPhases {
   /** Waiting for the next slice to be read and encoded. */
   read: number;
-  /** Building the statements once a slice is there. */
+  /** Waiting, with a slice there, for the page to acknowledge a chunk and make room. */
+  window: number;
+  /** Building the statements once a slice is there and may go. */
   build: number;
   /** Posting the statements to the frame. */
   post: number;
@@ -61,11 +64,13 @@ const bench = {
     // The page takes this courier's port in place of the host's own.
     const courier = new FrameCourier(frame, new URL(frame.src).origin);
     courier.connect();
-    const phases: AppPhases = { read: 0, build: 0, post: 0 };
+    const phases: AppPhases = { read: 0, window: 0, build: 0, post: 0 };
     const source = fileSource(file);
     // The bridge waits for a slice from the end of its last statement until the slice is there;
-    // what follows until the next statement goes out is building that statement.
+    // what follows until the next statement goes out is waiting for room in the page's window
+    // (until the acknowledgement that made it) and building that statement.
     let mark = 0;
+    let lastAck = 0;
     const timed: FileSource = {
       size: source.size,
       async readBase64(offset, length) {
@@ -76,15 +81,26 @@ const bench = {
         return base64;
       },
     };
-    const limits =
-      path === 'single'
-        ? { ...FILE_LIMITS, singleCallBytes: Infinity, maxBytes: Infinity }
-        : FILE_LIMITS;
+    const limits = {
+      single: { ...FILE_LIMITS, singleCallBytes: Infinity, maxBytes: Infinity },
+      // The whole file as one chunk: a single statement, carried as the chunks are.
+      carrier: {
+        ...FILE_LIMITS,
+        singleCallBytes: 0,
+        chunkBytes: Math.max(3, Math.ceil(file.size / 3) * 3),
+        maxBytes: Infinity,
+      },
+      chunked: FILE_LIMITS,
+    }[path];
     const bridge = new FileBridge(
       {
         runJavaScript: (code) => {
           const start = performance.now();
-          if (code.startsWith('__korvaniFileChunk')) phases.build += start - mark;
+          if (code.startsWith('__korvaniFileChunk')) {
+            const free = Math.max(mark, lastAck);
+            phases.window += free - mark;
+            phases.build += start - free;
+          }
           courier.send(code);
           mark = performance.now();
           phases.post += mark - start;
@@ -102,6 +118,7 @@ const bench = {
     const acks = (event: MessageEvent) => {
       const message = event.source === frame.contentWindow ? parseFrameMessage(event.data) : null;
       if (message?.type === 'channel' && message.channel === INTERNAL_CHANNELS.transfer) {
+        lastAck = performance.now();
         bridge.receiveTransfer(message.message);
       }
     };

@@ -1,10 +1,12 @@
 // The file hand-off benchmark: files from just over the single-call size to 100 MB handed from
-// the browser host into a demo page's file input, in chunks and whole in one script, each run in
+// the browser host into a demo page's file input, in chunks and whole in one script (with a
+// string literal, as a plain bridge sends it, and with the chunks' comment carrier), each run in
 // fresh renderers (the app's and the web app's, two sites as on a phone), beside Node's own Base64
 // decode and a plain copy of the same size. Prints throughput, ratios, peak memory (the page's
 // renderer and the whole browser) and the chunked path's phases, as medians of this run's runs.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
@@ -15,14 +17,16 @@ import { chromiumPath } from '../e2e/chromium';
 import { INVITE_LINK as INVITE } from '../e2e/fixtures';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
 import { jsBase64Carrier } from '../src/page/jsLiteral';
+import { exportProject } from './blankApps';
 import type { AppPhases, PageResult } from './handoff';
+import { simulateQueue } from './handoffQueue';
 
 const MB = 1_000_000;
 const MIB = 1024 * 1024;
 const SIZES_MB = (process.env.BENCH_SIZES_MB ?? '1,10,50,100').split(',').map(Number);
 const RUNS = 3;
 
-type Path = 'single' | 'chunked';
+type Path = 'single' | 'carrier' | 'chunked';
 interface Bench {
   prepare(size: number): Promise<string>;
   handOff(path: Path): Promise<{ startAt: number; phases: AppPhases }>;
@@ -40,7 +44,7 @@ interface PageBench {
 }
 type BenchWindow = Window & { __bench: Bench; __pageBench: PageBench };
 
-/** Milliseconds by phase: the app's read, build and post; the page's evaluate, decode and File. */
+/** Milliseconds by phase: the app's read, window wait, build and post; the page's evaluate, decode and File. */
 interface Phases extends AppPhases {
   /** The page's time between the first statement and the change, less decode and File. */
   evaluate: number;
@@ -224,6 +228,7 @@ async function measure(
     browser: of((o) => o.browser),
     phases: {
       read: phase('read'),
+      window: phase('window'),
       build: phase('build'),
       post: phase('post'),
       evaluate: phase('evaluate'),
@@ -246,11 +251,18 @@ function best(work: () => void, runs = 5): number {
 
 const rate = (size: number, ms: number) => size / MB / (ms / 1000);
 const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+/** A figure to three significant digits, in plain notation (1990, not 1.99e+3). */
+const sig = (n: number) =>
+  !Number.isFinite(n)
+    ? '-'
+    : Math.abs(n) >= 1000
+      ? String(Number(n.toPrecision(3)))
+      : n.toPrecision(3);
 
 async function main(): Promise<void> {
-  if (!existsSync(join('dist', 'index.html'))) {
-    throw new Error('No web export in dist/: run "npm run bench", which builds it first');
-  }
+  // The web export of this run, in a folder of its own.
+  const staticDir = mkdtempSync(join(tmpdir(), 'korvani-bench-handoff-'));
+  exportProject('.', 'web', staticDir);
   const bundle = await build({
     entryPoints: [join(__dirname, 'handoff.ts')],
     bundle: true,
@@ -261,7 +273,7 @@ async function main(): Promise<void> {
   });
   const script = bundle.outputFiles[0]?.text ?? '';
   const executable = chromiumPath();
-  const server = new DemoServer({ staticDir: 'dist' });
+  const server = new DemoServer({ staticDir });
   const origin = await server.listen(0);
   const browser = await chromium.launch({
     executablePath: executable,
@@ -275,15 +287,31 @@ async function main(): Promise<void> {
         `one call up to ${FILE_LIMITS.singleCallBytes}, cap ${FILE_LIMITS.maxBytes}; median of ${RUNS} runs ` +
         'of each path, each in a fresh renderer, (b) before (a).',
     );
-    console.log('MB/s: (a) one script, (b) chunked, (c) Node Base64 decode, (d) buffer copy.');
+    console.log(
+      'MB/s: (a) one script with a string literal, (a1) one script with the chunk carrier, ' +
+        '(b) chunked, (c) Node Base64 decode, (d) buffer copy.',
+    );
     console.log(
       "Peak memory above baseline, as a multiple of the file size: the web app page's renderer / whole browser.",
     );
     console.log(carrierCheckLine());
     console.log('');
     console.log(
-      ['size', '(a)', '(b)', '(c)', '(d)', 'b/a', 'b/c', 'b/d', 'mem (a)', 'mem (b)']
-        .map((h, i) => (i === 0 ? h.padEnd(7) : h.padStart(i >= 8 ? 15 : 8)))
+      [
+        'size',
+        '(a)',
+        '(a1)',
+        '(b)',
+        '(c)',
+        '(d)',
+        'b/a',
+        'b/a1',
+        'b/c',
+        'b/d',
+        'mem (a)',
+        'mem (b)',
+      ]
+        .map((h, i) => (i === 0 ? h.padEnd(7) : h.padStart(i >= 10 ? 15 : 8)))
         .join(''),
     );
     for (const sizeMb of SIZES_MB) {
@@ -294,28 +322,31 @@ async function main(): Promise<void> {
           ? ({ kind: 'failed', reason: `over the cap: "${TOO_LARGE_MESSAGE}"` } as const)
           : await measure(browser, origin, script, size, 'chunked');
       const single = await measure(browser, origin, script, size, 'single');
+      const carrier = await measure(browser, origin, script, size, 'carrier');
       const data = randomBytes(size);
       const base64 = data.toString('base64');
       const decodeMs = best(() => Buffer.from(base64, 'base64'));
       const copy = Buffer.allocUnsafe(size);
       const copyMs = best(() => data.copy(copy));
       const a = single.kind === 'done' ? rate(size, single.ms) : NaN;
+      const a1 = carrier.kind === 'done' ? rate(size, carrier.ms) : NaN;
       const b = chunked.kind === 'done' ? rate(size, chunked.ms) : NaN;
       const c = rate(size, decodeMs);
       const d = rate(size, copyMs);
       const mem = (o: Outcome) =>
-        o.kind === 'done' ? `${fmt(o.renderer / size)}x / ${fmt(o.browser / size)}x` : 'failed';
+        o.kind === 'done' ? `${sig(o.renderer / size)}x / ${sig(o.browser / size)}x` : 'failed';
       console.log(
         [
           `${sizeMb} MB`.padEnd(7),
-          ...[a, b, c, d].map((v) => fmt(v, 0).padStart(8)),
-          ...[b / a, b / c, b / d].map((v) => fmt(v, 2).padStart(8)),
+          ...[a, a1, b, c, d].map((v) => fmt(v, 0).padStart(8)),
+          ...[b / a, b / a1, b / c, b / d].map((v) => sig(v).padStart(8)),
           mem(single).padStart(15),
           mem(chunked).padStart(15),
         ].join(''),
       );
       for (const [label, o] of [
         ['(a)', single],
+        ['(a1)', carrier],
         ['(b)', chunked],
       ] as const) {
         if (o.kind === 'failed') console.log(`        ${label} ${o.reason}`);
@@ -323,24 +354,57 @@ async function main(): Promise<void> {
       if (chunked.kind === 'done') {
         const p = chunked.phases;
         console.log(
-          `        (b) ms by phase: app read ${fmt(p.read)}, build ${fmt(p.build)}, post ${fmt(p.post)}; ` +
+          `        (b) ms by phase: app read ${fmt(p.read)}, window ${fmt(p.window)}, ` +
+            `build ${fmt(p.build)}, post ${fmt(p.post)}; ` +
             `page evaluate ${fmt(p.evaluate)} (with waits for the app), decode ${fmt(p.decode)}, ` +
             `File ${fmt(p.file)}; total ${fmt(chunked.ms)}`,
         );
       }
       const memOf = (o: Outcome, key: 'renderer' | 'browser') =>
-        o.kind === 'done' ? fmt(o[key] / size, 2) : 'failed';
+        o.kind === 'done' ? sig(o[key] / size) : 'failed';
       finals.push(
-        `handoff ${sizeMb}MB: b/a=${fmt(b / a, 2)} b/c=${fmt(b / c, 2)} b/d=${fmt(b / d, 2)} ` +
+        `handoff ${sizeMb}MB: b/a=${sig(b / a)} b/a1=${sig(b / a1)} b/c=${sig(b / c)} b/d=${sig(b / d)} ` +
           `mem_renderer=${memOf(chunked, 'renderer')} mem_browser=${memOf(chunked, 'browser')}`,
       );
     }
   } finally {
     await browser.close();
     await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
   }
   console.log('');
   for (const line of finals) console.log(line);
+  console.log('');
+  console.log(await queueLines());
+}
+
+/** Read / evaluate costs in ms per MiB: a page that decodes slower than the app reads, and level. */
+const QUEUE_RATES = [
+  [2, 30],
+  [5, 20],
+  [10, 10],
+] as const;
+
+/** The phone's queue in the simulation, with the page's acknowledgement window and without it. */
+async function queueLines(): Promise<string> {
+  const size = FILE_LIMITS.maxBytes;
+  const lines = [
+    `Simulated phone path, ${size / MIB} MiB, the app's FileBridge with a window of ` +
+      `${FILE_LIMITS.windowChunks} chunks (unpaced: no window); Cancel at half way.`,
+  ];
+  for (const [read, evaluate] of QUEUE_RATES) {
+    const paced = await simulateQueue(size, read, evaluate);
+    const unpaced = await simulateQueue(size, read, evaluate, {
+      ...FILE_LIMITS,
+      windowChunks: Infinity,
+    });
+    lines.push(
+      `handoff_queue ${size / MIB}MB: peak_mib=${sig(paced.peakMib)} cancel_ms=${sig(paced.cancelMs)} ` +
+        `read_ms_per_mib=${read} eval_ms_per_mib=${evaluate} ` +
+        `unpaced_peak_mib=${sig(unpaced.peakMib)} unpaced_cancel_ms=${sig(unpaced.cancelMs)}`,
+    );
+  }
+  return lines.join('\n');
 }
 
 /** What proving a chunk's Base64 safe for the carrier costs in Node, per MiB of Base64 text. */

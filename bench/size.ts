@@ -1,76 +1,29 @@
-// The size benchmark: `expo export` of this app and of a blank Expo app (the SDK's blank
-// TypeScript template, with the web packages this app uses, installed with npm into a scratch
-// folder at this app's versions), for Android and the web. Prints, from this run:
-//   size android_hbc=<bytes> blank=<bytes> ratio=<x>
-//   size web_js_gzip=<bytes> blank=<bytes> ratio=<x>
+// The size benchmark: `expo export` of this app (with the bundler settings of its .env, as it
+// ships) and of a blank Expo app (the SDK's blank TypeScript template with the web packages this
+// app uses), for Android and the web. The blank app is exported twice: as its template ships,
+// and with this app's bundler settings. Prints, from this run (ratios to three significant digits):
+//   size android_hbc=<bytes> blank=<bytes> ratio=<x> blank_same=<bytes> ratio_same=<x>
+//   size web_js_gzip=<bytes> blank=<bytes> ratio=<x> blank_same=<bytes> ratio_same=<x>
 //   size web_assets=<bytes>
 // then the ten largest modules of each bundle, attributed through the bundles' source maps.
-import { execFileSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+// Every run exports into a folder of its own, so runs at once do not meet.
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { blankApp, cliEnv, exportProject } from './blankApps';
+
 const APP = resolve('.');
-/** The packages the blank app gets, at the versions this app has installed. */
-const BLANK_PACKAGES = [
-  'expo',
-  'react',
-  'react-native',
-  'expo-status-bar',
-  'react-dom',
-  'react-native-web',
-  '@expo/metro-runtime',
-];
 
-const version = (pkg: string) =>
-  JSON.parse(readFileSync(join(APP, 'node_modules', pkg, 'package.json'), 'utf8'))
-    .version as string;
-
-function run(command: string, args: string[], cwd: string): void {
-  execFileSync(command, args, {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-}
-
-/** The blank app, installed once per set of versions and kept for later runs. */
-function blankApp(): string {
-  const pins = BLANK_PACKAGES.map((pkg) => `${pkg}@${version(pkg)}`);
-  const sdk = version('expo').split('.')[0];
-  const dir = join(tmpdir(), `korvani-bench-blank-${version('expo')}`);
-  const ready = join(dir, '.installed');
-  if (existsSync(ready) && readFileSync(ready, 'utf8') === pins.join(' '))
-    return join(dir, 'package');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  console.error(`Installing a blank Expo ${sdk} app into ${dir}`);
-  const tarball = execFileSync(
-    'npm',
-    ['pack', `expo-template-blank-typescript@~${sdk}.0.0`, '--silent'],
-    { cwd: dir, encoding: 'utf8' },
-  ).trim();
-  run('tar', ['xzf', tarball.split('\n').at(-1)!], dir);
-  run('npm', ['install', '--no-audit', '--no-fund', ...pins], join(dir, 'package'));
-  writeFileSync(ready, pins.join(' '));
-  return join(dir, 'package');
-}
-
-/** One platform's export: web and Android keep their assets apart. */
-function exportApp(project: string, platform: 'android' | 'web', outputDir: string): void {
-  rmSync(outputDir, { recursive: true, force: true });
-  const cli = join(project, 'node_modules/expo/bin/cli');
-  const args = ['export', '--platform', platform, '--source-maps', '--output-dir', outputDir];
-  run(process.execPath, [cli, ...args], project);
+/** The bundler settings this app's exports read from its .env (`NAME=value` lines). */
+function appSettings(): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const line of readFileSync(join(APP, '.env'), 'utf8').split('\n')) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) settings[match[1]!] = match[2]!;
+  }
+  return settings;
 }
 
 function files(dir: string): string[] {
@@ -87,9 +40,9 @@ interface Sizes {
   web: Map<string, number>;
 }
 
-function measure(project: string, outputDir: string): Sizes {
-  exportApp(project, 'android', join(outputDir, 'android'));
-  exportApp(project, 'web', join(outputDir, 'web'));
+function measure(project: string, outputDir: string, env: NodeJS.ProcessEnv): Sizes {
+  exportProject(project, 'android', join(outputDir, 'android'), env, true);
+  exportProject(project, 'web', join(outputDir, 'web'), env, true);
   const android = files(join(outputDir, 'android'));
   const web = files(join(outputDir, 'web'));
   const hbc = android.filter((path) => path.endsWith('.hbc'));
@@ -172,17 +125,23 @@ function largest(title: string, sizes: Map<string, number>): void {
   for (const [name, bytes] of top) console.log(`  ${String(bytes).padStart(8)}  ${name}`);
 }
 
+const ratio = (a: number, b: number) => (a / b).toPrecision(3);
+
 function main(): void {
-  const scratch = join(tmpdir(), 'korvani-bench-size');
-  const app = measure(APP, join(scratch, 'app'));
-  const blank = measure(blankApp(), join(scratch, 'blank'));
-  const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  console.log(
-    `size android_hbc=${app.androidHbc} blank=${blank.androidHbc} ratio=${ratio(app.androidHbc, blank.androidHbc)}`,
-  );
-  console.log(
-    `size web_js_gzip=${app.webJsGzip} blank=${blank.webJsGzip} ratio=${ratio(app.webJsGzip, blank.webJsGzip)}`,
-  );
+  const scratch = mkdtempSync(join(tmpdir(), 'korvani-bench-size-'));
+  const settings = appSettings();
+  // The blank app as it ships: none of this app's settings, even where the caller's shell has them.
+  const unset = Object.fromEntries(Object.keys(settings).map((key) => [key, undefined]));
+  const blankDir = blankApp();
+  const app = measure(APP, join(scratch, 'app'), cliEnv());
+  const blank = measure(blankDir, join(scratch, 'blank'), cliEnv(unset));
+  const same = measure(blankDir, join(scratch, 'blank-same'), cliEnv(settings));
+  const line = (name: string, pick: (sizes: Sizes) => number) =>
+    `size ${name}=${pick(app)} blank=${pick(blank)} ratio=${ratio(pick(app), pick(blank))} ` +
+    `blank_same=${pick(same)} ratio_same=${ratio(pick(app), pick(same))}`;
+  console.log(`bundler settings of the app and of blank_same: ${JSON.stringify(settings)}`);
+  console.log(line('android_hbc', (sizes) => sizes.androidHbc));
+  console.log(line('web_js_gzip', (sizes) => sizes.webJsGzip));
   console.log(`size web_assets=${app.webAssets}`);
   largest('largest modules, Android (bytecode bytes):', app.android);
   largest('largest modules, web (minified bytes):', app.web);

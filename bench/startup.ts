@@ -1,11 +1,13 @@
 // The start-up benchmark: the exported web build in the browser host's production mode, against
-// a blank page on the same host that does nothing but open the same web app URL in an iframe.
-// Alternating pairs in fresh browser contexts; prints the medians of this run:
-//   startup first_request app=<ms> blank=<ms> ratio=<x>   (navigation start to the frame's request)
-//   startup tab_bar app=<ms>                               (to the bar drawn with its glyphs)
+// two references served the same way on the same origin (the only one the host lets frame the
+// web app): the floor, a blank Expo app whose first render is one iframe to the same web app URL,
+// exported with the same bundler settings; and the bare page, plain HTML with that iframe.
+// Rounds of all three in fresh browser contexts, in turns; prints the medians of this run:
+//   startup first_request app=<ms> floor=<ms> bare=<ms> ratio_floor=<x> ratio_bare=<x>
+//                                           (navigation start to the frame's request)
+//   startup tab_bar app=<ms>                (to the bar drawn with its glyphs)
 // and the app's start-up steps, each with its median duration.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,8 +16,9 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { DemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 import { CLIENT_ID as ID, INVITE_LINK as INVITE } from '../e2e/fixtures';
+import { cliEnv, exportProject, FLOOR_BASE, floorApp } from './blankApps';
 
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
+const ROUNDS = Number(process.env.BENCH_PAIRS ?? 10);
 const CALENDAR_PATH = `/Client/calendar/${ID}`;
 
 /** What the page notes about itself: its console lines and when the web view's frame got a URL. */
@@ -46,13 +49,14 @@ interface AppRun {
   steps: Record<string, number>;
 }
 
-function exportWeb(outputDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', outputDir],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
-  );
-  if (result.status !== 0) throw new Error('expo export failed');
+/** This app's bundler settings (its .env), which the floor is exported with too. */
+function appSettings(): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const line of readFileSync('.env', 'utf8').split('\n')) {
+    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (match) settings[match[1]!] = match[2]!;
+  }
+  return settings;
 }
 
 /** Opens `url` in a fresh context; resolves when the frame's calendar request has been answered. */
@@ -117,7 +121,7 @@ async function steps(page: Page, firstRequest: number): Promise<Record<string, n
     'html received': seen.html,
     'bundle received': seen.bundle - seen.html,
     'bundle evaluated': seen.evaluated - seen.bundle,
-    'to the creation sequence (push, ID, root, first layout)': seen.created - seen.evaluated,
+    'to the creation sequence (push, ID, root; in the first render)': seen.created - seen.evaluated,
     'creation sequence to the frame URL': seen.frameSrc - seen.created,
     'frame URL to its request': firstRequest - seen.frameSrc,
   };
@@ -138,23 +142,26 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    exportWeb(scratch);
+    exportProject('.', 'web', scratch);
+    exportProject(floorApp(), 'web', join(scratch, FLOOR_BASE), cliEnv(appSettings()));
     const origin = await server.listen(0);
     const webApp = server.webAppOrigin + CALENDAR_PATH;
     writeFileSync(
-      join(scratch, 'blank.html'),
-      '<!DOCTYPE html><html><head><meta charset="utf-8"><title>blank</title>' +
+      join(scratch, 'bare.html'),
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><title>bare</title>' +
         '<style>html,body,iframe{margin:0;border:0;width:100%;height:100%}</style></head>' +
         `<body><iframe src="${webApp}"></iframe></body></html>`,
     );
     const appUrl = `${origin}/?link=${encodeURIComponent(INVITE)}`;
-    // One unmeasured pair warms the host's caches and the browser's code cache alike.
-    for (const url of [appUrl, `${origin}/blank.html`])
-      await (await open(browser, url, false)).close();
+    const floorUrl = `${origin}${FLOOR_BASE}/index.html?frame=${encodeURIComponent(webApp)}`;
+    const bareUrl = `${origin}/bare.html`;
+    // One unmeasured round warms the host's caches and the browser's code cache alike.
+    for (const url of [appUrl, floorUrl, bareUrl]) await (await open(browser, url, false)).close();
 
     const apps: AppRun[] = [];
-    const blanks: number[] = [];
-    for (let i = 0; i < PAIRS; i++) {
+    const floors: number[] = [];
+    const bares: number[] = [];
+    const measureApp = async () => {
       const app = await open(browser, appUrl, true);
       const tabBar = await tabBarShown(app.page);
       apps.push({
@@ -163,14 +170,24 @@ async function main(): Promise<void> {
         steps: await steps(app.page, app.firstRequest),
       });
       await app.close();
-      const blank = await open(browser, `${origin}/blank.html`, false);
-      blanks.push(blank.firstRequest);
-      await blank.close();
+    };
+    const measureRef = (url: string, into: number[]) => async () => {
+      const ref = await open(browser, url, false);
+      into.push(ref.firstRequest);
+      await ref.close();
+    };
+    const turns = [measureApp, measureRef(floorUrl, floors), measureRef(bareUrl, bares)];
+    for (let i = 0; i < ROUNDS; i++) {
+      // Each round starts with the next of the three, so none always follows the same one.
+      for (let j = 0; j < turns.length; j++) await turns[(i + j) % turns.length]!();
     }
     const app = median(apps.map((run) => run.firstRequest));
-    const blank = median(blanks);
+    const floor = median(floors);
+    const bare = median(bares);
+    const ratio = (a: number, b: number) => (a / b).toPrecision(3);
     console.log(
-      `startup first_request app=${ms(app)} blank=${ms(blank)} ratio=${(app / blank).toFixed(2)}`,
+      `startup first_request app=${ms(app)} floor=${ms(floor)} bare=${ms(bare)} ` +
+        `ratio_floor=${ratio(app, floor)} ratio_bare=${ratio(app, bare)}`,
     );
     console.log(`startup tab_bar app=${ms(median(apps.map((run) => run.tabBar)))}`);
     for (const step of Object.keys(apps[0]!.steps)) {

@@ -7,7 +7,7 @@ import { filePicker } from './filePicker.native';
 import { lifecycle } from './lifecycle.native';
 import { createLocalNotifications } from './localNotifications.native';
 import { messaging } from './messaging.native';
-import { microphone } from './microphone.native';
+import { microphone } from './microphone';
 import { network } from './network.native';
 import { notificationTaps } from './notificationTaps.native';
 import { opener } from './opener.native';

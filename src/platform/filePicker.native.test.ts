@@ -21,22 +21,31 @@ jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
     requestCameraPermissionsAsync: jest.fn(),
   },
 }));
-// The legacy reader's own JavaScript (the preset replaces it), answered from the same files.
+// The legacy API's own JavaScript (the preset replaces it), answered from the same files.
 jest.unmock('expo-file-system/legacy');
-jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
-  __esModule: true,
-  default: {
-    readAsStringAsync: jest.fn(
-      async (uri: string, options: { encoding: string; position: number; length: number }) => {
-        const { encoding, position, length } = options;
-        if (encoding !== 'base64') throw new Error(`unexpected encoding ${encoding}`);
-        const { File: CachedFile } = jest.requireActual('expo-file-system');
-        const bytes: Uint8Array = new CachedFile(uri).bytesSync();
-        return Buffer.from(bytes.subarray(position, position + length)).toString('base64');
-      },
-    ),
-  },
-}));
+jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => {
+  const { File: CachedFile, Paths: CachedPaths } = jest.requireActual('expo-file-system');
+  return {
+    __esModule: true,
+    default: {
+      cacheDirectory: CachedPaths.cache.uri,
+      documentDirectory: CachedPaths.document.uri,
+      readAsStringAsync: jest.fn(
+        async (uri: string, options: { encoding: string; position: number; length: number }) => {
+          const { encoding, position, length } = options;
+          if (encoding !== 'base64') throw new Error(`unexpected encoding ${encoding}`);
+          const bytes: Uint8Array = new CachedFile(uri).bytesSync();
+          return Buffer.from(bytes.subarray(position, position + length)).toString('base64');
+        },
+      ),
+      getInfoAsync: jest.fn(async (uri: string) => {
+        const file = new CachedFile(uri);
+        return file.exists ? { exists: true, uri, size: file.size } : { exists: false, uri };
+      }),
+      deleteAsync: jest.fn(async (uri: string) => new CachedFile(uri).delete()),
+    },
+  };
+});
 
 const documents = jest.mocked(ExpoDocumentPicker.getDocumentAsync);
 const images = jest.mocked(ExponentImagePicker);

@@ -1,6 +1,13 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
-import { EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
+// The legacy API alone covers the ranged read, the size, the delete and the cache path; the
+// newer one would add its whole object API to the bundle.
+import {
+  cacheDirectory,
+  deleteAsync,
+  EncodingType,
+  getInfoAsync,
+  readAsStringAsync,
+} from 'expo-file-system/legacy';
 import {
   CameraType,
   launchCameraAsync,
@@ -96,24 +103,28 @@ async function pickMedia(request: PickRequest): Promise<Picked[] | null> {
   }));
 }
 
+async function sizeOnDisk(uri: string): Promise<number> {
+  const info = await getInfoAsync(uri);
+  return info.exists ? info.size : 0;
+}
+
 /** Deletes a picked file's copy in the app's cache; files anywhere else are not the app's. */
 async function discard(uri: string): Promise<void> {
-  if (!uri.startsWith(Paths.cache.uri)) return;
+  if (cacheDirectory === null || !uri.startsWith(cacheDirectory)) return;
   try {
-    const copy = new File(uri);
-    if (copy.exists) copy.delete();
+    await deleteAsync(uri, { idempotent: true });
   } catch (error) {
     log(`Picked file copy not deleted: ${describeError(error)}`);
   }
 }
 
 /** A picked file read in ranges from its copy in the app's own storage. */
-function pickedFile({ uri, name, size, type }: Picked): PickedFile {
+async function pickedFile({ uri, name, size, type }: Picked): Promise<PickedFile> {
   return {
     name,
     type,
     file: {
-      size: size ?? new File(uri).size,
+      size: size ?? (await sizeOnDisk(uri)),
       readBase64: (offset: number, length: number) =>
         length === 0
           ? Promise.resolve('')
@@ -137,6 +148,6 @@ export const filePicker = {
       await Promise.all(picked.map(({ uri }) => discard(uri)));
       return { kind: 'unreadable' };
     }
-    return { kind: 'picked', files: picked.map(pickedFile) };
+    return { kind: 'picked', files: await Promise.all(picked.map(pickedFile)) };
   },
 } satisfies FilePicker;

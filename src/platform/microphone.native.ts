@@ -2,7 +2,7 @@ import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from '
 
 import type { MicrophonePermission } from '../core/ports';
 
-/** The microphone permission through expo-audio. */
+/** The microphone permission on iOS, through expo-audio. */
 export const microphone = {
   async getStatus() {
     return (await getRecordingPermissionsAsync()).status;

@@ -112,16 +112,17 @@ describe('WebViewContainer', () => {
     const { page, lifecycle } = setup();
     await act(async () => {});
     const redraws = () => lines.filter((line) => line.startsWith('Bottom bar render ')).length;
-    // The first layout, then the one with the web view the creation sequence ends with.
-    expect(redraws()).toBe(2);
+    // The first layout already holds the web view the creation sequence ends with.
+    expect(redraws()).toBe(1);
+    expect(mounts).toBe(1);
     await page(settings);
-    expect(redraws()).toBe(3);
+    expect(redraws()).toBe(2);
     // A plan message that adds no tab, a URL of the tab already selected, a lifecycle change to
     // the visibility the view already has: none changes a field.
     await page(JSON.stringify({ key: 'MealPlans', value: [] }));
     act(() => current?.urlChanged(`${BASE}${ID}`));
     act(() => lifecycle.emit('resumed'));
-    expect(redraws()).toBe(3);
+    expect(redraws()).toBe(2);
     const last = lines.lastIndexOf('Bottom bar render false');
     expect(lines[last + 1]).toBe(
       `[BottomTabItem(TabItemKey.program, /Client/calendar/${ID}), ` +

@@ -15,13 +15,15 @@ import { useStore } from './useStore';
 /** The client web app in a web view, with the native tab bar the page configures. */
 export function WebViewContainer({ id }: { id: string }) {
   const { deps, WebView } = useServices().home;
-  const [state] = useState(() => new WebViewContainerState(id, deps));
-  // Before the first paint: the creation sequence ends by setting the controller, and the web view
-  // it brings is then mounted in the same frame, so its page request is not held for a frame.
-  useLayoutEffect(() => {
-    state.create();
-    return () => state.dispose();
-  }, [state]);
+  // The creation sequence runs as the state is made, before the first render: it ends by setting
+  // the controller, so the first commit already holds the web view and its page request goes out
+  // without waiting for a second render of the whole container.
+  const [state] = useState(() => {
+    const created = new WebViewContainerState(id, deps);
+    created.create();
+    return created;
+  });
+  useLayoutEffect(() => () => state.dispose(), [state]);
   const fields = useStore(state);
   // The one log line of each redraw (the keyboard flag and the tab list), written once per
   // committed redraw rather than per render pass: it lets a device log show when the bar changed.

@@ -1,0 +1,14 @@
+// Metro: Expo's configuration, with requires inlined in production bundles, so a module runs when
+// it is first used rather than when the bundle starts (start-up evaluates only what its first
+// screens use). Development bundles keep Expo's default.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const defaults = await getTransformOptions?.(entryPoints, options, ...rest);
+  if (options.dev) return defaults;
+  return { ...defaults, transform: { ...defaults?.transform, inlineRequires: true } };
+};
+
+module.exports = config;
