@@ -225,6 +225,24 @@ test.describe('on the demo web app', () => {
     await expect(page.getByTestId('tab-checkIN')).toBeVisible();
   });
 
+  test('a tab tapped offline over the error screen is the page that comes back online', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await openApp(invite);
+    await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+    await context.setOffline(true);
+    await frame(page).locator('#link-food').click();
+    await expect(page.getByTestId('webview-error')).toBeVisible();
+    await page.getByTestId('tab-workoutPlan').click();
+    await context.setOffline(false);
+    await expect(page.getByTestId('webview-error')).toBeHidden();
+    await expect(frame(page).locator('#page-title')).toHaveText('Fitness plan');
+    await expect(page.getByTestId('tab-workoutPlan')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-foodDairy')).toHaveAttribute('aria-selected', 'false');
+  });
+
   async function pushFromConsole(page: Page, origin: string, path: string) {
     const console = await page.context().newPage();
     await console.goto(`${origin}/demo/`);

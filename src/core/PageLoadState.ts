@@ -41,6 +41,11 @@ export class PageLoadState extends Store<PageLoadFields> {
     this.update({ progress: null, failure: { url } });
   }
 
+  /** The next try loads `url` instead of the URL that failed. */
+  retarget(url: string): void {
+    if (this.get().failure !== null) this.update({ failure: { url } });
+  }
+
   /** A new load starts in place of the failed one. */
   retrying(): void {
     this.update({ failure: null, progress: 0.05 });

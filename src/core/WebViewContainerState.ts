@@ -220,14 +220,24 @@ export class WebViewContainerState extends Store<ContainerFields> {
     this.page.failed(failed);
   }
 
-  /** "Try again" on the error screen, or the network came back: load the URL that failed. */
+  /**
+   * "Try again" on the error screen, or the network came back: load the URL that failed, or the
+   * page of the tab tapped since, with the bar on that tab.
+   */
   retry(): void {
     const failure = this.page.get().failure;
     const controller = this.get()._controller;
     if (failure === null || controller === null) return;
     log('Trying again: ' + failure.url);
     this.page.retrying();
+    this.selectTabOf(failure.url);
     controller.load(failure.url);
+  }
+
+  /** Puts the bar on the tab whose page `url` is, so the bar and the page agree after a reload. */
+  private selectTabOf(url: string): void {
+    const index = tabIndexForUrl(this.get()._tabs, url);
+    if (index >= 0 && index !== this.get()._selectedIndex) this.update({ _selectedIndex: index });
   }
 
   private onNetwork(online: boolean): void {
@@ -250,6 +260,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
     const controller = this.get()._controller;
     if (url === null || controller === null) return;
     this.page.retrying();
+    this.selectTabOf(url);
     controller.load(url);
   }
 
@@ -317,7 +328,29 @@ export class WebViewContainerState extends Store<ContainerFields> {
     const tab = this.get()._tabs[index];
     log('Selected index changed to ' + index);
     this.update({ _selectedIndex: index });
-    if (tab !== undefined) this.get()._controller?.runJavaScript(gotoStatement(tab.planUrl));
+    if (tab === undefined) return;
+    // Over the error screen there is no page to navigate: the tab's page is what the next try
+    // loads (by hand, back online or on resume).
+    if (this.page.get().failure !== null) {
+      const url = this.tabPageUrl(tab.planUrl);
+      if (url !== null) {
+        log('Tab page kept for the next try: ' + url);
+        this.page.retarget(url);
+      }
+      return;
+    }
+    this.get()._controller?.runJavaScript(gotoStatement(tab.planUrl));
+  }
+
+  /** A tab's path as a URL of the web app, or null when it would lead elsewhere. */
+  private tabPageUrl(planUrl: string): string | null {
+    const base = this.get()._baseUrl;
+    try {
+      const url = new URL(planUrl, base);
+      return originOf(url.href) === originOf(base) ? url.href : null;
+    } catch {
+      return null;
+    }
   }
 
   /** The page moved to `url`: select the first tab whose path it contains. */

@@ -339,6 +339,66 @@ describe('WebViewContainer', () => {
       expect(web.loads).toEqual([FOOD]);
     });
 
+    it.each([
+      [
+        '"Try again"',
+        (_s: Awaited<ReturnType<typeof shownHome>>) =>
+          fireEvent.press(screen.getByTestId('webview-retry')),
+      ],
+      [
+        'the network coming back',
+        (s: Awaited<ReturnType<typeof shownHome>>) => {
+          act(() => s.network.emit(false));
+          act(() => s.network.emit(true));
+        },
+      ],
+      [
+        'a resume',
+        (s: Awaited<ReturnType<typeof shownHome>>) => {
+          act(() => s.lifecycle.emit('paused'));
+          act(() => s.lifecycle.emit('resumed'));
+        },
+      ],
+    ])(
+      'a tab tapped over the error screen is the page %s loads, with the bar on it',
+      async (_n, recover) => {
+        const lines = captureLog();
+        const shown = await shownHome();
+        const MEAL = 'https://app.korvani.example/Client/mealplan/x';
+        await shown.events((c) => {
+          c.pageStarted(FOOD);
+          c.resourceError(mainFrameError);
+        });
+        fireEvent.press(screen.getByTestId('tab-mealPlan'));
+        expect(lines).not.toContain('Script not run: the page showing is not the web app');
+        recover(shown);
+        expect(web.loads).toEqual([MEAL]);
+        await shown.events((c) => {
+          c.pageStarted(MEAL);
+          c.pageFinished(MEAL);
+        });
+        expect(screen.queryByTestId('webview-error')).toBeNull();
+        expect(screen.getByTestId('tab-mealPlan')).toHaveProp('accessibilityState', {
+          selected: true,
+        });
+      },
+    );
+
+    it('the retry of a tab page puts the bar back on the tab of the page it loads', async () => {
+      captureLog();
+      const { events } = await shownHome();
+      await events((c) => {
+        c.pageStarted(HOME);
+        c.resourceError(mainFrameError);
+      });
+      await events((c) => c.urlChanged('https://app.korvani.example/Client/mealplan/x'));
+      fireEvent.press(screen.getByTestId('webview-retry'));
+      expect(web.loads).toEqual([HOME]);
+      expect(screen.getByTestId('tab-program')).toHaveProp('accessibilityState', {
+        selected: true,
+      });
+    });
+
     it('shows a progress bar in the bar colour while the page loads, and the app background until the first page', async () => {
       captureLog();
       const { events, page } = setup();
