@@ -12,7 +12,7 @@ const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const GREEN = 'rgb(55, 174, 71)';
 const BLUE = 'rgb(47, 111, 179)';
 
-type Mode = 'ok' | 'slow' | '503' | 'reset' | 'slowThen503' | '404';
+type Mode = 'ok' | 'slow' | '503' | 'reset' | 'slowThen503' | '404' | 'slowImage';
 
 const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Plan</title></head>
 <body><h1 id="title">Your plan</h1><a id="again" href="/Client/calendar/${ID}?again=1">Again</a>
@@ -32,6 +32,8 @@ async function webApp() {
   const server = http.createServer((req, res) => {
     const page = () =>
       req.url?.startsWith('/Client/missing') ? answer(res, 404, '') : answer(res, 200, PAGE);
+    if (req.url?.startsWith('/Client/slow.png'))
+      return void setTimeout(() => answer(res, 404, ''), 6000);
     switch (state.mode) {
       case 'ok':
         return page();
@@ -45,6 +47,12 @@ async function webApp() {
         return void setTimeout(() => answer(res, 503, '<h1>Service Unavailable</h1>'), 1500);
       case '404':
         return answer(res, 404, '<h1 id="title">Not found</h1>');
+      case 'slowImage':
+        return answer(
+          res,
+          200,
+          PAGE.replace('</body>', '<img src="/Client/slow.png" alt=""></body>'),
+        );
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -144,6 +152,48 @@ test('the progress bar shows while the page loads, green before settings, then i
     await frame(page).locator('#again').click();
     await expect(page.getByTestId('page-progress')).toHaveCSS('background-color', BLUE);
     await expect(page.getByTestId('page-progress')).toHaveCount(0);
+  } finally {
+    await app.close();
+  }
+});
+
+/** The colour of the app's pixel at (x, y), read from a screenshot. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, x, y }) => {
+      const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    },
+    { png, x, y },
+  );
+}
+
+test('a page without a background is painted white once drawn, before its slow image', async ({
+  page,
+}) => {
+  const app = await webApp();
+  try {
+    app.state.mode = 'slowImage';
+    await page.goto(`${app.origin}/?link=${ID}`);
+    await expect(frame(page).locator('#title')).toHaveText('Your plan');
+    // The page is drawn while its last image is still on the way: the logo is gone already.
+    await expect(page.getByTestId('page-placeholder')).toHaveCount(0, { timeout: 3000 });
+    const box = (await page.getByTestId('webview').boundingBox())!;
+    expect(await pixelAt(page, box.x + box.width - 10, box.y + box.height / 2)).toEqual([
+      255, 255, 255,
+    ]);
+    // The host's own "Not found" page has no background either.
+    app.state.mode = '404';
+    await frame(page).locator('#again').click();
+    await expect(frame(page).locator('#title')).toHaveText('Not found');
+    expect(await pixelAt(page, box.x + box.width - 10, box.y + box.height / 2)).toEqual([
+      255, 255, 255,
+    ]);
   } finally {
     await app.close();
   }

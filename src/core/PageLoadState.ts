@@ -8,7 +8,7 @@ export interface PageLoadFields {
   failure: { url: string } | null;
   /** The device reported no network. */
   offline: boolean;
-  /** True once a page of the web view has finished loading. */
+  /** True once a page of the web view has been drawn (or has finished loading). */
   loaded: boolean;
 }
 
@@ -26,6 +26,11 @@ export class PageLoadState extends Store<PageLoadFields> {
   progressed(progress: number): void {
     const next = progress >= 1 ? null : Math.max(0.05, progress);
     if (next !== this.get().progress) this.update({ progress: next });
+  }
+
+  /** A page was drawn for the first time: the placeholder behind the web view can go. */
+  painted(): void {
+    if (!this.get().loaded) this.update({ loaded: true });
   }
 
   /** A page finished loading without a failure. */

@@ -157,6 +157,9 @@ export class WebViewContainerState extends Store<ContainerFields> {
         else this.page.finished();
       },
       onWebResourceError: (error) => this.onResourceError(error),
+      onPagePainted: () => {
+        if (!this.loadFailed) this.page.painted();
+      },
       onUrlChange: (url) => this.onUrlChange(url),
       onHttpError: (status, url) => this.onHttpError(status, url),
       onRendererGone: (reason) => this.onRendererGone(reason),

@@ -5,6 +5,21 @@ import { CHANNELS } from './pageInterface';
 /** The envelope channel name for URL changes seen by the history hook. */
 export const URL_CHANGE_CHANNEL = '__urlChange';
 
+/** The envelope channel name for the page's first paint. */
+export const FIRST_PAINT_CHANNEL = '__firstPaint';
+
+/**
+ * Page code that calls `report` once the parsed document has been drawn: the frame after
+ * DOMContentLoaded, so long before a slow image ends the load.
+ */
+export function afterFirstPaint(report: string): string {
+  return `(function () {
+    function painted() { requestAnimationFrame(function () { setTimeout(function () { ${report}; }, 0); }); }
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', painted);
+    else painted();
+  })();`;
+}
+
 /**
  * Defines the page's channel objects (`CHANNELS`), each forwarding its texts
  * through the web view's single message pipe with the channel's name, hooks the history API so
@@ -36,6 +51,7 @@ export function bridgeScript(): string {
     };
   });
   window.addEventListener('popstate', reportUrl);
+  ${afterFirstPaint(`send(${jsString(FIRST_PAINT_CHANNEL)}, location.href)`)}
   document.addEventListener('DOMContentLoaded', function () {
     var meta = document.createElement('meta');
     meta.name = 'viewport';

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { PageLoadState } from '../core/PageLoadState';
@@ -25,8 +26,8 @@ export function PageProgress({ page, color }: { page: PageLoadState; color: stri
 }
 
 /**
- * What shows behind the transparent web view until its first page has loaded: the app's
- * background and logo instead of an empty white screen.
+ * What shows behind the transparent web view until its first page has been drawn: the app's
+ * background and logo instead of an empty screen.
  */
 export function PagePlaceholder({ page }: { page: PageLoadState }) {
   const theme = useTheme();
@@ -38,6 +39,19 @@ export function PagePlaceholder({ page }: { page: PageLoadState }) {
       style={[styles.cover, styles.centre, { backgroundColor: theme.surface }]}
     >
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Korvani" />
+    </View>
+  );
+}
+
+/**
+ * The area of the web view: once a page has been drawn it is white behind the transparent web
+ * view, as a browser paints a page without a background of its own (a page's own one covers it).
+ */
+export function PageCanvas({ page, children }: { page: PageLoadState; children: ReactNode }) {
+  const { loaded } = useStore(page);
+  return (
+    <View testID="page-canvas" style={[styles.fill, loaded && styles.canvas]}>
+      {children}
     </View>
   );
 }
@@ -72,6 +86,8 @@ export function WebViewError({ page, onRetry }: { page: PageLoadState; onRetry: 
 const styles = StyleSheet.create({
   progress: { position: 'absolute', top: 0, left: 0, height: 3, borderRadius: 1.5 },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  fill: { flex: 1 },
+  canvas: { backgroundColor: '#ffffff' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   column: { width: '80%', maxWidth: 360, gap: 20, alignItems: 'stretch' },
   logo: { width: 180, height: 120, alignSelf: 'center' },

@@ -8,7 +8,7 @@ import { BottomTabBar } from './BottomTabBar';
 import { FileChooser } from './FileChooser';
 import { FileNotice } from './FileNotice';
 import { FileProgress } from './FileProgress';
-import { PagePlaceholder, PageProgress, WebViewError } from './PageStatus';
+import { PageCanvas, PagePlaceholder, PageProgress, WebViewError } from './PageStatus';
 import { useServices } from './ServicesContext';
 import { useStore } from './useStore';
 
@@ -29,14 +29,14 @@ export function WebViewContainer({ id }: { id: string }) {
   const { background, showBar } = containerLayout(fields);
   return (
     <View style={[styles.fill, { backgroundColor: argbToCss(background) }]} testID="web-container">
-      <View style={styles.fill}>
+      <PageCanvas page={state.page}>
         <PagePlaceholder page={state.page} />
         {fields._controller !== null && (
           <WebView controller={fields._controller} visible={fields._isVisible} />
         )}
         <PageProgress page={state.page} color={argbToCss(barColors(fields).bar)} />
         <WebViewError page={state.page} onRetry={() => state.retry()} />
-      </View>
+      </PageCanvas>
       {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
       <FileChooser bridge={state.fileBridge} />
       <FileProgress bridge={state.fileBridge} />
