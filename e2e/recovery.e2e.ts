@@ -12,7 +12,7 @@ const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const GREEN = 'rgb(55, 174, 71)';
 const BLUE = 'rgb(47, 111, 179)';
 
-type Mode = 'ok' | 'slow' | '503' | 'reset' | 'slowThen503' | '404' | 'slowImage';
+type Mode = 'ok' | 'slow' | 'verySlow' | '503' | 'reset' | 'slowThen503' | '404' | 'slowImage';
 
 const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Plan</title></head>
 <body><h1 id="title">Your plan</h1><a id="again" href="/Client/calendar/${ID}?again=1">Again</a>
@@ -39,6 +39,8 @@ async function webApp() {
         return page();
       case 'slow':
         return void setTimeout(page, 1500);
+      case 'verySlow':
+        return void setTimeout(page, 4000);
       case '503':
         return answer(res, 503, '<h1>Service Unavailable</h1>');
       case 'reset':
@@ -194,6 +196,27 @@ test('a page without a background is painted white once drawn, before its slow i
     expect(await pixelAt(page, box.x + box.width - 10, box.y + box.height / 2)).toEqual([
       255, 255, 255,
     ]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('on a slow page the bar moves on by itself, then fills and goes', async ({ page }) => {
+  const app = await webApp();
+  try {
+    await openHome(page, app.origin);
+    app.state.mode = 'verySlow';
+    await frame(page).locator('#again').click();
+    const bar = page.getByTestId('page-progress');
+    const width = async () => (await bar.boundingBox())?.width ?? 0;
+    await expect(bar).toBeVisible();
+    const first = await width();
+    await page.waitForTimeout(1200);
+    const second = await width();
+    expect(second).toBeGreaterThan(first);
+    expect(second).toBeLessThan((await page.getByTestId('webview').boundingBox())!.width * 0.9);
+    await expect(frame(page).locator('#title')).toHaveText('Your plan', { timeout: 8000 });
+    await expect(bar).toHaveCount(0);
   } finally {
     await app.close();
   }

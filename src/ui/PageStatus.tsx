@@ -1,26 +1,40 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { PageLoadState } from '../core/PageLoadState';
+import { shownProgress, type PageLoadState } from '../core/PageLoadState';
 import { DialogButton } from './DialogButton';
 import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 const logo = require('../../assets/logos/appLogo.png');
 
-/** The thin bar at the top of the web view while its main frame loads. */
+/** How often the creeping bar moves on. */
+const CREEP_TICK_MS = 150;
+
+/**
+ * The thin bar at the top of the web view while its main frame loads: it creeps on between the
+ * library's reports (see `shownProgress`) and fills before it goes when the page has finished.
+ */
 export function PageProgress({ page, color }: { page: PageLoadState; color: string }) {
-  const { progress } = useStore(page);
+  const { progress, startedAt } = useStore(page);
+  const [now, setNow] = useState(Date.now);
+  const creeping = progress !== null && progress < 1;
+  useEffect(() => {
+    if (!creeping) return;
+    const tick = setInterval(() => setNow(Date.now()), CREEP_TICK_MS);
+    return () => clearInterval(tick);
+  }, [creeping]);
   if (progress === null) return null;
+  const shown = creeping ? shownProgress(progress, now - (startedAt ?? now)) : 1;
   return (
     <View
       testID="page-progress"
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(progress * 100)}
+      aria-valuenow={Math.round(shown * 100)}
       aria-label="Loading the page"
-      style={[styles.progress, { width: `${progress * 100}%`, backgroundColor: color }]}
+      style={[styles.progress, { width: `${shown * 100}%`, backgroundColor: color }]}
     />
   );
 }

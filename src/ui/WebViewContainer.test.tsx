@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { FileBridge } from '../core/FileBridge';
 import type { Notifications } from '../core/notifications';
@@ -416,8 +416,37 @@ describe('WebViewContainer', () => {
         c.progress(0.8);
         c.pageFinished(HOME);
       });
-      expect(screen.queryByTestId('page-progress')).toBeNull();
       expect(screen.queryByTestId('page-placeholder')).toBeNull();
+      // The finished load fills the bar, which then goes.
+      expect(screen.getByTestId('page-progress')).toHaveStyle({ width: '100%' });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(screen.queryByTestId('page-progress')).toBeNull();
+    });
+
+    it('the bar creeps on while the library reports nothing new, and never past 90 % by itself', async () => {
+      jest.useFakeTimers();
+      try {
+        captureLog();
+        const { events } = setup();
+        await events((c) => c.progress(0.2));
+        const width = () =>
+          parseFloat(
+            String(StyleSheet.flatten(screen.getByTestId('page-progress').props.style).width),
+          );
+        const samples = [width()];
+        for (const step of [500, 1500, 4000, 30_000]) {
+          act(() => jest.advanceTimersByTime(step));
+          samples.push(width());
+        }
+        expect(samples[0]).toBe(20);
+        for (let i = 1; i < samples.length; i++)
+          expect(samples[i]).toBeGreaterThan(samples[i - 1]!);
+        expect(samples.at(-1)).toBeLessThanOrEqual(90);
+        await events((c) => c.progress(0.95));
+        expect(width()).toBe(95);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('a gone renderer is reloaded once at the last page, keeping the tabs and the selected tab', async () => {
