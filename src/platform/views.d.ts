@@ -14,3 +14,9 @@ export declare function Pulse(props: MotionProps): ReactNode;
 export declare function Spin(props: MotionProps): ReactNode;
 /** Grows from nothing with a small overshoot, once. */
 export declare function PopIn(props: MotionProps): ReactNode;
+/**
+ * While `active`, the platform's back action (Android's back button, Escape in the browser)
+ * calls `onBack` instead of going to the page or leaving the app; the overlay opened last hears it
+ * first.
+ */
+export declare function useBackAction(active: boolean, onBack: () => void): void;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Text } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Text } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES } from '../core/tabs';
 import { SLIDE_MS, type GlyphTextProps, type MotionProps, type SlideXProps } from './viewTypes';
@@ -103,4 +103,20 @@ export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
       {children}
     </Animated.View>
   );
+}
+
+export function useBackAction(active: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    // The handler added last is asked first; true keeps the press from the page and the system.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active]);
 }

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/tabs';
@@ -84,6 +85,33 @@ export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
       {children}
     </View>
   );
+}
+
+/** The open overlays' back handlers, the one opened last at the end. */
+const backHandlers: (() => void)[] = [];
+
+function onEscape(event: KeyboardEvent): void {
+  const handler = backHandlers.at(-1);
+  if (event.key !== 'Escape' || handler === undefined) return;
+  event.preventDefault();
+  handler();
+}
+
+export function useBackAction(active: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const handler = () => latest.current();
+    backHandlers.push(handler);
+    if (backHandlers.length === 1) window.addEventListener('keydown', onEscape);
+    return () => {
+      backHandlers.splice(backHandlers.indexOf(handler), 1);
+      if (backHandlers.length === 0) window.removeEventListener('keydown', onEscape);
+    };
+  }, [active]);
 }
 
 const styles = StyleSheet.create({
