@@ -46,17 +46,21 @@ export async function pushFromConsole(page: Page, origin: string, title: string,
   await console.close();
 }
 
-/** Holds the browser's reading of a picked file after its first window, until released. */
+/** Holds the browser's reading of a picked file after its first window, until `releaseFileReads`. */
 async function holdFileReads(page: Page): Promise<void> {
   await page.evaluate(() => {
     const read = Blob.prototype.arrayBuffer;
     let calls = 0;
-    const gate = new Promise<void>(() => undefined);
+    const gate = new Promise<void>((resolve) => Object.assign(window, { __openGate: resolve }));
     Blob.prototype.arrayBuffer = function (this: Blob) {
       return ++calls === 1 ? read.call(this) : gate.then(() => read.call(this));
     };
   });
 }
+
+/** Lets the reading held by the progress card's opener go on. */
+export const releaseFileReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __openGate: () => void }).__openGate());
 
 async function pickInPage(page: Page, selector: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -137,7 +141,7 @@ export const SCREENS: Record<string, { open: (c: ScreenContext) => Promise<Page>
       const page = await openHome(c);
       await holdFileReads(page);
       const picker = await pickInPage(page, '#upload');
-      const data = randomBytes(3 * 1024 * 1024);
+      const data = randomBytes(12 * 1024 * 1024);
       await picker.setFiles({ name: 'week 3.mov', mimeType: 'video/quicktime', buffer: data });
       await expect(page.getByTestId('file-progress')).toBeVisible();
       return page;

@@ -1,5 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Platform, Text } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  BackHandler,
+  Easing,
+  findNodeHandle,
+  Platform,
+  Text,
+  type View,
+} from 'react-native';
 
 import { GLYPH_FONT_FAMILIES } from '../core/tabs';
 import { SLIDE_MS, type GlyphTextProps, type MotionProps, type SlideXProps } from './viewTypes';
@@ -68,6 +77,7 @@ export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
   return (
     <Animated.View
       accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
       style={[style, { transform: [{ scale }] }]}
     >
       {children}
@@ -81,6 +91,7 @@ export function Spin({ style, accessibilityLabel, children }: MotionProps) {
   return (
     <Animated.View
       accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
       style={[style, { transform: [{ rotate }] }]}
     >
       {children}
@@ -98,6 +109,7 @@ export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
   return (
     <Animated.View
       accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
       style={[style, { transform: [{ scale }] }]}
     >
       {children}
@@ -119,4 +131,11 @@ export function useBackAction(active: boolean, onBack: () => void): void {
     });
     return () => subscription.remove();
   }, [active]);
+}
+
+export function useFocusOnOpen(ref: RefObject<View | null>): void {
+  useEffect(() => {
+    const node = ref.current === null ? null : findNodeHandle(ref.current);
+    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  }, [ref]);
 }

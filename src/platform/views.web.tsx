@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/tabs';
@@ -65,7 +65,11 @@ export function SlideX({ x, style, children }: SlideXProps) {
 
 export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
   return (
-    <View accessibilityLabel={accessibilityLabel} style={[style, styles.pulse]}>
+    <View
+      accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
+      style={[style, styles.pulse]}
+    >
       {children}
     </View>
   );
@@ -73,7 +77,11 @@ export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
 
 export function Spin({ style, accessibilityLabel, children }: MotionProps) {
   return (
-    <View accessibilityLabel={accessibilityLabel} style={[style, styles.spin]}>
+    <View
+      accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
+      style={[style, styles.spin]}
+    >
       {children}
     </View>
   );
@@ -81,7 +89,11 @@ export function Spin({ style, accessibilityLabel, children }: MotionProps) {
 
 export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
   return (
-    <View accessibilityLabel={accessibilityLabel} style={[style, styles.popIn]}>
+    <View
+      accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
+      style={[style, styles.popIn]}
+    >
       {children}
     </View>
   );
@@ -112,6 +124,13 @@ export function useBackAction(active: boolean, onBack: () => void): void {
       if (backHandlers.length === 0) window.removeEventListener('keydown', onEscape);
     };
   }, [active]);
+}
+
+export function useFocusOnOpen(ref: RefObject<View | null>): void {
+  useEffect(() => {
+    // react-native-web's views are DOM elements.
+    (ref.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+  }, [ref]);
 }
 
 const styles = StyleSheet.create({

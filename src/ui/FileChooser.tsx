@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { FileBridge } from '../core/FileBridge';
 import { DEFAULT_PRIMARY } from '../page/pageInterface';
 import type { PickSource } from '../core/ports';
-import { overlayStyles } from './overlayStyles';
+import { OverlayDialog } from './OverlayDialog';
 import { useStore } from './useStore';
 
 const LABELS: Record<PickSource, string> = {
@@ -17,39 +17,37 @@ export function FileChooser({ bridge }: { bridge: FileBridge }) {
   const { sources } = useStore(bridge.chooser);
   if (sources === null) return null;
   return (
-    <Pressable
-      testID="file-source-backdrop"
-      accessibilityLabel="Close"
-      style={styles.backdrop}
-      onPress={() => bridge.dismissChooser()}
+    <OverlayDialog
+      testID="file-source"
+      label="Add a file from"
+      placement="bottom"
+      onClose={() => bridge.dismissChooser()}
+      style={styles.sheet}
     >
-      <View testID="file-source" role="menu" style={styles.sheet}>
-        {sources.map((source) => (
-          <Pressable
-            key={source}
-            testID={`file-source-${source}`}
-            role="menuitem"
-            onPress={() => bridge.choose(source)}
-            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-          >
-            <Text style={styles.label}>{LABELS[source]}</Text>
-          </Pressable>
-        ))}
+      {sources.map((source) => (
         <Pressable
-          testID="file-source-cancel"
+          key={source}
+          testID={`file-source-${source}`}
           role="button"
-          onPress={() => bridge.dismissChooser()}
+          onPress={() => bridge.choose(source)}
           style={({ pressed }) => [styles.option, pressed && styles.pressed]}
         >
-          <Text style={[styles.label, styles.cancel]}>Cancel</Text>
+          <Text style={styles.label}>{LABELS[source]}</Text>
         </Pressable>
-      </View>
-    </Pressable>
+      ))}
+      <Pressable
+        testID="file-source-cancel"
+        role="button"
+        onPress={() => bridge.dismissChooser()}
+        style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+      >
+        <Text style={[styles.label, styles.cancel]}>Cancel</Text>
+      </Pressable>
+    </OverlayDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...overlayStyles.backdrop, justifyContent: 'flex-end', padding: 12 },
   sheet: {
     width: '100%',
     maxWidth: 420,

@@ -141,7 +141,19 @@ export function InvitePage({ services }: { services: InviteServices }) {
         <View style={{ height: 10 }} />
         {buildButton(() => state.openEmailDialog())}
       </View>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label={
+          outcome === 'success'
+            ? 'Success'
+            : outcome === 'error'
+              ? 'Not sent'
+              : 'Get your invite link again'
+        }
+      >
         <View style={styles.backdrop}>
           <Pressable
             testID="invite-backdrop"
