@@ -44,7 +44,7 @@ test('a long title takes one line and a long body three, with an ellipsis', asyn
   const open = page.getByTestId('notification-banner-open');
   await expect(open).toBeVisible();
   const lines = await open.evaluate((element) =>
-    [...element.children].map((child) => {
+    Array.from(element.children).map((child) => {
       const style = getComputedStyle(child);
       return {
         lines: Math.round(child.getBoundingClientRect().height / parseFloat(style.lineHeight)),

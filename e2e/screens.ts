@@ -187,7 +187,7 @@ export async function axeViolations(
   // Let an overlay's entrance finish, so colours are measured as they end up.
   await page.waitForTimeout(400);
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: import('axe-core').AxeStatic }).axe;
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(
       { exclude: [['[data-testid="webview"]']] },
       { iframes: false, resultTypes: ['violations'] },

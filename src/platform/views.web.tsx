@@ -99,6 +99,24 @@ export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
   );
 }
 
+/**
+ * The keyboard focus ring of every control of the app: a dark ring around a white one, each two
+ * pixels, so that one of them stands out at 3:1 or more against any colour around the control
+ * (the tab bar's, a dialog's, the screen's). Only keyboard focus shows it.
+ */
+const FOCUS_RING_CSS = `:focus-visible:not([tabindex="-1"]) {
+  outline: 2px solid #1b1b1b !important;
+  outline-offset: 2px !important;
+  box-shadow: 0 0 0 2px #ffffff !important;
+}`;
+
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.dataset.korvani = 'focus-ring';
+  style.textContent = FOCUS_RING_CSS;
+  document.head.appendChild(style);
+}
+
 /** The open overlays' back handlers, the one opened last at the end. */
 const backHandlers: (() => void)[] = [];
 

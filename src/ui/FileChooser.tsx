@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { FileBridge } from '../core/FileBridge';
-import { DEFAULT_PRIMARY } from '../page/pageInterface';
 import type { PickSource } from '../core/ports';
 import { OverlayDialog } from './OverlayDialog';
+import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 const LABELS: Record<PickSource, string> = {
@@ -14,7 +14,13 @@ const LABELS: Record<PickSource, string> = {
 
 /** Where an image input's file comes from: the photo library, the camera or the files. */
 export function FileChooser({ bridge }: { bridge: FileBridge }) {
+  const theme = useTheme();
   const { sources } = useStore(bridge.chooser);
+  const option = ({ pressed }: { pressed: boolean }) => [
+    styles.option,
+    { borderBottomColor: theme.outline },
+    pressed && { backgroundColor: theme.pressed },
+  ];
   if (sources === null) return null;
   return (
     <OverlayDialog
@@ -30,18 +36,18 @@ export function FileChooser({ bridge }: { bridge: FileBridge }) {
           testID={`file-source-${source}`}
           role="button"
           onPress={() => bridge.choose(source)}
-          style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+          style={option}
         >
-          <Text style={styles.label}>{LABELS[source]}</Text>
+          <Text style={[styles.label, { color: theme.accent }]}>{LABELS[source]}</Text>
         </Pressable>
       ))}
       <Pressable
         testID="file-source-cancel"
         role="button"
         onPress={() => bridge.dismissChooser()}
-        style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+        style={option}
       >
-        <Text style={[styles.label, styles.cancel]}>Cancel</Text>
+        <Text style={[styles.label, { color: theme.muted }]}>Cancel</Text>
       </Pressable>
     </OverlayDialog>
   );
@@ -51,7 +57,6 @@ const styles = StyleSheet.create({
   sheet: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#fff',
     borderRadius: 16,
     overflow: 'hidden',
   },
@@ -59,9 +64,6 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
   },
-  pressed: { backgroundColor: '#f0f0f0' },
-  label: { fontSize: 17, color: DEFAULT_PRIMARY, fontWeight: '600' },
-  cancel: { color: '#666' },
+  label: { fontSize: 17, fontWeight: '600' },
 });

@@ -20,9 +20,9 @@ import {
   SuccessAnimation,
 } from './DialogAnimations';
 import { DialogButton } from './DialogButton';
+import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
-const LINK_BLUE = '#2196f3';
 const logo = require('../../assets/logos/appLogo.png');
 const linkPicture = require('../../assets/icons/link.png');
 
@@ -40,8 +40,16 @@ export const LINK_HEIGHT = LINK_LINE_HEIGHT + 2 * LINK_PADDING;
 /** Extends the small link's touch target to at least 44×44 points without changing its look. */
 export const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
 
-/** "Cannot find your invite link?": small, underlined, link blue, with tap feedback. */
+/**
+ * "Cannot find your invite link?": small, underlined, in the theme's link blue (the standard blue
+ * darkened until it reads on the screen's background), with tap feedback.
+ */
 export function buildButton(onTap: () => void) {
+  return <InviteLink onTap={onTap} />;
+}
+
+function InviteLink({ onTap }: { onTap: () => void }) {
+  const theme = useTheme();
   return (
     <Pressable
       testID="invite-link-button"
@@ -50,7 +58,7 @@ export function buildButton(onTap: () => void) {
       hitSlop={LINK_HIT_SLOP}
       style={({ pressed }) => [styles.linkButton, pressed && { opacity: 0.5 }]}
     >
-      <Text style={styles.linkText}>Cannot find your invite link?</Text>
+      <Text style={[styles.linkText, { color: theme.link }]}>Cannot find your invite link?</Text>
     </Pressable>
   );
 }
@@ -70,6 +78,7 @@ function OutcomeDialog({
     return () => subscription.cancel();
   }, [enterKey, onClose]);
   const success = outcome === 'success';
+  const theme = useTheme();
   return (
     <View
       testID={success ? 'invite-success' : 'invite-error'}
@@ -77,11 +86,13 @@ function OutcomeDialog({
       aria-modal
       aria-label={success ? 'Success' : 'Not sent'}
       onAccessibilityEscape={onClose}
-      style={styles.card}
+      style={[styles.card, { backgroundColor: theme.card }]}
     >
       {success ? <SuccessAnimation /> : <ErrorAnimation />}
-      <Text style={styles.title}>{success ? 'Success' : 'Not sent'}</Text>
-      <Text style={styles.message}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: theme.onCard }]}>
+        {success ? 'Success' : 'Not sent'}
+      </Text>
+      <Text style={[styles.message, { color: theme.muted }]}>
         {success
           ? 'If this email address is associated with a client account you will receive the invite link shortly.'
           : "We couldn't reach Korvani. Check your connection and try again."}
@@ -92,12 +103,14 @@ function OutcomeDialog({
 }
 
 function EmailField({ state, editable }: { state: InvitePageState; editable: boolean }) {
+  const theme = useTheme();
   return (
     <TextInput
       testID="invite-email"
-      style={styles.field}
+      aria-label="Email address"
+      style={[styles.field, { borderColor: theme.outline, color: theme.onCard }]}
       placeholder="Enter Email Address"
-      placeholderTextColor="#8a8a8a"
+      placeholderTextColor={theme.muted}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
@@ -116,6 +129,8 @@ function EmailField({ state, editable }: { state: InvitePageState; editable: boo
 /** The screen for a person without a client ID: how to start, and a way to get the link again. */
 export function InvitePage({ services }: { services: InviteServices }) {
   const [state] = useState(() => new InvitePageState(services.createEmailInviteService()));
+  const theme = useTheme();
+  const dark = theme.scheme === 'dark';
   const { emailDialog, outcome } = useStore(state);
   const [closeOutcome] = useState(() => () => state.closeOutcome());
   const open = emailDialog !== null || outcome !== null;
@@ -123,7 +138,7 @@ export function InvitePage({ services }: { services: InviteServices }) {
   const close = () => (outcome !== null ? closeOutcome() : state.dismissEmailDialog());
 
   return (
-    <View style={styles.page} testID="invite-page">
+    <View style={[styles.page, { backgroundColor: theme.surface }]} testID="invite-page">
       <View style={styles.column}>
         <Image
           source={logo}
@@ -132,9 +147,17 @@ export function InvitePage({ services }: { services: InviteServices }) {
           accessibilityLabel="Korvani"
         />
         <View style={{ height: 20 }} />
-        <Image source={linkPicture} style={styles.linkPicture} tintColor="#575757" />
+        <Image
+          source={linkPicture}
+          style={styles.linkPicture}
+          tintColor={dark ? theme.muted : '#575757'}
+        />
         <View style={{ height: 10 }} />
-        <Text style={styles.welcome}>
+        <Text
+          role="heading"
+          aria-level={1}
+          style={[styles.welcome, { color: dark ? theme.muted : '#6e6e6e' }]}
+        >
           Welcome! To get started, tap on the invite link you received from your coach by email or
           SMS.
         </Text>
@@ -154,7 +177,7 @@ export function InvitePage({ services }: { services: InviteServices }) {
               : 'Get your invite link again'
         }
       >
-        <View style={styles.backdrop}>
+        <View style={[styles.backdrop, { backgroundColor: theme.scrim }]}>
           <Pressable
             testID="invite-backdrop"
             role="button"
@@ -171,10 +194,10 @@ export function InvitePage({ services }: { services: InviteServices }) {
               aria-modal
               aria-label="Get your invite link again"
               onAccessibilityEscape={close}
-              style={styles.card}
+              style={[styles.card, { backgroundColor: theme.card }]}
             >
               <LoadingAnimation />
-              <Text style={styles.title}>Loading</Text>
+              <Text style={[styles.title, { color: theme.onCard }]}>Loading</Text>
               <EmailField state={state} editable />
             </View>
           ) : emailDialog === 'plain' ? (
@@ -184,7 +207,7 @@ export function InvitePage({ services }: { services: InviteServices }) {
               aria-modal
               aria-label="Get your invite link again"
               onAccessibilityEscape={close}
-              style={styles.card}
+              style={[styles.card, { backgroundColor: theme.card }]}
             >
               <InfoAnimation />
               <EmailField state={state} editable />
@@ -204,41 +227,36 @@ export function InvitePage({ services }: { services: InviteServices }) {
 const card: ViewStyle = {
   width: '86%',
   maxWidth: 380,
-  backgroundColor: '#fff',
   borderRadius: 16,
   padding: 22,
   gap: 14,
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   column: { marginHorizontal: 20, alignItems: 'center' },
   logo: { width: 220, height: 150 },
   linkPicture: { width: 64, height: 64 },
-  welcome: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: '#6e6e6e' },
+  welcome: { textAlign: 'center', fontSize: 24, fontWeight: '700' },
   linkButton: { paddingVertical: LINK_PADDING },
   linkText: {
     fontSize: 10,
     lineHeight: LINK_LINE_HEIGHT,
     textDecorationLine: 'underline',
-    color: LINK_BLUE,
   },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   card,
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: '#333' },
-  message: { fontSize: 15, textAlign: 'center', color: '#555', lineHeight: 21 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  message: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
   field: {
     borderWidth: 1,
-    borderColor: '#c8c8c8',
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: '#222',
   },
 });

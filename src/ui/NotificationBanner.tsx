@@ -3,6 +3,7 @@ import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BannerState } from '../core/BannerState';
 import { useBackAction } from '../platform/views';
+import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 const SHOWN_MS = 8000;
@@ -35,6 +36,7 @@ function useSwipeUp(onSwipedUp: () => void) {
  * swipe up, the close control or the back action dismiss it, and so does its time running out.
  */
 export function NotificationBanner({ state }: { state: BannerState }) {
+  const theme = useTheme();
   const { banner } = useStore(state);
   const [dismiss] = useState(() => () => state.dismiss());
   const swipe = useSwipeUp(dismiss);
@@ -49,7 +51,10 @@ export function NotificationBanner({ state }: { state: BannerState }) {
     <View
       testID="notification-banner"
       role="alert"
-      style={[styles.banner, { transform: [{ translateY: swipe.offset }] }]}
+      style={[
+        styles.banner,
+        { backgroundColor: theme.card, transform: [{ translateY: swipe.offset }] },
+      ]}
       {...swipe.handlers}
     >
       <Pressable
@@ -58,11 +63,11 @@ export function NotificationBanner({ state }: { state: BannerState }) {
         style={styles.content}
         onPress={() => state.tap()}
       >
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, { color: theme.onCard }]} numberOfLines={1}>
           {banner.title}
         </Text>
         {banner.body !== null && (
-          <Text style={styles.body} numberOfLines={3}>
+          <Text style={[styles.body, { color: theme.onCard }]} numberOfLines={3}>
             {banner.body}
           </Text>
         )}
@@ -75,7 +80,7 @@ export function NotificationBanner({ state }: { state: BannerState }) {
         style={styles.close}
         onPress={dismiss}
       >
-        <Text style={styles.closeGlyph}>×</Text>
+        <Text style={[styles.closeGlyph, { color: theme.muted }]}>×</Text>
       </Pressable>
     </View>
   );
@@ -90,7 +95,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     borderRadius: 14,
-    backgroundColor: '#ffffff',
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 12,
@@ -98,8 +102,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   content: { flex: 1, padding: 14, paddingRight: 4 },
-  title: { fontWeight: '700', fontSize: 15, lineHeight: 20, color: '#222' },
-  body: { marginTop: 2, fontSize: 14, lineHeight: 19, color: '#444' },
+  title: { fontWeight: '700', fontSize: 15, lineHeight: 20 },
+  body: { marginTop: 2, fontSize: 14, lineHeight: 19 },
   close: {
     width: 44,
     height: 44,
@@ -108,5 +112,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeGlyph: { fontSize: 24, lineHeight: 26, color: '#444' },
+  closeGlyph: { fontSize: 24, lineHeight: 26 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { useBackAction, useFocusOnOpen } from '../platform/views';
 import { overlayStyles } from './overlayStyles';
+import { useTheme } from './ThemeContext';
 
 /**
  * One of the container's overlays: a named dialog on a dim backdrop, closed by a tap on the
@@ -25,11 +26,18 @@ export function OverlayDialog({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const theme = useTheme();
   const card = useRef<View>(null);
   useBackAction(true, onClose);
   useFocusOnOpen(card);
   return (
-    <View style={[overlayStyles.backdrop, placement === 'bottom' && styles.bottom]}>
+    <View
+      style={[
+        overlayStyles.backdrop,
+        { backgroundColor: theme.scrim },
+        placement === 'bottom' && styles.bottom,
+      ]}
+    >
       <Pressable
         testID={`${testID}-backdrop`}
         role="button"
@@ -45,7 +53,7 @@ export function OverlayDialog({
         aria-modal
         aria-label={label}
         onAccessibilityEscape={onClose}
-        style={style ?? overlayStyles.card}
+        style={[style ?? overlayStyles.card, { backgroundColor: theme.card }]}
       >
         {children}
       </View>
