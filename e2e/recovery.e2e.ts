@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
 import { expect, test } from './fixtures';
+import { pixelAt } from './screens';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const GREEN = 'rgb(55, 174, 71)';
@@ -158,22 +159,6 @@ test('the progress bar shows while the page loads, green before settings, then i
     await app.close();
   }
 });
-
-/** The colour of the app's pixel at (x, y), read from a screenshot. */
-async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ png, x, y }) => {
-      const blob = await (await fetch(`data:image/png;base64,${png}`)).blob();
-      const bitmap = await createImageBitmap(blob);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      return [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
-    },
-    { png, x, y },
-  );
-}
 
 test('a page without a background is painted white once drawn, before its slow image', async ({
   page,
