@@ -92,7 +92,6 @@ export function BottomTabBar({
   return (
     <View
       testID="tab-bar"
-      role="tablist"
       pointerEvents="box-none"
       style={styles.bar}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
@@ -121,7 +120,7 @@ export function BottomTabBar({
           style={[styles.humpTarget, { left: index * slot + center - HUMP / 2 }]}
         />
       )}
-      <View style={styles.row}>
+      <View role="tablist" style={styles.row}>
         {tabs.map((tab, i) => {
           const selected = i === index;
           return (
