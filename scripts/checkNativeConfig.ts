@@ -17,7 +17,7 @@ import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
 import { GLYPH_FONT_FAMILIES } from '../src/core/tabs';
-import { SEED_COLOR, themeFromSeed } from '../src/core/theme';
+import { NOTIFICATION_ACCENT } from '../src/core/theme';
 
 const LINK_HOST = 'app.korvani.example';
 const project = resolve('.');
@@ -270,8 +270,8 @@ try {
   const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
   const accent = /<color name="notification_icon_color">([^<]+)<\/color>/.exec(colors)?.[1];
   check(
-    "notification icon tinted with the theme's primary colour",
-    accent?.toLowerCase() === themeFromSeed(SEED_COLOR).primary,
+    "notification icon tinted with the theme's notification accent",
+    accent?.toLowerCase() === NOTIFICATION_ACCENT,
   );
 } finally {
   rmSync(scratch, { recursive: true, force: true });

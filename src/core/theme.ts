@@ -36,6 +36,12 @@ export interface Theme {
 /** Korvani green. */
 export const SEED_COLOR = DEFAULT_PRIMARY;
 
+/**
+ * The Android notification icon's tint: the seed 15 % towards black, as the app's primary colour
+ * was before the theme took its tones by contrast; kept so the icon does not change.
+ */
+export const NOTIFICATION_ACCENT = mix(SEED_COLOR, '#000000', 0.15);
+
 /** The standard link blue, darkened or lightened in the theme until it reads on the surface. */
 const LINK_BLUE = '#2196f3';
 const WHITE = '#ffffff';
