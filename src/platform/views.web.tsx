@@ -102,13 +102,15 @@ export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
 /**
  * The keyboard focus ring of every control of the app: a dark ring around a white one, each two
  * pixels, so that one of them stands out at 3:1 or more against any colour around the control
- * (the tab bar's, a dialog's, the screen's). Only keyboard focus shows it.
+ * (the tab bar's, a dialog's, the screen's). Only keyboard focus shows it; a dialog that takes the
+ * focus when it opens is no control and shows none.
  */
 const FOCUS_RING_CSS = `:focus-visible:not([tabindex="-1"]) {
   outline: 2px solid #1b1b1b !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 2px #ffffff !important;
-}`;
+}
+[tabindex="-1"]:focus { outline: none; }`;
 
 if (typeof document !== 'undefined') {
   const style = document.createElement('style');
