@@ -32,7 +32,7 @@ function list(name: string): string[] {
     .filter((item) => item.length > 0);
 }
 
-/** The theme's primary colour, tinting notification icons (`npm run check:native` compares them). */
+/** The notification icons' tint, the theme's `NOTIFICATION_ACCENT` (`npm run check:native` compares them). */
 const NOTIFICATION_ACCENT = '#2f943c';
 
 /** Why the app asks for the microphone, shown by iOS; expo-audio and expo-image-picker both set it. */

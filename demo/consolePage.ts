@@ -51,6 +51,10 @@ export function consolePage(): string {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
+    if (answer.status === 422) {
+      status.textContent = await answer.text();
+      return;
+    }
     if (!answer.ok) {
       status.textContent = 'Failed: ' + answer.status;
       return;

@@ -3,7 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { extractUuidFromUrl } from '../src/core/identity';
 import { parseJson, readBody, send } from './respond';
+
+/** What the console shows for a link the app would ignore. */
+export const NO_CLIENT_ID = 'No client ID in that link.';
 
 const TOKEN = /^[A-Za-z0-9]{16,64}$/;
 
@@ -50,6 +54,8 @@ export class DemoEvents {
   async link(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const link = parseJson(await readBody(req))?.link;
     if (typeof link !== 'string') return send(res, 400, 'expected {"link": "<text>"}', '.txt');
+    // The app ignores a link without a client ID: the console says so instead of "Sent.".
+    if (extractUuidFromUrl(link) === null) return send(res, 422, NO_CLIENT_ID, '.txt');
     this.broadcast('link', link);
     sentTo(res, this.streams.size);
   }

@@ -1,9 +1,9 @@
 import { bridgeScript } from '../src/page/bridgeScript';
-import { URL_CHANGE_CHANNEL } from '../src/page/pageInterface';
+import { FIRST_PAINT_CHANNEL, URL_CHANGE_CHANNEL } from '../src/page/pageInterface';
 import { expect, test } from './fixtures';
 
 // The phone's before-load script, in a real page with a stand-in for the web view's pipe.
-test('the phone bridge defines the channels and reports single-page navigations', async ({
+test('the phone bridge defines the channels, reports single-page navigations and the first paint', async ({
   page,
   demo,
 }) => {
@@ -42,4 +42,14 @@ test('the phone bridge defines the channels and reports single-page navigations'
     () => document.querySelector('meta[name=viewport][content*="user-scalable=no"]') !== null,
   );
   expect(zoom).toBe(true);
+  // The first paint is reported once, with the page it was drawn for.
+  const paints = () =>
+    page.evaluate(() =>
+      (window as unknown as { sent: string[] }).sent
+        .map((t) => JSON.parse(t))
+        .filter((m) => m.channel === '__firstPaint'),
+    );
+  await expect.poll(paints).toHaveLength(1);
+  expect((await paints())[0].message).toBe(`${demo.webAppOrigin}/Client/calendar/abc`);
+  expect(FIRST_PAINT_CHANNEL).toBe('__firstPaint');
 });

@@ -35,3 +35,19 @@ test('a link sent from the console while running switches to its ID', async ({ o
   // A new process with the launch link A applies it again, as a fresh launch would.
   await expect(shownClient(page)).toHaveText(A);
 });
+
+test('the console refuses a link without a client ID, and the app stays as it was', async ({
+  openApp,
+  demo,
+}) => {
+  const page = await openApp(invite(A));
+  await expect(shownClient(page)).toHaveText(A);
+  await expect.poll(() => demo.server.streamCount).toBeGreaterThan(0);
+  const console = await page.context().newPage();
+  await console.goto(`${demo.origin}/demo/`);
+  await console.getByTestId('demo-link').fill('https://app.korvani.example/invite?client=nobody');
+  await console.getByTestId('demo-send-link').click();
+  await expect(console.getByTestId('demo-status')).toHaveText('No client ID in that link.');
+  await console.close();
+  await expect(shownClient(page)).toHaveText(A);
+});

@@ -7,11 +7,12 @@ import type { Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
 import { CLIENT_ID as ID, expect, test, webViewFrame as frame } from './fixtures';
+import { pixelAt } from './screens';
 
 const GREEN = 'rgb(55, 174, 71)';
 const BLUE = 'rgb(47, 111, 179)';
 
-type Mode = 'ok' | 'slow' | '503' | 'reset' | 'slowThen503' | '404';
+type Mode = 'ok' | 'slow' | 'verySlow' | '503' | 'reset' | 'slowThen503' | '404' | 'slowImage';
 
 const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Plan</title></head>
 <body><h1 id="title">Your plan</h1><a id="again" href="/Client/calendar/${ID}?again=1">Again</a>
@@ -31,11 +32,15 @@ async function webApp() {
   const server = http.createServer((req, res) => {
     const page = () =>
       req.url?.startsWith('/Client/missing') ? answer(res, 404, '') : answer(res, 200, PAGE);
+    if (req.url?.startsWith('/Client/slow.png'))
+      return void setTimeout(() => answer(res, 404, ''), 6000);
     switch (state.mode) {
       case 'ok':
         return page();
       case 'slow':
         return void setTimeout(page, 1500);
+      case 'verySlow':
+        return void setTimeout(page, 4000);
       case '503':
         return answer(res, 503, '<h1>Service Unavailable</h1>');
       case 'reset':
@@ -44,6 +49,12 @@ async function webApp() {
         return void setTimeout(() => answer(res, 503, '<h1>Service Unavailable</h1>'), 1500);
       case '404':
         return answer(res, 404, '<h1 id="title">Not found</h1>');
+      case 'slowImage':
+        return answer(
+          res,
+          200,
+          PAGE.replace('</body>', '<img src="/Client/slow.png" alt=""></body>'),
+        );
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -147,6 +158,53 @@ test('the progress bar shows while the page loads, green before settings, then i
   }
 });
 
+test('a page without a background is painted white once drawn, before its slow image', async ({
+  page,
+}) => {
+  const app = await webApp();
+  try {
+    app.state.mode = 'slowImage';
+    await page.goto(`${app.origin}/?link=${ID}`);
+    await expect(frame(page).locator('#title')).toHaveText('Your plan');
+    // The page is drawn while its last image is still on the way: the logo is gone already.
+    await expect(page.getByTestId('page-placeholder')).toHaveCount(0, { timeout: 3000 });
+    const box = (await page.getByTestId('webview').boundingBox())!;
+    expect(await pixelAt(page, box.x + box.width - 10, box.y + box.height / 2)).toEqual([
+      255, 255, 255,
+    ]);
+    // The host's own "Not found" page has no background either.
+    app.state.mode = '404';
+    await frame(page).locator('#again').click();
+    await expect(frame(page).locator('#title')).toHaveText('Not found');
+    expect(await pixelAt(page, box.x + box.width - 10, box.y + box.height / 2)).toEqual([
+      255, 255, 255,
+    ]);
+  } finally {
+    await app.close();
+  }
+});
+
+test('on a slow page the bar moves on by itself, then fills and goes', async ({ page }) => {
+  const app = await webApp();
+  try {
+    await openHomeOn(page, app.origin);
+    app.state.mode = 'verySlow';
+    await frame(page).locator('#again').click();
+    const bar = page.getByTestId('page-progress');
+    const width = async () => (await bar.boundingBox())?.width ?? 0;
+    await expect(bar).toBeVisible();
+    const first = await width();
+    await page.waitForTimeout(1200);
+    const second = await width();
+    expect(second).toBeGreaterThan(first);
+    expect(second).toBeLessThan((await page.getByTestId('webview').boundingBox())!.width * 0.9);
+    await expect(frame(page).locator('#title')).toHaveText('Your plan', { timeout: 8000 });
+    await expect(bar).toHaveCount(0);
+  } finally {
+    await app.close();
+  }
+});
+
 test('back online, the error screen tries again by itself', async ({ page, context }) => {
   const app = await webApp();
   try {
@@ -220,6 +278,24 @@ test.describe('on the demo web app', () => {
       .toBe(true);
     await expect(frame(page).locator('#page-title')).toHaveText('Calendar');
     await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+  });
+
+  test('a tab tapped offline over the error screen is the page that comes back online', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await openApp(invite);
+    await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+    await context.setOffline(true);
+    await frame(page).locator('#link-food').click();
+    await expect(page.getByTestId('webview-error')).toBeVisible();
+    await page.getByTestId('tab-workoutPlan').click();
+    await context.setOffline(false);
+    await expect(page.getByTestId('webview-error')).toBeHidden();
+    await expect(frame(page).locator('#page-title')).toHaveText('Fitness plan');
+    await expect(page.getByTestId('tab-workoutPlan')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-foodDairy')).toHaveAttribute('aria-selected', 'false');
   });
 
   async function pushFromConsole(page: Page, origin: string, path: string) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, INVITE_LINK as invite, test } from './fixtures';
+import { pixelAt } from './screens';
 const PRIMARY = 'rgb(47, 111, 179)';
 const ALTERNATIVE = 'rgb(219, 232, 247)';
 
@@ -73,4 +74,20 @@ test('each tab draws its glyph from the icon fonts in its colour, each font fetc
     REGULAR,
     SOLID,
   ]);
+});
+
+test('the bar looks raised: the page shows above its edge, around the hump of bar colour', async ({
+  openApp,
+}) => {
+  const page = await openApp(invite);
+  await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+  const bar = (await page.getByTestId('tab-bar').boundingBox())!;
+  const circle = (await page.getByTestId('tab-bar-circle').boundingBox())!;
+  const edge = bar.y + 28;
+  const centre = circle.x + circle.width / 2;
+  // Beside the hump, just above the edge: the page's white, not the bar's colour.
+  expect(await pixelAt(page, bar.x + bar.width - 20, edge - 6)).toEqual([255, 255, 255]);
+  // The ring of bar colour above the circle, and the bar itself below the edge.
+  expect(await pixelAt(page, centre, bar.y + 2)).toEqual([47, 111, 179]);
+  expect(await pixelAt(page, bar.x + bar.width - 20, edge + 4)).toEqual([47, 111, 179]);
 });

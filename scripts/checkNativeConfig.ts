@@ -20,7 +20,7 @@ import { inflateSync } from 'node:zlib';
 
 import { NOTIFICATION_CHANNEL } from '../src/core/notificationChannel';
 import { GLYPH_FONT_FAMILIES } from '../src/core/tabs';
-import { SEED_COLOR, themeFromSeed } from '../src/core/theme';
+import { NOTIFICATION_ACCENT } from '../src/core/theme';
 import { PERMISSION_ORIGINS, PERMISSION_WEB_APP } from '../src/testing/permissionOrigins';
 
 const LINK_HOST = 'app.korvani.example';
@@ -362,8 +362,8 @@ try {
   const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
   const accent = /<color name="notification_icon_color">([^<]+)<\/color>/.exec(colors)?.[1];
   check(
-    "notification icon tinted with the theme's primary colour",
-    accent?.toLowerCase() === themeFromSeed(SEED_COLOR).primary,
+    "notification icon tinted with the theme's notification accent",
+    accent?.toLowerCase() === NOTIFICATION_ACCENT,
   );
 } finally {
   rmSync(scratch, { recursive: true, force: true });

@@ -1,9 +1,16 @@
+import { log } from './log';
 import type { Subscription } from './ports';
 import { Store } from './Store';
 
+/** The title a banner shows for a notification without one, as a phone shows the app's name. */
+export const BANNER_APP_NAME = 'Korvani';
+
+const shown = (text: string | null): string | null =>
+  text === null || text.trim() === '' ? null : text;
+
 /** Fields of the in-app notification banner. */
 export interface BannerFields {
-  banner: { title: string | null; body: string | null } | null;
+  banner: { title: string; body: string | null } | null;
 }
 
 type TapListener = (data: Record<string, unknown>) => void;
@@ -20,13 +27,23 @@ export class BannerState extends Store<BannerFields> {
     super({ banner: null });
   }
 
-  /** Shows a notification's title and body, replacing any shown now; `data` goes with a tap. */
+  /**
+   * Shows a notification's title and body, replacing any shown now; `data` goes with a tap. A
+   * notification without a title is titled with the app's name; one with neither title nor body
+   * shows nothing, as on a phone.
+   */
   show(title: string | null, body: string | null, data?: Record<string, unknown> | null): void {
+    const text = shown(body);
+    const heading = shown(title);
+    if (heading === null && text === null) {
+      log('Notification not shown: it has neither a title nor a body');
+      return;
+    }
     this.data = data ?? null;
-    this.update({ banner: { title, body } });
+    this.update({ banner: { title: heading ?? BANNER_APP_NAME, body: text } });
   }
 
-  /** Takes the banner away (its time is up). */
+  /** Takes the banner away (its time is up, or the person dismissed it). */
   dismiss(): void {
     if (this.get().banner !== null) this.update({ banner: null });
   }

@@ -77,7 +77,8 @@ describe('PageRecovery', () => {
     expect(webView.loads).toEqual([FOOD]);
     expect(page.get().failure).toBeNull();
     shows(FOOD);
-    expect(page.get()).toMatchObject({ failure: null, progress: null, loaded: true });
+    // The full bar shows for a moment before it goes.
+    expect(page.get()).toMatchObject({ failure: null, progress: 1, loaded: true });
     expect(lines).toContain('Trying again: ' + FOOD);
     expect(lines).toContain(
       'Page resource error:\ncode: -2\ndescription: net::ERR_INTERNET_DISCONNECTED\n' +

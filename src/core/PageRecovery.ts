@@ -43,6 +43,8 @@ export class PageRecovery {
     readonly page: PageLoadState,
     private readonly webView: () => RecoveredWebView | null,
     private readonly now: () => number,
+    /** A load of `url` starts in place of the page shown: the bar follows it. */
+    private readonly loading: (url: string) => void = () => {},
   ) {}
 
   /** No more reloads: the container is gone. */
@@ -57,6 +59,11 @@ export class PageRecovery {
 
   pageStarted(): void {
     this.loadFailed = false;
+  }
+
+  /** The page drew for the first time: the placeholder can go, unless the load failed. */
+  pagePainted(): void {
+    if (!this.loadFailed) this.page.painted();
   }
 
   pageFinished(): void {
@@ -90,13 +97,17 @@ export class PageRecovery {
     this.page.failed(failed);
   }
 
-  /** "Try again" on the error screen, or the network came back: load the URL that failed. */
+  /**
+   * "Try again" on the error screen, or the network came back: load the URL that failed, or the
+   * page of the tab tapped since, with the bar on that tab.
+   */
   retry(): void {
     const failure = this.page.get().failure;
     const webView = this.webView();
     if (failure === null || webView === null) return;
     log('Trying again: ' + failure.url);
     this.page.retrying();
+    this.loading(failure.url);
     webView.load(failure.url);
   }
 
@@ -139,6 +150,7 @@ export class PageRecovery {
     const webView = this.webView();
     if (url === null || webView === null) return;
     this.page.retrying();
+    this.loading(url);
     webView.load(url);
   }
 

@@ -83,6 +83,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
       this.page,
       () => this.get()._controller,
       deps.now ?? (() => Date.now()),
+      (url) => this.selectTabOf(url),
     );
   }
 
@@ -154,6 +155,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
         recovery.pageFinished();
       },
       onWebResourceError: (error) => recovery.resourceError(error),
+      onPagePainted: () => recovery.pagePainted(),
       onUrlChange: (url) => this.onUrlChange(url),
       onHttpError: (status, url) => recovery.httpError(status, url),
       onRendererGone: (reason) => recovery.rendererGone(reason),
@@ -194,12 +196,40 @@ export class WebViewContainerState extends Store<ContainerFields> {
     }
   }
 
+  /** Puts the bar on the tab whose page `url` is, so the bar and the page agree after a reload. */
+  private selectTabOf(url: string): void {
+    const index = tabIndexForUrl(this.get()._tabs, url);
+    if (index >= 0 && index !== this.get()._selectedIndex) this.update({ _selectedIndex: index });
+  }
+
   /** A tab tap: select it and tell the page to navigate to its path. */
   onTabTap(index: number): void {
     const tab = this.get()._tabs[index];
     log('Selected index changed to ' + index);
     this.update({ _selectedIndex: index });
-    if (tab !== undefined) this.get()._controller?.runJavaScript(gotoStatement(tab.planUrl));
+    if (tab === undefined) return;
+    // Over the error screen there is no page to navigate: the tab's page is what the next try
+    // loads (by hand, back online or on resume).
+    if (this.page.get().failure !== null) {
+      const url = this.tabPageUrl(tab.planUrl);
+      if (url !== null) {
+        log('Tab page kept for the next try: ' + url);
+        this.page.retarget(url);
+      }
+      return;
+    }
+    this.get()._controller?.runJavaScript(gotoStatement(tab.planUrl));
+  }
+
+  /** A tab's path as a URL of the web app, or null when it would lead elsewhere. */
+  private tabPageUrl(planUrl: string): string | null {
+    const base = this.get()._baseUrl;
+    try {
+      const url = new URL(planUrl, base);
+      return originOf(url.href) === originOf(base) ? url.href : null;
+    } catch {
+      return null;
+    }
   }
 
   /** The page moved to `url`: select the first tab whose path it contains. */

@@ -1,5 +1,5 @@
 import { parseEnvelope } from '../page/bridgeScript';
-import { URL_CHANGE_CHANNEL, type ChannelName } from '../page/pageInterface';
+import { FIRST_PAINT_CHANNEL, URL_CHANGE_CHANNEL, type ChannelName } from '../page/pageInterface';
 import type { ExternalOpener, WebViewHandle } from './ports';
 import { decideNavigation } from './navigationPolicy';
 import { log } from './log';
@@ -23,6 +23,8 @@ export interface NavigationDelegate {
   onPageFinished(url: string): void;
   onWebResourceError(error: ResourceError): void;
   onUrlChange(url: string | null): void;
+  /** The page's document was drawn for the first time, before its images may have loaded. */
+  onPagePainted?(url: string): void;
   /** The main document was answered with an HTTP error status. */
   onHttpError?(status: number, url: string): void;
   /** The web view's renderer is gone (reclaimed, crashed or terminated): it shows nothing. */
@@ -158,6 +160,11 @@ export class WebViewController {
     this.delegate?.onPageFinished(url);
   }
 
+  /** The page at `url` was drawn for the first time; only the web app's pages are believed. */
+  pagePainted(url: string): void {
+    if (hasOrigin(url, this.webAppOrigin)) this.delegate?.onPagePainted?.(url);
+  }
+
   httpError(status: number, url: string): void {
     this.delegate?.onHttpError?.(status, url);
   }
@@ -207,7 +214,9 @@ export class WebViewController {
     }
     if (envelope.channel === URL_CHANGE_CHANNEL)
       this.urlChangeFromPage(envelope.message, senderUrl);
-    else this.receive(envelope.channel, envelope.message, senderUrl);
+    else if (envelope.channel === FIRST_PAINT_CHANNEL) {
+      if (hasOrigin(senderUrl, this.webAppOrigin)) this.pagePainted(envelope.message);
+    } else this.receive(envelope.channel, envelope.message, senderUrl);
   }
 
   /** A message a page posted on a channel; `senderUrl` is the sending frame's URL. */

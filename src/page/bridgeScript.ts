@@ -1,6 +1,24 @@
 // The script that runs in the web view before the page's own scripts, in the main frame only.
 import { jsString } from './jsLiteral';
-import { CHANNELS, INTERNAL_CHANNELS, PAGE_GLOBALS, URL_CHANGE_CHANNEL } from './pageInterface';
+import {
+  CHANNELS,
+  FIRST_PAINT_CHANNEL,
+  INTERNAL_CHANNELS,
+  PAGE_GLOBALS,
+  URL_CHANGE_CHANNEL,
+} from './pageInterface';
+
+/**
+ * Page code that calls `report` once the parsed document has been drawn: the frame after
+ * DOMContentLoaded, so long before a slow image ends the load.
+ */
+export function afterFirstPaint(report: string): string {
+  return `(function () {
+    function painted() { requestAnimationFrame(function () { setTimeout(function () { ${report}; }, 0); }); }
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', painted);
+    else painted();
+  })();`;
+}
 
 /**
  * Defines the page's channel objects (`CHANNELS`, and the app's own transfer channel), each
@@ -33,6 +51,7 @@ export function bridgeScript(): string {
     };
   });
   window.addEventListener('popstate', reportUrl);
+  ${afterFirstPaint(`send(${jsString(FIRST_PAINT_CHANNEL)}, location.href)`)}
   document.addEventListener('DOMContentLoaded', function () {
     var meta = document.createElement('meta');
     meta.name = 'viewport';

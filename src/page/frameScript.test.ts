@@ -10,6 +10,10 @@ describe('messages from the web app frame', () => {
       { type: 'started', url },
     ],
     [
+      { tag, type: 'painted', url },
+      { type: 'painted', url },
+    ],
+    [
       { tag, type: 'finished', url, status: 404 },
       { type: 'finished', url, status: 404 },
     ],

@@ -1,6 +1,7 @@
 // The browser host's page side: the first script the host puts into every page of the web app's
 // origin, and the messages it exchanges with the app's window. The app and the web app live on
 // two origins, so everything crosses by postMessage, checked on both ends by sender and origin.
+import { afterFirstPaint } from './bridgeScript';
 import { jsString } from './jsLiteral';
 import {
   CHANNELS,
@@ -19,6 +20,8 @@ export type FrameMessage =
   | { type: 'started'; url: string }
   /** The page finished loading, with its HTTP status when the browser tells it. */
   | { type: 'finished'; url: string; status: number | null }
+  /** The page's document has been drawn for the first time. */
+  | { type: 'painted'; url: string }
   /** A URL change within the page (history, back and forward). */
   | { type: 'url'; url: string }
   | { type: 'channel'; url: string; channel: string; message: string }
@@ -42,6 +45,7 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
   if (m.tag !== FRAME_TAG || url === null) return null;
   switch (m.type) {
     case 'started':
+    case 'painted':
     case 'url':
       return { type: m.type, url };
     case 'navigate':
@@ -192,5 +196,6 @@ export function frameScript(shellOrigin: string): string {
     post('finished', { status: status });
   });
   post('started', {});
+  ${afterFirstPaint("post('painted', {})")}
 })();`;
 }

@@ -14,6 +14,7 @@ export type PageChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
  */
 export const INTERNAL_CHANNELS = {
   urlChange: '__urlChange',
+  firstPaint: '__firstPaint',
   transfer: '__korvaniTransfer',
 } as const;
 
@@ -54,6 +55,9 @@ export const DEFAULT_PRIMARY_ARGB = 0xff37ae47;
 
 /** The channel on which the phone's first script reports the page's URL changes (history API). */
 export const URL_CHANGE_CHANNEL = INTERNAL_CHANNELS.urlChange;
+
+/** The channel on which the phone's first script reports that the page was first drawn. */
+export const FIRST_PAINT_CHANNEL = INTERNAL_CHANNELS.firstPaint;
 
 /** Flags the injected scripts set on the page's window so that a second run does nothing. */
 export const PAGE_GLOBALS = {

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import type { WebViewController } from '../core/WebViewController';
 import { quietContainerDeps } from '../testing/containerDeps';
+import { FIRST_PAINT_CHANNEL } from '../page/pageInterface';
 import { captureLog } from '../testing/fakes';
 import { nativeView, webViewPlatform } from '../testing/webViewHarness';
 import { NativeWebView } from './WebView.native';
@@ -103,6 +104,21 @@ describe('NativeWebView on the library’s components', () => {
       expect(nativeView().props.source).toEqual({ uri: HOME });
     },
   );
+
+  it('the first paint reported on the pipe takes the placeholder away before the load ends; another origin is not believed', () => {
+    const { state, emit } = mount('android');
+    emit('onLoadingStart', navigationEvent(HOME, { loading: true, navigationType: 'other' }));
+    emit('onLoadingProgress', { ...navigationEvent(HOME), progress: 0.4 });
+    const paint = (url: string) =>
+      emit('onMessage', {
+        ...navigationEvent(url),
+        data: JSON.stringify({ channel: FIRST_PAINT_CHANNEL, message: url }),
+      });
+    paint('https://evil.example/');
+    expect(state.page.get().loaded).toBe(false);
+    paint(HOME);
+    expect(state.page.get()).toMatchObject({ loaded: true, progress: 0.4 });
+  });
 
   it('offers pull to refresh (the library has it on iOS only)', () => {
     mount('ios');

@@ -2,7 +2,8 @@
 // views.web.tsx in the browser. The phone animates with React Native's Animated; the browser uses
 // CSS transitions and keyframes through react-native-web, since its Animated brings the list and
 // scroll components along. Screens import these views directly: they hold no state and no ports.
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import type { View } from 'react-native';
 
 import type { GlyphTextProps, MotionProps, SlideXProps } from './viewTypes';
 
@@ -14,3 +15,14 @@ export declare function Pulse(props: MotionProps): ReactNode;
 export declare function Spin(props: MotionProps): ReactNode;
 /** Grows from nothing with a small overshoot, once. */
 export declare function PopIn(props: MotionProps): ReactNode;
+/**
+ * While `active`, the platform's back action (Android's back button, Escape in the browser)
+ * calls `onBack` instead of going to the page or leaving the app; the overlay opened last hears it
+ * first.
+ */
+export declare function useBackAction(active: boolean, onBack: () => void): void;
+/**
+ * Moves focus to the view behind `ref` once, when it appears: the keyboard's focus in the
+ * browser (out of the web app's frame, so Escape reaches the app), a screen reader's on a phone.
+ */
+export declare function useFocusOnOpen(ref: RefObject<View | null>): void;

@@ -1,5 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Text } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  BackHandler,
+  Easing,
+  findNodeHandle,
+  Platform,
+  Text,
+  type View,
+} from 'react-native';
 
 import { GLYPH_FONT_FAMILIES } from '../core/tabs';
 import {
@@ -75,6 +84,7 @@ export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
   return (
     <Animated.View
       accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
       style={[style, { transform: [{ scale }] }]}
     >
       {children}
@@ -88,6 +98,7 @@ export function Spin({ style, accessibilityLabel, children }: MotionProps) {
   return (
     <Animated.View
       accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
       style={[style, { transform: [{ rotate }] }]}
     >
       {children}
@@ -105,9 +116,33 @@ export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
   return (
     <Animated.View
       accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
       style={[style, { transform: [{ scale }] }]}
     >
       {children}
     </Animated.View>
   );
+}
+
+export function useBackAction(active: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    // The handler added last is asked first; true keeps the press from the page and the system.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active]);
+}
+
+export function useFocusOnOpen(ref: RefObject<View | null>): void {
+  useEffect(() => {
+    const node = ref.current === null ? null : findNodeHandle(ref.current);
+    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  }, [ref]);
 }

@@ -1,3 +1,4 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/tabs';
@@ -72,7 +73,11 @@ export function SlideX({ x, style, children }: SlideXProps) {
 
 export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
   return (
-    <View accessibilityLabel={accessibilityLabel} style={[style, styles.pulse]}>
+    <View
+      accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
+      style={[style, styles.pulse]}
+    >
       {children}
     </View>
   );
@@ -80,7 +85,11 @@ export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
 
 export function Spin({ style, accessibilityLabel, children }: MotionProps) {
   return (
-    <View accessibilityLabel={accessibilityLabel} style={[style, styles.spin]}>
+    <View
+      accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
+      style={[style, styles.spin]}
+    >
       {children}
     </View>
   );
@@ -88,10 +97,68 @@ export function Spin({ style, accessibilityLabel, children }: MotionProps) {
 
 export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
   return (
-    <View accessibilityLabel={accessibilityLabel} style={[style, styles.popIn]}>
+    <View
+      accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
+      style={[style, styles.popIn]}
+    >
       {children}
     </View>
   );
+}
+
+/**
+ * The keyboard focus ring of every control of the app: a dark ring around a white one, each two
+ * pixels, so that one of them stands out at 3:1 or more against any colour around the control
+ * (the tab bar's, a dialog's, the screen's). Only keyboard focus shows it; a dialog that takes the
+ * focus when it opens is no control and shows none.
+ */
+const FOCUS_RING_CSS = `:focus-visible:not([tabindex="-1"]) {
+  outline: 2px solid #1b1b1b !important;
+  outline-offset: 2px !important;
+  box-shadow: 0 0 0 2px #ffffff !important;
+}
+[tabindex="-1"]:focus { outline: none; }`;
+
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.dataset.korvani = 'focus-ring';
+  style.textContent = FOCUS_RING_CSS;
+  document.head.appendChild(style);
+}
+
+/** The open overlays' back handlers, the one opened last at the end. */
+const backHandlers: (() => void)[] = [];
+
+function onEscape(event: KeyboardEvent): void {
+  const handler = backHandlers.at(-1);
+  if (event.key !== 'Escape' || handler === undefined) return;
+  event.preventDefault();
+  handler();
+}
+
+export function useBackAction(active: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const handler = () => latest.current();
+    backHandlers.push(handler);
+    if (backHandlers.length === 1) window.addEventListener('keydown', onEscape);
+    return () => {
+      backHandlers.splice(backHandlers.indexOf(handler), 1);
+      if (backHandlers.length === 0) window.removeEventListener('keydown', onEscape);
+    };
+  }, [active]);
+}
+
+export function useFocusOnOpen(ref: RefObject<View | null>): void {
+  useEffect(() => {
+    // react-native-web's views are DOM elements.
+    (ref.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+  }, [ref]);
 }
 
 const styles = StyleSheet.create({

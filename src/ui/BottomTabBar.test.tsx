@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { bottomTabItem, TabItemKey } from '../core/tabs';
 import type { TabBarFields } from '../core/layout';
+import { SLIDE_MS } from '../platform/viewTypes';
 import { BottomTabBar } from './BottomTabBar';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -52,4 +53,39 @@ describe('BottomTabBar', () => {
       expect(glyphIn(otherTab).queryByText(activeGlyph)).toBeNull();
     },
   );
+
+  it('while the circle slides, the glyphs on its way are not drawn; they are once it has arrived', () => {
+    jest.useFakeTimers();
+    try {
+      const four = [
+        ...tabs,
+        bottomTabItem(TabItemKey.mealPlan, `/Client/mealplan/${ID}/a`),
+        bottomTabItem(TabItemKey.checkIN, `/Client/${ID}/Checkin`),
+      ];
+      const fields = (selected: number) =>
+        ({
+          _tabs: four,
+          _selectedIndex: selected,
+          _settings: {
+            key: 'Settings',
+            value: { color: { primary: PRIMARY, alternative: ALTERNATIVE } },
+          },
+        }) as TabBarFields;
+      const view = render(<BottomTabBar fields={fields(0)} onTap={() => {}} />);
+      fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 88 } },
+      });
+      const drawn = () =>
+        ['tab-program', 'tab-foodDairy', 'tab-mealPlan', 'tab-checkIN'].map(
+          (id) => within(screen.getByTestId(id)).queryAllByText(/./).length,
+        );
+      expect(drawn()).toEqual([0, 1, 1, 1]);
+      view.rerender(<BottomTabBar fields={fields(2)} onTap={() => {}} />);
+      expect(drawn()).toEqual([0, 0, 0, 1]);
+      act(() => jest.advanceTimersByTime(SLIDE_MS));
+      expect(drawn()).toEqual([1, 1, 0, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../core/argbToCss';
 import { barColors, tabGlyphColor, type TabBarFields } from '../core/layout';
 import { TAB_GLYPHS, type BottomTabItem } from '../core/tabs';
 import { GlyphText, SlideX } from '../platform/views';
+import { SLIDE_MS } from '../platform/viewTypes';
 
 const BAR_HEIGHT = 60;
 const LIFT = 28;
@@ -42,9 +43,30 @@ function Fillet({ side, center, color }: { side: -1 | 1; center: number; color: 
 }
 
 /**
+ * The tabs the circle passes over while it slides from `from` to `to`, the one it leaves
+ * included: their glyphs are not drawn until it has arrived, so it never covers one.
+ */
+function useSlidePath(index: number): { from: number; to: number } | null {
+  const [placed, setPlaced] = useState(index);
+  const [path, setPath] = useState<{ from: number; to: number } | null>(null);
+  if (placed !== index) {
+    setPlaced(index);
+    setPath({ from: placed, to: index });
+  }
+  useEffect(() => {
+    if (path === null) return;
+    const arrived = setTimeout(() => setPath(null), SLIDE_MS);
+    return () => clearTimeout(arrived);
+  }, [path]);
+  return path;
+}
+
+/**
  * The native tab bar: one glyph per tab, the active one in a circle of the alternative colour
  * raised above a bar of the primary colour. It follows the container's selected index, so the
- * circle and the active colour always mark the same tab.
+ * circle and the active colour always mark the same tab. The bar lies over the bottom of the web
+ * view: above its edge the page shows, with the hump of bar colour around the circle standing
+ * out of it.
  */
 export function BottomTabBar({
   fields,
@@ -62,11 +84,14 @@ export function BottomTabBar({
   const bar = argbToCss(colors.bar);
   const active = tabs[index];
   const center = slot / 2;
+  const path = useSlidePath(index);
+  const passed = (i: number) =>
+    path !== null && i >= Math.min(path.from, path.to) && i <= Math.max(path.from, path.to);
 
   return (
     <View
       testID="tab-bar"
-      role="tablist"
+      pointerEvents="box-none"
       style={styles.bar}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
@@ -84,7 +109,17 @@ export function BottomTabBar({
           </View>
         </SlideX>
       )}
-      <View style={styles.row}>
+      {slot > 0 && active !== undefined && (
+        // The hump hides the page behind it, so a tap there is the active tab's, not the page's.
+        <Pressable
+          testID="tab-bar-hump"
+          accessible={false}
+          tabIndex={-1}
+          onPress={() => onTap(index)}
+          style={[styles.humpTarget, { left: index * slot + center - HUMP / 2 }]}
+        />
+      )}
+      <View role="tablist" style={styles.row}>
         {tabs.map((tab, i) => {
           const selected = i === index;
           return (
@@ -97,7 +132,9 @@ export function BottomTabBar({
               onPress={() => onTap(i)}
               style={styles.tab}
             >
-              {!selected && <Glyph tab={tab} color={argbToCss(tabGlyphColor(fields, tab))} />}
+              {!selected && !passed(i) && (
+                <Glyph tab={tab} color={argbToCss(tabGlyphColor(fields, tab))} />
+              )}
             </Pressable>
           );
         })}
@@ -107,7 +144,8 @@ export function BottomTabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: BAR_HEIGHT + LIFT },
+  // The strip above the bar's edge lies over the page, which shows through it.
+  bar: { height: BAR_HEIGHT + LIFT, marginTop: -LIFT },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT },
   slot: { position: 'absolute', left: 0, top: 0, height: LIFT, alignItems: 'center' },
   hump: { position: 'absolute', top: 0, width: HUMP, height: HUMP, borderRadius: HUMP / 2 },
@@ -136,6 +174,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: LIFT },
+  humpTarget: { position: 'absolute', top: 0, width: HUMP, height: LIFT },
+  row: { position: 'absolute', left: 0, right: 0, top: LIFT, bottom: 0, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

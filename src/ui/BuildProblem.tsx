@@ -1,16 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SEED_COLOR, themeFromSeed } from '../core/theme';
 
-const theme = themeFromSeed(SEED_COLOR);
-
 /** The whole screen of a build that refuses to start, saying why. */
 export function BuildProblem({ message }: { message: string }) {
+  const theme = themeFromSeed(SEED_COLOR, useColorScheme() === 'dark' ? 'dark' : 'light');
   return (
     <SafeAreaProvider>
-      <View style={[styles.centre, { backgroundColor: theme.surface }]} testID="build-problem">
-        <Text style={[styles.title, { color: theme.onSurface }]}>Korvani cannot start</Text>
+      <View
+        role="main"
+        style={[styles.centre, { backgroundColor: theme.surface }]}
+        testID="build-problem"
+      >
+        <Text role="heading" aria-level={1} style={[styles.title, { color: theme.onSurface }]}>
+          Korvani cannot start
+        </Text>
         <Text style={[styles.message, { color: theme.onSurface }]}>{message}</Text>
       </View>
     </SafeAreaProvider>

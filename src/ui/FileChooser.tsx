@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { FileBridge } from '../core/FileBridge';
-import { DEFAULT_PRIMARY } from '../page/pageInterface';
 import type { PickSource } from '../core/ports';
-import { overlayStyles } from './overlayStyles';
+import { OverlayDialog } from './OverlayDialog';
+import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 /** Each source's button text. */
@@ -25,46 +25,49 @@ const TEST_IDS: Record<PickSource, string> = {
 
 /** Where an image or video input's files come from: the library, the camera or the files. */
 export function FileChooser({ bridge }: { bridge: FileBridge }) {
+  const theme = useTheme();
   const { sources } = useStore(bridge.chooser);
+  const option = ({ pressed }: { pressed: boolean }) => [
+    styles.option,
+    { borderBottomColor: theme.outline },
+    pressed && { backgroundColor: theme.pressed },
+  ];
   if (sources === null) return null;
   return (
-    <Pressable
-      testID="file-source-backdrop"
-      accessibilityLabel="Close"
-      style={styles.backdrop}
-      onPress={() => bridge.dismissChooser()}
+    <OverlayDialog
+      testID="file-source"
+      label="Add a file from"
+      placement="bottom"
+      onClose={() => bridge.dismissChooser()}
+      style={styles.sheet}
     >
-      <View testID="file-source" role="menu" style={styles.sheet}>
-        {sources.map((source) => (
-          <Pressable
-            key={source}
-            testID={TEST_IDS[source]}
-            role="menuitem"
-            onPress={() => bridge.choose(source)}
-            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-          >
-            <Text style={styles.label}>{PICK_SOURCE_LABELS[source]}</Text>
-          </Pressable>
-        ))}
+      {sources.map((source) => (
         <Pressable
-          testID="file-source-cancel"
+          key={source}
+          testID={TEST_IDS[source]}
           role="button"
-          onPress={() => bridge.dismissChooser()}
-          style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+          onPress={() => bridge.choose(source)}
+          style={option}
         >
-          <Text style={[styles.label, styles.cancel]}>Cancel</Text>
+          <Text style={[styles.label, { color: theme.accent }]}>{PICK_SOURCE_LABELS[source]}</Text>
         </Pressable>
-      </View>
-    </Pressable>
+      ))}
+      <Pressable
+        testID="file-source-cancel"
+        role="button"
+        onPress={() => bridge.dismissChooser()}
+        style={option}
+      >
+        <Text style={[styles.label, { color: theme.muted }]}>Cancel</Text>
+      </Pressable>
+    </OverlayDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...overlayStyles.backdrop, justifyContent: 'flex-end', padding: 12 },
   sheet: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#fff',
     borderRadius: 16,
     overflow: 'hidden',
   },
@@ -72,9 +75,6 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
   },
-  pressed: { backgroundColor: '#f0f0f0' },
-  label: { fontSize: 17, color: DEFAULT_PRIMARY, fontWeight: '600' },
-  cancel: { color: '#666' },
+  label: { fontSize: 17, fontWeight: '600' },
 });

@@ -1,40 +1,54 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FileBridge } from '../core/FileBridge';
-import { DEFAULT_PRIMARY } from '../page/pageInterface';
 import { DialogButton } from './DialogButton';
+import { OverlayDialog } from './OverlayDialog';
 import { overlayStyles } from './overlayStyles';
+import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
-/** The card shown while a large file is handed to the page, with a way to stop it. */
+/**
+ * The card shown while a large file is handed to the page, with a way to stop it: Cancel, the
+ * back action and a tap beside the card all stop the hand-off.
+ */
 export function FileProgress({ bridge }: { bridge: FileBridge }) {
+  const theme = useTheme();
   const { adding } = useStore(bridge.progress);
   if (adding === null) return null;
   return (
-    <View style={overlayStyles.backdrop}>
+    <OverlayDialog
+      testID="file-progress"
+      label={`Adding ${adding.name}`}
+      onClose={() => bridge.cancel()}
+    >
+      <Text style={[overlayStyles.text, { color: theme.onCard }]} numberOfLines={2}>
+        Adding {adding.name}…
+      </Text>
       <View
-        testID="file-progress"
         role="progressbar"
+        aria-label={`Adding ${adding.name}`}
         accessibilityValue={{ min: 0, max: 100, now: adding.percent }}
-        style={overlayStyles.card}
+        style={[styles.track, { backgroundColor: theme.pressed }]}
       >
-        <Text style={overlayStyles.text} numberOfLines={2}>
-          Adding {adding.name}…
-        </Text>
-        <View style={styles.track}>
-          <View style={[styles.bar, { width: `${adding.percent}%` }]} />
-        </View>
-        <Text testID="file-progress-percent" style={styles.percent}>
-          {adding.percent}%
-        </Text>
-        <DialogButton testID="file-cancel" label="Cancel" onPress={() => bridge.cancel()} />
+        <View
+          style={[styles.bar, { width: `${adding.percent}%`, backgroundColor: theme.primary }]}
+        />
       </View>
-    </View>
+      <Text testID="file-progress-percent" style={[styles.percent, { color: theme.muted }]}>
+        {adding.percent}%
+      </Text>
+      <DialogButton
+        testID="file-cancel"
+        label="Cancel"
+        variant="secondary"
+        onPress={() => bridge.cancel()}
+      />
+    </OverlayDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  track: { height: 6, borderRadius: 3, backgroundColor: '#e4e4e4', overflow: 'hidden' },
-  bar: { height: 6, backgroundColor: DEFAULT_PRIMARY },
-  percent: { fontSize: 14, textAlign: 'center', color: '#666' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  bar: { height: 6 },
+  percent: { fontSize: 14, textAlign: 'center' },
 });

@@ -29,7 +29,7 @@ describe('InvitePage dialogs', () => {
   it('a tap on the backdrop closes the e-mail dialog without sending anything', () => {
     const { http } = setup();
     fireEvent.press(screen.getByTestId('invite-link-button'));
-    expect(screen.getByLabelText('Get your invite link again')).toBeTruthy();
+    expect(screen.getByTestId('invite-dialog')).toHaveAccessibleName('Get your invite link again');
     fireEvent.press(backdrop());
     expect(screen.queryByTestId('invite-dialog')).toBeNull();
     expect(http.requests).toHaveLength(0);
@@ -43,7 +43,7 @@ describe('InvitePage dialogs', () => {
     fireEvent.press(screen.getByTestId('invite-link-button'));
     expect(screen.getByTestId('invite-busy')).toBeTruthy();
     await act(async () => http.release({ kind: 'answered', status: 200, body: '' }));
-    expect(screen.getByLabelText('Success')).toBeTruthy();
+    expect(screen.getByTestId('invite-success')).toHaveAccessibleName('Success');
     await act(async () => fireEvent.press(backdrop()));
     expect(screen.queryByTestId('invite-success')).toBeNull();
     expect(screen.queryByTestId('invite-busy')).toBeNull();

@@ -13,9 +13,9 @@ import { DialogButton } from './DialogButton';
 import { Logo } from './Logo';
 import { overlayStyles } from './overlayStyles';
 import { useServices } from './ServicesContext';
+import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
-const LINK_BLUE = '#2196f3';
 const linkPicture = require('../../assets/icons/link.png');
 
 /** The link's height without its slop: one line of text and its padding. */
@@ -26,8 +26,16 @@ export const LINK_HEIGHT = LINK_LINE_HEIGHT + 2 * LINK_PADDING;
 /** Extends the small link's touch target to at least 44×44 points without changing its look. */
 export const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
 
-/** "Cannot find your invite link?": small, underlined, link blue, with tap feedback. */
+/**
+ * "Cannot find your invite link?": small, underlined, in the theme's link blue (the standard blue
+ * darkened until it reads on the screen's background), with tap feedback.
+ */
 export function buildButton(onTap: () => void) {
+  return <InviteLink onTap={onTap} />;
+}
+
+function InviteLink({ onTap }: { onTap: () => void }) {
+  const theme = useTheme();
   return (
     <Pressable
       testID="invite-link-button"
@@ -36,7 +44,7 @@ export function buildButton(onTap: () => void) {
       hitSlop={LINK_HIT_SLOP}
       style={({ pressed }) => [styles.linkButton, pressed && { opacity: 0.5 }]}
     >
-      <Text style={styles.linkText}>Cannot find your invite link?</Text>
+      <Text style={[styles.linkText, { color: theme.link }]}>Cannot find your invite link?</Text>
     </Pressable>
   );
 }
@@ -56,6 +64,7 @@ function OutcomeDialog({
     return () => subscription.cancel();
   }, [enterKey, onClose]);
   const success = outcome === 'success';
+  const theme = useTheme();
   return (
     <View
       testID={success ? 'invite-success' : 'invite-error'}
@@ -63,11 +72,13 @@ function OutcomeDialog({
       aria-modal
       aria-label={success ? 'Success' : 'Not sent'}
       onAccessibilityEscape={onClose}
-      style={overlayStyles.card}
+      style={[overlayStyles.card, { backgroundColor: theme.card }]}
     >
       {success ? <SuccessAnimation /> : <ErrorAnimation />}
-      <Text style={styles.title}>{success ? 'Success' : 'Not sent'}</Text>
-      <Text style={styles.message}>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: theme.onCard }]}>
+        {success ? 'Success' : 'Not sent'}
+      </Text>
+      <Text style={[styles.message, { color: theme.muted }]}>
         {success
           ? 'If this email address is associated with a client account you will receive the invite link shortly.'
           : "We couldn't reach Korvani. Check your connection and try again."}
@@ -78,12 +89,14 @@ function OutcomeDialog({
 }
 
 function EmailField({ state, editable }: { state: InvitePageState; editable: boolean }) {
+  const theme = useTheme();
   return (
     <TextInput
       testID="invite-email"
-      style={styles.field}
+      aria-label="Email address"
+      style={[styles.field, { borderColor: theme.outline, color: theme.onCard }]}
       placeholder="Enter Email Address"
-      placeholderTextColor="#8a8a8a"
+      placeholderTextColor={theme.muted}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
@@ -103,6 +116,8 @@ function EmailField({ state, editable }: { state: InvitePageState; editable: boo
 export function InvitePage() {
   const services = useServices().invite;
   const [state] = useState(() => new InvitePageState(services.createEmailInviteService()));
+  const theme = useTheme();
+  const dark = theme.scheme === 'dark';
   const { emailDialog, outcome } = useStore(state);
   const [closeOutcome] = useState(() => () => state.closeOutcome());
   const open = emailDialog !== null || outcome !== null;
@@ -110,21 +125,41 @@ export function InvitePage() {
   const close = () => (outcome !== null ? closeOutcome() : state.dismissEmailDialog());
 
   return (
-    <View style={styles.page} testID="invite-page">
+    <View style={[styles.page, { backgroundColor: theme.surface }]} testID="invite-page">
       <View style={styles.column}>
         <Logo size={220} />
         <View style={{ height: 20 }} />
-        <Image source={linkPicture} style={styles.linkPicture} tintColor="#575757" />
+        <Image
+          source={linkPicture}
+          style={styles.linkPicture}
+          tintColor={dark ? theme.muted : '#575757'}
+        />
         <View style={{ height: 10 }} />
-        <Text style={styles.welcome}>
+        <Text
+          role="heading"
+          aria-level={1}
+          style={[styles.welcome, { color: dark ? theme.muted : '#6e6e6e' }]}
+        >
           Welcome! To get started, tap on the invite link you received from your coach by email or
           SMS.
         </Text>
         <View style={{ height: 10 }} />
         {buildButton(() => state.openEmailDialog())}
       </View>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <View style={overlayStyles.backdrop}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label={
+          outcome === 'success'
+            ? 'Success'
+            : outcome === 'error'
+              ? 'Not sent'
+              : 'Get your invite link again'
+        }
+      >
+        <View style={[overlayStyles.backdrop, { backgroundColor: theme.scrim }]}>
           <Pressable
             testID="invite-backdrop"
             role="button"
@@ -141,10 +176,10 @@ export function InvitePage() {
               aria-modal
               aria-label="Get your invite link again"
               onAccessibilityEscape={close}
-              style={overlayStyles.card}
+              style={[overlayStyles.card, { backgroundColor: theme.card }]}
             >
               <LoadingAnimation />
-              <Text style={styles.title}>Loading</Text>
+              <Text style={[styles.title, { color: theme.onCard }]}>Loading</Text>
               <EmailField state={state} editable />
             </View>
           ) : emailDialog === 'plain' ? (
@@ -154,7 +189,7 @@ export function InvitePage() {
               aria-modal
               aria-label="Get your invite link again"
               onAccessibilityEscape={close}
-              style={overlayStyles.card}
+              style={[overlayStyles.card, { backgroundColor: theme.card }]}
             >
               <InfoAnimation />
               <EmailField state={state} editable />
@@ -172,26 +207,23 @@ export function InvitePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   column: { marginHorizontal: 20, alignItems: 'center' },
   linkPicture: { width: 64, height: 64 },
-  welcome: { textAlign: 'center', fontSize: 24, fontWeight: '700', color: '#6e6e6e' },
+  welcome: { textAlign: 'center', fontSize: 24, fontWeight: '700' },
   linkButton: { paddingVertical: LINK_PADDING },
   linkText: {
     fontSize: 10,
     lineHeight: LINK_LINE_HEIGHT,
     textDecorationLine: 'underline',
-    color: LINK_BLUE,
   },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: '#333' },
-  message: { fontSize: 15, textAlign: 'center', color: '#555', lineHeight: 21 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  message: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
   field: {
     borderWidth: 1,
-    borderColor: '#c8c8c8',
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
-    color: '#222',
   },
 });

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -16,8 +16,6 @@ import { Progress } from './Progress';
 import { RootView } from './RootView';
 import { ThemeContext } from './ThemeContext';
 import { useStore } from './useStore';
-
-const theme = themeFromSeed(SEED_COLOR);
 
 /**
  * The safe area the first frame is drawn with. Without one the provider draws nothing until it
@@ -43,13 +41,16 @@ export function MyApp({
 }) {
   const { _pushReady, _headless } = useStore(startup);
   const [metrics] = useState(firstMetrics);
+  // The app's own screens follow the system's appearance; the web app's pages keep their own.
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = useMemo(() => themeFromSeed(SEED_COLOR, scheme), [scheme]);
   // Started in the background by a push: no screen, so no prompts, registration or page load.
   if (_headless) return null;
   return (
     <ThemeContext.Provider value={theme}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <View style={[styles.fill, { backgroundColor: theme.surface }]}>
-          <StatusBar style="dark" />
+        <View role="main" style={[styles.fill, { backgroundColor: theme.surface }]}>
+          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
           {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
           <NotificationBanner state={banner} />
         </View>

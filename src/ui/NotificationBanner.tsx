@@ -1,30 +1,88 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BannerState } from '../core/BannerState';
+import { useBackAction } from '../platform/views';
+import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 const SHOWN_MS = 8000;
+/** How far up a drag must go to dismiss the banner; a shorter one springs back. */
+const SWIPE_DISMISS = 30;
+/** How far a touch must move before it counts as a drag rather than a tap. */
+const DRAG_SLOP = 6;
 
-/** The in-app banner for a notification the host could not show itself; a tap dismisses it. */
+/** Follows an upward drag of the banner; a long enough one calls `onSwipedUp`. */
+function useSwipeUp(onSwipedUp: () => void) {
+  const [offset, setOffset] = useState(0);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > DRAG_SLOP,
+        onPanResponderMove: (_e, g) => setOffset(Math.min(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          setOffset(0);
+          if (g.dy <= -SWIPE_DISMISS) onSwipedUp();
+        },
+        onPanResponderTerminate: () => setOffset(0),
+      }),
+    [onSwipedUp],
+  );
+  return { offset, handlers: responder.panHandlers };
+}
+
+/**
+ * The in-app banner for a notification the host could not show itself: a tap opens its page; a
+ * swipe up, the close control or the back action dismiss it, and so does its time running out.
+ */
 export function NotificationBanner({ state }: { state: BannerState }) {
+  const theme = useTheme();
   const { banner } = useStore(state);
+  const [dismiss] = useState(() => () => state.dismiss());
+  const swipe = useSwipeUp(dismiss);
+  useBackAction(banner !== null, dismiss);
   useEffect(() => {
     if (banner === null) return;
-    const timer = setTimeout(() => state.dismiss(), SHOWN_MS);
+    const timer = setTimeout(dismiss, SHOWN_MS);
     return () => clearTimeout(timer);
-  }, [banner, state]);
+  }, [banner, dismiss]);
   if (banner === null) return null;
   return (
-    <Pressable
+    <View
       testID="notification-banner"
       role="alert"
-      style={styles.banner}
-      onPress={() => state.tap()}
+      style={[
+        styles.banner,
+        { backgroundColor: theme.card, transform: [{ translateY: swipe.offset }] },
+      ]}
+      {...swipe.handlers}
     >
-      {banner.title !== null && <Text style={styles.title}>{banner.title}</Text>}
-      {banner.body !== null && <Text style={styles.body}>{banner.body}</Text>}
-    </Pressable>
+      <Pressable
+        testID="notification-banner-open"
+        role="button"
+        style={styles.content}
+        onPress={() => state.tap()}
+      >
+        <Text style={[styles.title, { color: theme.onCard }]} numberOfLines={1}>
+          {banner.title}
+        </Text>
+        {banner.body !== null && (
+          <Text style={[styles.body, { color: theme.onCard }]} numberOfLines={3}>
+            {banner.body}
+          </Text>
+        )}
+      </Pressable>
+      <Pressable
+        testID="notification-banner-close"
+        role="button"
+        aria-label="Close notification"
+        hitSlop={8}
+        style={styles.close}
+        onPress={dismiss}
+      >
+        <Text style={[styles.closeGlyph, { color: theme.muted }]}>×</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -34,15 +92,25 @@ const styles = StyleSheet.create({
     top: 12,
     left: 12,
     right: 12,
-    padding: 14,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
     borderRadius: 14,
-    backgroundColor: '#ffffff',
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  title: { fontWeight: '700', fontSize: 15, color: '#222' },
-  body: { marginTop: 2, fontSize: 14, color: '#444' },
+  content: { flex: 1, padding: 14, paddingRight: 4 },
+  title: { fontWeight: '700', fontSize: 15, lineHeight: 20 },
+  body: { marginTop: 2, fontSize: 14, lineHeight: 19 },
+  close: {
+    width: 44,
+    height: 44,
+    margin: 2,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeGlyph: { fontSize: 24, lineHeight: 26 },
 });

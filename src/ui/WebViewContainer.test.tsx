@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Notifications } from '../core/notifications';
 import { NotificationRouter } from '../core/NotificationRouter';
@@ -331,6 +331,66 @@ describe('WebViewContainer', () => {
       expect(web.loads).toEqual([FOOD]);
     });
 
+    it.each([
+      [
+        '"Try again"',
+        (_s: Awaited<ReturnType<typeof shownHome>>) =>
+          fireEvent.press(screen.getByTestId('webview-retry')),
+      ],
+      [
+        'the network coming back',
+        (s: Awaited<ReturnType<typeof shownHome>>) => {
+          act(() => s.network.emit(false));
+          act(() => s.network.emit(true));
+        },
+      ],
+      [
+        'a resume',
+        (s: Awaited<ReturnType<typeof shownHome>>) => {
+          act(() => s.lifecycle.emit('paused'));
+          act(() => s.lifecycle.emit('resumed'));
+        },
+      ],
+    ])(
+      'a tab tapped over the error screen is the page %s loads, with the bar on it',
+      async (_n, recover) => {
+        const lines = captureLog();
+        const shown = await shownHome();
+        const MEAL = 'https://app.korvani.example/Client/mealplan/x';
+        await shown.events((c) => {
+          c.pageStarted(FOOD);
+          c.resourceError(mainFrameError);
+        });
+        fireEvent.press(screen.getByTestId('tab-mealPlan'));
+        expect(lines).not.toContain('Script not run: the page showing is not the web app');
+        recover(shown);
+        expect(web.loads).toEqual([MEAL]);
+        await shown.events((c) => {
+          c.pageStarted(MEAL);
+          c.pageFinished(MEAL);
+        });
+        expect(screen.queryByTestId('webview-error')).toBeNull();
+        expect(screen.getByTestId('tab-mealPlan')).toHaveProp('accessibilityState', {
+          selected: true,
+        });
+      },
+    );
+
+    it('the retry of a tab page puts the bar back on the tab of the page it loads', async () => {
+      captureLog();
+      const { events } = await shownHome();
+      await events((c) => {
+        c.pageStarted(HOME);
+        c.resourceError(mainFrameError);
+      });
+      await events((c) => c.urlChanged('https://app.korvani.example/Client/mealplan/x'));
+      fireEvent.press(screen.getByTestId('webview-retry'));
+      expect(web.loads).toEqual([HOME]);
+      expect(screen.getByTestId('tab-program')).toHaveProp('accessibilityState', {
+        selected: true,
+      });
+    });
+
     it('shows a progress bar in the bar colour while the page loads, and the app background until the first page', async () => {
       captureLog();
       const { events, page } = setup();
@@ -348,8 +408,37 @@ describe('WebViewContainer', () => {
         c.progress(0.8);
         c.pageFinished(HOME);
       });
-      expect(screen.queryByTestId('page-progress')).toBeNull();
       expect(screen.queryByTestId('page-placeholder')).toBeNull();
+      // The finished load fills the bar, which then goes.
+      expect(screen.getByTestId('page-progress')).toHaveStyle({ width: '100%' });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(screen.queryByTestId('page-progress')).toBeNull();
+    });
+
+    it('the bar creeps on while the library reports nothing new, and never past 90 % by itself', async () => {
+      jest.useFakeTimers();
+      try {
+        captureLog();
+        const { events } = setup();
+        await events((c) => c.progress(0.2));
+        const width = () =>
+          parseFloat(
+            String(StyleSheet.flatten(screen.getByTestId('page-progress').props.style).width),
+          );
+        const samples = [width()];
+        for (const step of [500, 1500, 4000, 30_000]) {
+          act(() => jest.advanceTimersByTime(step));
+          samples.push(width());
+        }
+        expect(samples[0]).toBe(20);
+        for (let i = 1; i < samples.length; i++)
+          expect(samples[i]).toBeGreaterThan(samples[i - 1]!);
+        expect(samples.at(-1)).toBeLessThanOrEqual(90);
+        await events((c) => c.progress(0.95));
+        expect(width()).toBe(95);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('a gone renderer is reloaded once at the last page, keeping the tabs and the selected tab', async () => {

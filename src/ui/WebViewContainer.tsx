@@ -1,15 +1,18 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../core/argbToCss';
 import { barColors, containerLayout } from '../core/layout';
+import { settingsColors } from '../core/pageMessages';
+import { seedOf, themeFromSeed } from '../core/theme';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
 import { FileChooser } from './FileChooser';
 import { FileNotice } from './FileNotice';
 import { FileProgress } from './FileProgress';
-import { PagePlaceholder, PageProgress, WebViewError } from './PageStatus';
+import { PageCanvas, PagePlaceholder, PageProgress, WebViewError } from './PageStatus';
 import { useServices } from './ServicesContext';
+import { ThemeContext, useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 /** The client web app in a web view, with the native tab bar the page configures. */
@@ -29,22 +32,42 @@ export function WebViewContainer({ id }: { id: string }) {
   // committed redraw rather than per render pass: it lets a device log show when the bar changed.
   useEffect(() => state.logRender());
   const { background, showBar } = containerLayout(fields);
+  // The app's screens over the page take their colours from the page's primary colour.
+  const appTheme = useTheme();
+  const colors = settingsColors(fields._settings);
+  const seed = colors === null ? null : seedOf(colors.primary);
+  const theme = useMemo(
+    () => (seed === null ? appTheme : themeFromSeed(seed, appTheme.scheme)),
+    [seed, appTheme],
+  );
   return (
-    <View style={[styles.fill, { backgroundColor: argbToCss(background) }]} testID="web-container">
-      <View style={styles.fill}>
-        <PagePlaceholder page={state.page} />
-        {fields._controller !== null && (
-          <WebView controller={fields._controller} visible={fields._isVisible} />
-        )}
-        <PageProgress page={state.page} color={argbToCss(barColors(fields).bar)} />
-        <WebViewError page={state.page} onRetry={() => state.recovery.retry()} />
+    <ThemeContext.Provider value={theme}>
+      <View
+        style={[styles.fill, { backgroundColor: argbToCss(background) }]}
+        testID="web-container"
+      >
+        <Text role="heading" aria-level={1} style={styles.hidden}>
+          Korvani
+        </Text>
+        <PageCanvas page={state.page}>
+          <PagePlaceholder page={state.page} />
+          {fields._controller !== null && (
+            <WebView controller={fields._controller} visible={fields._isVisible} />
+          )}
+          <PageProgress page={state.page} color={argbToCss(barColors(fields).bar)} />
+          <WebViewError page={state.page} onRetry={() => state.recovery.retry()} />
+        </PageCanvas>
+        {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
+        <FileChooser bridge={state.fileBridge} />
+        <FileProgress bridge={state.fileBridge} />
+        <FileNotice bridge={state.fileBridge} />
       </View>
-      {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
-      <FileChooser bridge={state.fileBridge} />
-      <FileProgress bridge={state.fileBridge} />
-      <FileNotice bridge={state.fileBridge} />
-    </View>
+    </ThemeContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Read by screen readers only: the home screen's heading, where the page below has its own.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

@@ -148,6 +148,9 @@ export class FrameHost {
         controller.pageFinished(message.url);
         this.events.onFinished?.(message.url, message.status);
         return;
+      case 'painted':
+        controller.pagePainted(message.url);
+        return;
       case 'url':
         this.reportedIn(message.url);
         controller.urlChangeFromPage(message.url, message.url);

@@ -1,0 +1,70 @@
+// The app's own screens for screen readers and low vision, in light and dark: axe-core finds no
+// critical or serious violation (the web app's frame left out), the dark scheme follows the
+// system, and keyboard focus shows a ring.
+import { themeFromSeed, SEED_COLOR } from '../src/core/theme';
+import { expect, test } from './fixtures';
+import { axeViolations, SCREENS } from './screens';
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+const rgb = (hex: string) => {
+  const v = parseInt(hex.slice(1), 16);
+  return `rgb(${(v >> 16) & 255}, ${(v >> 8) & 255}, ${v & 255})`;
+};
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const [name, screen] of Object.entries(SCREENS)) {
+    test(`${scheme}: the ${name} has no critical or serious axe violation`, async ({
+      page,
+      openApp,
+      demo,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await screen.open({ openApp, origin: demo.origin });
+      const violations = await axeViolations(page);
+      expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual(
+        [],
+      );
+    });
+  }
+}
+
+test('a dark system shows the invite screen and the error screen in the dark scheme', async ({
+  page,
+  openApp,
+  demo,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const invite = await SCREENS.invite!.open({ openApp, origin: demo.origin });
+  const dark = themeFromSeed(SEED_COLOR, 'dark');
+  await expect(invite.getByTestId('invite-page')).toHaveCSS('background-color', rgb(dark.surface));
+  await expect(invite.getByText('Cannot find your invite link?')).toHaveCSS(
+    'color',
+    rgb(dark.link),
+  );
+  // Home takes the page's primary colour (the demo's blue) as the seed of its own screens.
+  await SCREENS['error screen']!.open({ openApp, origin: demo.origin });
+  const blue = themeFromSeed('#2f6fb3', 'dark');
+  await expect(page.getByTestId('webview-error')).toHaveCSS('background-color', rgb(blue.surface));
+  await expect(page.getByTestId('webview-retry')).toHaveCSS('background-color', rgb(blue.primary));
+  // Back to light while open: the screens follow the system at once.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.getByTestId('webview-error')).toHaveCSS(
+    'background-color',
+    rgb(themeFromSeed('#2f6fb3', 'light').surface),
+  );
+});
+
+test('keyboard focus shows a two-tone ring of at least two pixels', async ({ page, openApp }) => {
+  await openApp();
+  await page.keyboard.press('Tab');
+  const link = page.getByTestId('invite-link-button');
+  await expect(link).toBeFocused();
+  const ring = await link.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { outline: style.outlineWidth, color: style.outlineColor, shadow: style.boxShadow };
+  });
+  expect(parseFloat(ring.outline)).toBeGreaterThanOrEqual(2);
+  expect(ring.color).toBe('rgb(27, 27, 27)');
+  expect(ring.shadow).toContain('rgb(255, 255, 255)');
+});
