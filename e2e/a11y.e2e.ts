@@ -57,8 +57,10 @@ test('a dark system shows the invite screen and the error screen in the dark sch
 
 test('keyboard focus shows a two-tone ring of at least two pixels', async ({ page, openApp }) => {
   await openApp();
-  await page.keyboard.press('Tab');
   const link = page.getByTestId('invite-link-button');
+  // The screen is drawn before the first Tab, or the key lands on the empty document.
+  await expect(link).toBeVisible();
+  await page.keyboard.press('Tab');
   await expect(link).toBeFocused();
   const ring = await link.evaluate((element) => {
     const style = getComputedStyle(element);

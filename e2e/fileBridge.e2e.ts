@@ -529,10 +529,11 @@ test('a video input offers the video library, recording and files', async ({ ope
   const page = await openReady(openHome);
   await frame(page).locator('#exercise-video').click();
   const sheet = page.getByTestId('file-source');
-  await expect(sheet.getByRole('menuitem')).toHaveText([
+  await expect(sheet.getByRole('button')).toHaveText([
     'Video library',
     'Record video',
     'Browse files',
+    'Cancel',
   ]);
   await expect(page.getByTestId('file-source-video-library')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
