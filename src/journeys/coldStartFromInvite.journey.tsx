@@ -5,7 +5,7 @@ const ID = '3F2504E0-4f89-11d3-9a0c-0305e82c3301';
 const WEB_APP = 'http://localhost:8091';
 
 let phone: Phone;
-afterEach(() => phone.close());
+afterAll(() => phone.close());
 
 it('cold start from an invitation link: stored, registered, loaded, tabs both ways', async () => {
   phone = bootPhone({ launchLink: `https://app.korvani.example/invite?client=${ID}&via=sms` });

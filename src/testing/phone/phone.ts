@@ -277,7 +277,9 @@ export class Phone {
     jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
       this.logs.push(args.map(String).join(' '));
     });
+    // The libraries' notices about features of the other platform.
     jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
     jest.spyOn(this.rn.AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
       if (key === 'main') {
         const Root = provider();
@@ -538,7 +540,10 @@ export class Phone {
   }
 }
 
-/** Starts the phone: a fresh registry, the fakes installed, the entry module run. */
+/**
+ * Starts the phone: a fresh registry, the fakes installed, the entry module run. One phone per
+ * journey file: React's act does not settle for a second tree rendered in the same file.
+ */
 export function bootPhone(options: BootOptions = {}): Phone {
   jest.resetModules();
   jest.useFakeTimers();

@@ -27,7 +27,7 @@ const idl = nodeRequire<{ implForWrapper(wrapper: unknown): unknown }>(
 /**
  * What jsdom lacks and the page's code uses: `DataTransfer` (the file bridge builds the input's
  * FileList with it; here a FileList of jsdom's own, filled through its implementation) and
- * `crypto.subtle` (the demo page's upload record hashes the bytes; here Node's Web Crypto).
+ * `crypto.subtle.digest` (the demo page's upload record hashes the bytes; here Node's).
  */
 function supplement(window: DOMWindow): void {
   class DataTransfer {
@@ -43,7 +43,17 @@ function supplement(window: DOMWindow): void {
     }
   }
   Object.defineProperty(window, 'DataTransfer', { value: DataTransfer, configurable: true });
-  Object.defineProperty(window.crypto, 'subtle', { value: webcrypto.subtle, configurable: true });
+  // Node's Web Crypto takes only its own realm's buffers: the page's bytes are copied over.
+  const subtle = {
+    digest: (algorithm: string, data: ArrayBuffer | ArrayBufferView) =>
+      webcrypto.subtle.digest(
+        algorithm,
+        ArrayBuffer.isView(data)
+          ? Buffer.from(data.buffer, data.byteOffset, data.byteLength)
+          : Buffer.from(data),
+      ),
+  };
+  Object.defineProperty(window.crypto, 'subtle', { value: subtle, configurable: true });
 }
 
 /** One page shown in a web view. */
