@@ -23,4 +23,10 @@ function journeys(platform) {
   };
 }
 
-module.exports = { projects: [journeys('ios'), journeys('android')], testTimeout: 30000 };
+module.exports = {
+  projects: [journeys('ios'), journeys('android')],
+  testTimeout: 30000,
+  // A phone per process: a worker is recycled after each journey file (every worker is over this
+  // limit), as React's act does not settle for a second app tree booted in the same process.
+  workerIdleMemoryLimit: '10MB',
+};
