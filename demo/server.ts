@@ -10,6 +10,7 @@ import type net from 'node:net';
 import { frameScript, WEB_APP_ORIGIN_META } from '../src/page/frameScript';
 import { bundlerUpgrade, forwardToBundler } from './bundlerForward';
 import { consolePage } from './consolePage';
+import { clientFile } from './clientFiles';
 import { clientPage } from './clientPages';
 import { DemoEvents } from './events';
 import { escapeHtml } from './html';
@@ -181,6 +182,7 @@ export class DemoServer {
         errorPage,
       });
     }
+    if (clientFile(url.pathname, url.searchParams, res)) return;
     const host = { origin: this.webAppOrigin, firstScript: this.firstScript.tag };
     const page = url.pathname.startsWith('/Client/')
       ? clientPage(url.pathname, url.searchParams, host)

@@ -8,6 +8,7 @@ import type {
   NetworkStatus,
   Subscription,
 } from './ports';
+import type { DownloadBridge } from './DownloadBridge';
 import type { FileBridge, PageScripts } from './FileBridge';
 import type { Notifications } from './notifications';
 import { jsCall } from '../page/jsLiteral';
@@ -46,6 +47,7 @@ export interface ContainerDeps {
   notificationTaps: NotificationRouter;
   createNotificationsService: () => Notifications;
   createFileBridge: (page: PageScripts) => FileBridge;
+  createDownloads: (page: PageScripts) => DownloadBridge;
   /** The clock for time spent in the background; `Date.now` when not given. */
   now?: () => number;
 }
@@ -61,6 +63,8 @@ export class WebViewContainerState extends Store<ContainerFields> {
   private readonly subscriptions: Subscription[] = [];
   /** The file bridge of this container's web view; it runs its scripts through the controller. */
   readonly fileBridge: FileBridge;
+  /** Files from the page to the person, and the page's shares. */
+  readonly downloads: DownloadBridge;
   /** Progress, failure and first load of the web view's pages. */
   readonly page = new PageLoadState();
   private created = false;
@@ -87,9 +91,11 @@ export class WebViewContainerState extends Store<ContainerFields> {
       _settings: null,
       _notificationsService: deps.createNotificationsService(),
     });
-    this.fileBridge = deps.createFileBridge({
+    const page: PageScripts = {
       runJavaScript: (code) => this.get()._controller?.runJavaScript(code),
-    });
+    };
+    this.fileBridge = deps.createFileBridge(page);
+    this.downloads = deps.createDownloads(page);
   }
 
   /** The creation sequence: permissions, lifecycle, keyboard, push, then the web view. */
@@ -148,10 +154,12 @@ export class WebViewContainerState extends Store<ContainerFields> {
       onProgress: (progress) => this.page.progressed(progress),
       onPageStarted: (url) => {
         this.loadFailed = false;
+        this.downloads.pageReplaced();
         log('Page started loading: ' + url);
       },
       onPageFinished: (url) => {
         controller.runJavaScript(this.fileBridge.pageLoadScript());
+        controller.runJavaScript(this.downloads.pageLoadScript());
         log('Page finished loading: ' + url);
         if (this.loadFailed) this.page.stopped();
         else this.page.finished();
@@ -160,6 +168,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
       onUrlChange: (url) => this.onUrlChange(url),
       onHttpError: (status, url) => this.onHttpError(status, url),
       onRendererGone: (reason) => this.onRendererGone(reason),
+      onFileDownload: (url) => this.downloads.fetchInPage(url),
     });
     controller.addJavaScriptChannel(CHANNELS.settings, (text) => {
       if (!this.takePageAnswer(text)) handlePageMessage(text, this);
@@ -169,9 +178,11 @@ export class WebViewContainerState extends Store<ContainerFields> {
     controller.addJavaScriptChannel(CHANNELS.filePicker, (inputId) => {
       this.fileBridge.pick(inputId).catch(reportError);
     });
-    controller.addJavaScriptChannel(INTERNAL_CHANNELS.transfer, (text) =>
-      this.fileBridge.receiveTransfer(text),
-    );
+    // Both bridges share the transfer channel: files from the page, and acknowledgements of files
+    // handed to it.
+    controller.addJavaScriptChannel(INTERNAL_CHANNELS.transfer, (text) => {
+      if (!this.downloads.receive(text)) this.fileBridge.receiveTransfer(text);
+    });
     controller.setUserAgent(USER_AGENT);
     return controller;
   }

@@ -6,7 +6,7 @@ import { FileBridge } from '../core/FileBridge';
 import { NotificationRouter } from '../core/NotificationRouter';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import type { WebViewController } from '../core/WebViewController';
-import { captureLog } from '../testing/fakes';
+import { captureLog, quietDownloads } from '../testing/fakes';
 import { NativeWebView } from './WebView.native';
 
 const mockPlatform = { os: 'ios' as 'ios' | 'android' };
@@ -74,6 +74,7 @@ function mount(os: 'ios' | 'android') {
     }),
     createFileBridge: (page) =>
       new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
+    createDownloads: quietDownloads,
   });
   state.create();
   const controller = state.get()._controller as WebViewController;

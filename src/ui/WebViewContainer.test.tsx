@@ -13,7 +13,7 @@ import {
 } from '../core/WebViewContainerState';
 import type { LifecycleState, PushMessage } from '../core/ports';
 import type { WebViewProps } from '../platform/adapterTypes';
-import { captureLog, FakeEmitter, FakeHttp } from '../testing/fakes';
+import { captureLog, FakeEmitter, FakeHttp, quietDownloads } from '../testing/fakes';
 import { PERMISSION_ORIGINS, PERMISSION_WEB_APP } from '../testing/permissionOrigins';
 import { ServicesContext } from './ServicesContext';
 import { WebViewContainer } from './WebViewContainer';
@@ -72,6 +72,7 @@ function setup(
     createNotificationsService: createNotificationsService ?? (() => notifications),
     createFileBridge: (page) =>
       new FileBridge(page, { pickOne: async () => ({ kind: 'cancelled' }) }),
+    createDownloads: quietDownloads,
   };
   const services = { home: { deps, WebView: FakeWebView }, invite: null as never };
   const tree = (key: string) => (
@@ -180,9 +181,10 @@ describe('WebViewContainer', () => {
     current?.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
     current?.pageFinished(`${BASE}${ID}`);
     fireEvent.press(screen.getByTestId('tab-foodDairy'));
-    // The file bridge script ran when the page finished loading; then the tap's statement.
+    // The file bridge and download scripts ran when the page finished loading; then the tap's.
     expect(ran[0]).toContain('window.handleSelectedFile');
-    expect(ran.slice(1)).toEqual([`callAngularFunction('goto=/Client/food/${ID}');`]);
+    expect(ran[1]).toContain('window.__korvaniDownloadAck');
+    expect(ran.slice(2)).toEqual([`callAngularFunction('goto=/Client/food/${ID}');`]);
     expect(screen.getByTestId('tab-foodDairy')).toHaveProp('accessibilityState', {
       selected: true,
     });

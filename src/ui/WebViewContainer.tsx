@@ -5,10 +5,13 @@ import { argbToCss } from '../core/hexToColor';
 import { barColors, containerLayout } from '../core/layout';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
+import { DownloadNotice } from './DownloadNotice';
+import { DownloadProgress } from './DownloadProgress';
 import { FileChooser } from './FileChooser';
 import { FileNotice } from './FileNotice';
 import { FileProgress } from './FileProgress';
 import { PagePlaceholder, PageProgress, WebViewError } from './PageStatus';
+import { ShareCard } from './ShareCard';
 import { useServices } from './ServicesContext';
 import { useStore } from './useStore';
 
@@ -41,6 +44,9 @@ export function WebViewContainer({ id }: { id: string }) {
       <FileChooser bridge={state.fileBridge} />
       <FileProgress bridge={state.fileBridge} />
       <FileNotice bridge={state.fileBridge} />
+      <DownloadProgress downloads={state.downloads} />
+      <DownloadNotice downloads={state.downloads} />
+      <ShareCard card={state.downloads.shareCard} />
     </View>
   );
 }
