@@ -126,7 +126,8 @@ export class DownloadBridge {
 
   private handle(message: DownloadMessage): void {
     if (message.type === 'share') {
-      void this.shareText(message.request, message);
+      const { title, text, url } = message;
+      void this.shareText(message.request, { title, text, url });
       return;
     }
     if (message.type === 'offer') {
