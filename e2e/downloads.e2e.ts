@@ -166,3 +166,59 @@ test('a 20 MiB Blob arrives whole, with its progress shown on the way', async ({
   expect(await downloads()).toEqual([{ name: 'big.bin', sha256: sha256(pattern(size)) }]);
   expect(DOWNLOAD_LIMITS.maxBytes).toBe(100 * 1024 * 1024);
 });
+
+test.describe('navigator.share in the page', () => {
+  test('text and a link show the share card; Done resolves, Cancel rejects with AbortError', async ({
+    openApp,
+    context,
+    demo,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.origin });
+    const page = await openHome(openApp);
+    const card = page.getByTestId('share-card');
+    await frame(page).locator('#share-plan').click();
+    await expect(card).toContainText('My meal plan');
+    await expect(card).toContainText('Here is my plan from my coach.');
+    const url = `${demo.webAppOrigin}/Client/calendar/${ID}`;
+    await expect(page.getByTestId('share-url')).toHaveText(url);
+    await page.getByTestId('share-copy').click();
+    await expect(page.getByTestId('share-copy')).toHaveText('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+    await page.getByTestId('share-done').click();
+    await expect(card).toHaveCount(0);
+    await expect(frame(page).locator('#share-result')).toHaveText('shared');
+
+    await frame(page).locator('#share-plan').click();
+    await page.getByTestId('share-cancel').click();
+    await expect(frame(page).locator('#share-result')).toHaveText('AbortError');
+  });
+
+  test('canShare answers what the app can share; a shared file is downloaded', async ({
+    openApp,
+  }) => {
+    const page = await openHome(openApp);
+    const body = frame(page).locator('body');
+    expect(
+      await body.evaluate(() => {
+        const file = (name: string, size: number) => new File([new Uint8Array(size)], name);
+        return [
+          navigator.canShare({ text: 'hello' }),
+          navigator.canShare({ url: '/Client/food/x' }),
+          navigator.canShare({ files: [file('a.txt', 3)] }),
+          navigator.canShare({ files: [file('a.txt', 3), file('b.txt', 3)] }),
+          navigator.canShare({}),
+        ];
+      }),
+    ).toEqual([true, true, true, false, false]);
+    const downloads = recordDownloads(page);
+    const download = page.waitForEvent('download');
+    const result = body.evaluate(() =>
+      navigator
+        .share({ files: [new File(['one recipe'], 'recipe.txt', { type: 'text/plain' })] })
+        .then(() => 'resolved'),
+    );
+    await download;
+    expect(await result).toBe('resolved');
+    expect(await downloads()).toEqual([{ name: 'recipe.txt', sha256: sha256('one recipe') }]);
+  });
+});
