@@ -222,3 +222,107 @@ test.describe('navigator.share in the page', () => {
     expect(await downloads()).toEqual([{ name: 'recipe.txt', sha256: sha256('one recipe') }]);
   });
 });
+
+test.describe('hostile names and bad files end in a safe name or a notice, and nothing else', () => {
+  const named: { title: string; download: string; size: number; name: string }[] = [
+    { title: 'an unnamed Blob', download: '', size: 10, name: 'download' },
+    {
+      title: 'a name of 10,000 characters',
+      download: 'a'.repeat(10_000) + '.pdf',
+      size: 10,
+      name: 'a'.repeat(116) + '.pdf',
+    },
+    {
+      title: 'a path with a quote and a line break',
+      download: '../../x"\n.pdf',
+      size: 10,
+      name: 'x_.pdf',
+    },
+    {
+      title: 'markup in the name',
+      download: '<img src=x onerror="top.__ran=1">.pdf',
+      size: 10,
+      name: '_img src=x onerror=_top.__ran=1__.pdf',
+    },
+  ];
+  for (const { title, download: given, size, name } of named) {
+    test(title, async ({ openApp }) => {
+      const page = await openHome(openApp);
+      const downloads = recordDownloads(page);
+      const download = page.waitForEvent('download');
+      await clickLink(page, { download: given, size });
+      await download;
+      expect(await downloads()).toEqual([{ name, sha256: sha256(pattern(size)) }]);
+      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    });
+  }
+
+  const refused: {
+    title: string;
+    link: Parameters<typeof clickLink>[1];
+    notice: string;
+    log: RegExp;
+  }[] = [
+    {
+      title: 'a zero-byte file',
+      link: { download: 'empty.txt', size: 0 },
+      notice: 'empty.txt is empty, so there is nothing to save.',
+      log: /^File not saved, it is empty$/,
+    },
+    {
+      title: 'a data: URL that does not decode',
+      link: { download: 'bad.txt', href: 'data:text/plain;base64,%E0%A4%A' },
+      notice: 'bad.txt could not be saved.',
+      log: /^File not saved, the page could not read it: the data: address does not decode$/,
+    },
+    {
+      title: 'a data: URL that is not Base64',
+      link: { download: 'bad.bin', href: 'data:;base64,@@@@' },
+      notice: 'bad.bin could not be saved.',
+      log: /^File not saved, the page could not read it: the data: address does not decode$/,
+    },
+    {
+      title: 'a fetch that fails midway',
+      link: { download: 'broken.pdf', href: '/Client/files/broken.pdf' },
+      notice: 'broken.pdf could not be saved.',
+      log: /^File not saved, the page could not read it: the download broke off$/,
+    },
+  ];
+  for (const { title, link, notice, log } of refused) {
+    test(title, async ({ openApp, logs }) => {
+      const page = await openHome(openApp);
+      const downloads = recordDownloads(page);
+      await clickLink(page, link);
+      await expect(page.getByTestId('download-notice')).toContainText(notice);
+      expect(logs.some((line) => log.test(line))).toBe(true);
+      await page.getByTestId('download-notice-okay').click();
+      await expect(page.getByTestId('download-notice')).toHaveCount(0);
+      expect(await downloads()).toEqual([]);
+    });
+  }
+
+  test('a page reloaded mid-transfer', async ({ openApp, logs }) => {
+    const page = await openHome(openApp);
+    const downloads = recordDownloads(page);
+    await frame(page)
+      .locator('body')
+      .evaluate(() => {
+        const read = Blob.prototype.arrayBuffer;
+        let calls = 0;
+        Blob.prototype.arrayBuffer = function (this: Blob) {
+          return ++calls <= 8 ? read.call(this) : new Promise<ArrayBuffer>(() => {});
+        };
+      });
+    await clickLink(page, { download: 'long.pdf', size: 20 * 1024 * 1024 });
+    await expect(page.getByTestId('download-progress')).toBeVisible();
+    await frame(page)
+      .locator('body')
+      .evaluate(() => location.reload());
+    await expect(page.getByTestId('download-progress')).toHaveCount(0);
+    await expect(page.getByTestId('download-notice')).toContainText('long.pdf could not be saved.');
+    expect(
+      logs.some((line) => /^File not saved, the page was replaced after \d+ bytes$/.test(line)),
+    ).toBe(true);
+    expect(await downloads()).toEqual([]);
+  });
+});
