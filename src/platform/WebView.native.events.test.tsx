@@ -145,6 +145,18 @@ describe('NativeWebView on the library’s components', () => {
     },
   );
 
+  it('iOS: a file the web view would download is fetched by the page, or opens outside', () => {
+    const lines = captureLog();
+    const { state, emit, loadPage } = mount('ios');
+    loadPage(HOME);
+    const fetchInPage = jest.spyOn(state.downloads, 'fetchInPage');
+    emit('onFileDownload', { downloadUrl: `${ORIGIN}/files/plan.pdf` });
+    expect(fetchInPage).toHaveBeenCalledWith(`${ORIGIN}/files/plan.pdf`);
+    emit('onFileDownload', { downloadUrl: 'https://cdn.example/plan.pdf' });
+    expect(fetchInPage).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('Opening outside the app: https://cdn.example/plan.pdf');
+  });
+
   it('offers pull to refresh (the library has it on iOS only)', () => {
     mount('ios');
     expect(nativeView().props.pullToRefreshEnabled).toBe(true);
