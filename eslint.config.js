@@ -35,7 +35,14 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['jest.setup.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'jest.setup.tsx',
+      'jest.journeys.config.js',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/testing/**/*.ts',
+      'src/journeys/**/*.tsx',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

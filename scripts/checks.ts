@@ -37,6 +37,7 @@ const CHECKS: Record<string, Check> = {
   typecheck: { command: 'npm run typecheck' },
   lint: { command: 'npm run lint' },
   unit: { command: 'npm run test:unit', count: jestCounts },
+  journeys: { command: 'npm run test:journeys', count: jestCounts },
   e2e: { command: 'npm run test:e2e', count: playwrightCounts },
   bundles: { command: 'npm run export:native' },
   native: { command: 'npm run check:native' },

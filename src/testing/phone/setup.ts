@@ -1,0 +1,164 @@
+// The journeys' native modules: each library's own JavaScript runs, and only the module through
+// which it reaches native code is replaced, by the booted phone's fake (phone.ts).
+import type { NativeView } from './nativeWebView';
+import type { Phone } from './phone';
+
+// Each boot requires the testing library afresh with the app; the phone cleans up after itself.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
+function mockPhone(): Phone {
+  return (require('./phone') as typeof import('./phone')).currentPhone();
+}
+
+/** The phone, unless it has been closed (views unmount as it closes). */
+function mockLivePhone(): Phone | undefined {
+  return (globalThis as { __phone?: Phone }).__phone;
+}
+
+// react-native-webview: its native view and the view's commands, and its module.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef } =
+    require('react') as typeof import('react');
+  const NativeWebView = forwardRef<unknown, Record<string, unknown>>((props, ref) => {
+    const latest = useRef(props);
+    latest.current = props;
+    const view = useRef<NativeView | null>(null);
+    view.current ??= { props: () => latest.current, page: null, queue: [], gone: false };
+    useImperativeHandle(ref, () => ({ view: view.current }), []);
+    useLayoutEffect(() => {
+      const mounted = view.current as NativeView;
+      mockPhone().webView.mounted(mounted);
+      return () => mockLivePhone()?.webView.unmounted(mounted);
+    }, []);
+    return createElement('RNCWebView', props);
+  });
+  const command =
+    (name: string) =>
+    (ref: { view: NativeView } | null, ...args: unknown[]) => {
+      if (name === 'injectJavaScript' && ref !== null) {
+        mockPhone().webView.inject(ref.view, String(args[0]));
+      }
+    };
+  const names = ['injectJavaScript', 'goBack', 'goForward', 'reload', 'stopLoading', 'postMessage'];
+  return {
+    __esModule: true,
+    default: NativeWebView,
+    Commands: Object.fromEntries(
+      [...names, 'requestFocus', 'clearCache', 'clearFormData', 'clearHistory', 'loadUrl'].map(
+        (name) => [name, command(name)],
+      ),
+    ),
+  };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => true,
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
+      mockPhone().webView.answer(shouldStart, lock),
+  },
+}));
+
+// React Native Firebase names its platform-neutral native module resolver through its package
+// exports, which Jest resolves without the platform suffix that Metro applies on a phone.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos'),
+);
+
+// React Native's Linking, on its own JavaScript (its preset replaces it) over the native modules.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
+  __esModule: true,
+  default: mockPhone().linking,
+}));
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: mockPhone().linking,
+}));
+
+// expo-notifications' native modules.
+jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
+  __esModule: true,
+  default: mockPhone().expoNotifications.emitter,
+}));
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
+  __esModule: true,
+  default: mockPhone().expoNotifications.handler,
+}));
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: mockPhone().expoNotifications.permissions,
+}));
+jest.mock('expo-notifications/build/NotificationScheduler', () => ({
+  __esModule: true,
+  default: mockPhone().expoNotifications.scheduler,
+}));
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
+  __esModule: true,
+  default: mockPhone().expoNotifications.channels,
+}));
+jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
+  __esModule: true,
+  default: {},
+}));
+
+// The document picker's native module; files come from expo-file-system's in-memory mock, read
+// in ranges through the legacy reader's own JavaScript.
+jest.mock('expo-document-picker/build/ExpoDocumentPicker', () => ({
+  __esModule: true,
+  default: mockPhone().documentPicker,
+}));
+jest.unmock('expo-file-system/legacy');
+jest.mock('../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+  __esModule: true,
+  default: {
+    readAsStringAsync: async (uri: string, options: { position: number; length: number }) => {
+      const { File } = require('expo-file-system') as typeof import('expo-file-system');
+      const bytes = new File(uri).bytesSync();
+      const { position, length } = options;
+      return Buffer.from(bytes.subarray(position, position + length)).toString('base64');
+    },
+  },
+}));
+
+// expo-audio's native module: only the microphone permission is used; the player classes exist
+// because the library patches their prototypes when it loads.
+jest.mock('expo-audio/build/AudioModule', () => {
+  const granted = async () => ({
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+  });
+  class AudioPlayer {
+    replace() {}
+    setPlaybackRate() {}
+  }
+  class AudioRecorder {
+    async prepareToRecordAsync() {}
+  }
+  return {
+    __esModule: true,
+    default: {
+      AudioPlayer,
+      AudioRecorder,
+      AudioPlaylist: class {},
+      getRecordingPermissionsAsync: granted,
+      requestRecordingPermissionsAsync: granted,
+    },
+  };
+});
+
+// expo-network's native module: online, over Wi-Fi.
+jest.mock('expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default: {
+    getNetworkStateAsync: async () => ({
+      type: 'WIFI',
+      isConnected: true,
+      isInternetReachable: true,
+    }),
+    addListener: () => ({ remove: () => {} }),
+    removeAllListeners: () => {},
+  },
+}));

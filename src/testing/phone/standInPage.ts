@@ -1,0 +1,116 @@
+// The stand-in for the web view's page: the demo web app's page for a URL, in jsdom, where every
+// statement the app injects really runs. jsdom runs in Node itself, outside Jest's module registry,
+// as a renderer is a world apart from the app's JS engine.
+import { webcrypto } from 'node:crypto';
+import { dirname, join } from 'node:path';
+
+import type { DOMWindow, JSDOM as JSDOMType } from 'jsdom';
+
+import { clientPage } from '../../../demo/clientPages';
+
+type JSDOMClass = typeof JSDOMType;
+type VirtualConsoleClass = typeof import('jsdom').VirtualConsole;
+
+/** Node's own require: jsdom and its ES-module dependencies load as Node loads them. */
+function nodeRequire<T>(path: string): T {
+  const Module = jest.requireActual<{ prototype: { require(id: string): T } }>('module');
+  return Module.prototype.require(path);
+}
+
+const jsdomPath = require.resolve('jsdom');
+const { JSDOM } = nodeRequire<{ JSDOM: JSDOMClass }>(jsdomPath);
+// jsdom's wrappers and their implementations, to fill a FileList as an input's own would be.
+const idl = nodeRequire<{ implForWrapper(wrapper: unknown): unknown }>(
+  join(dirname(jsdomPath), 'generated', 'idl', 'utils.js'),
+);
+
+/**
+ * What jsdom lacks and the page's code uses: `DataTransfer` (the file bridge builds the input's
+ * FileList with it; here a FileList of jsdom's own, filled through its implementation) and
+ * `crypto.subtle` (the demo page's upload record hashes the bytes; here Node's Web Crypto).
+ */
+function supplement(window: DOMWindow): void {
+  class DataTransfer {
+    readonly files: unknown;
+    readonly items: { add(file: unknown): void };
+    constructor() {
+      const holder = window.document.createElement('input');
+      holder.type = 'file';
+      const files = holder.files;
+      const list = idl.implForWrapper(files) as unknown[];
+      this.files = files;
+      this.items = { add: (file) => void list.push(idl.implForWrapper(file)) };
+    }
+  }
+  Object.defineProperty(window, 'DataTransfer', { value: DataTransfer, configurable: true });
+  Object.defineProperty(window.crypto, 'subtle', { value: webcrypto.subtle, configurable: true });
+}
+
+/** One page shown in a web view. */
+export interface StandInPage {
+  readonly url: string;
+  readonly window: DOMWindow;
+  /** Runs a statement in the page, as the web view evaluates injected JavaScript. */
+  run(code: string): void;
+  /** The page's current URL (after history changes). */
+  location(): string;
+  close(): void;
+}
+
+/** What the web view gives the page before its own scripts run. */
+export interface PageStart {
+  /** The library's document-start script (the app's bridge script). */
+  documentStart: string;
+  /** `window.ReactNativeWebView.postMessage`: a text for the app. */
+  post(data: string): void;
+  /** The page changed its URL through the history API (what the web view itself observes). */
+  historyChanged(url: string): void;
+  /** Errors the page's scripts throw, as the web view's console has them. */
+  pageError(message: string): void;
+}
+
+/** Loads the demo web app's page for `url` (a plain page when the demo has none). */
+export function openStandInPage(url: string, start: PageStart): StandInPage {
+  const parsed = new URL(url);
+  const html =
+    clientPage(parsed.pathname, parsed.searchParams, { origin: parsed.origin, firstScript: '' }) ??
+    '<!doctype html><title>Not found</title><p>Not found</p>';
+  const { VirtualConsole } = nodeRequire<{ VirtualConsole: VirtualConsoleClass }>(jsdomPath);
+  const virtualConsole = new VirtualConsole();
+  // The page's console stays in the page; its uncaught errors are reported.
+  virtualConsole.on('jsdomError', (error: Error) => start.pageError(error.message));
+  const dom: JSDOMType = new JSDOM(html, {
+    url,
+    runScripts: 'dangerously',
+    virtualConsole,
+    beforeParse(window) {
+      supplement(window);
+      Object.defineProperty(window, 'ReactNativeWebView', {
+        value: { postMessage: (data: unknown) => start.post(String(data)) },
+      });
+      // The web view sees history changes itself (and reports them as navigation events).
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = window.history[name];
+        window.history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
+          original.apply(this, args);
+          start.historyChanged(window.location.href);
+        };
+      }
+      window.eval(start.documentStart);
+    },
+  });
+  const window = dom.window;
+  return {
+    url,
+    window,
+    run(code) {
+      try {
+        window.eval(code);
+      } catch (error) {
+        start.pageError(error instanceof Error ? error.message : String(error));
+      }
+    },
+    location: () => window.location.href,
+    close: () => window.close(),
+  };
+}
