@@ -23,4 +23,10 @@ function journeys(platform) {
   };
 }
 
-module.exports = { projects: [journeys('ios'), journeys('android')], testTimeout: 30000 };
+// A second boot in the same worker hangs (what one boot leaves behind lives outside Jest's module
+// registry), so each journey file gets a fresh worker, as each launch is a fresh process.
+module.exports = {
+  projects: [journeys('ios'), journeys('android')],
+  testTimeout: 30000,
+  workerIdleMemoryLimit: '1MB',
+};

@@ -58,15 +58,17 @@ export function downloadScript(limits: DownloadLimits = DOWNLOAD_LIMITS): string
   var blobs = new Map();
   var createObjectURL = URL.createObjectURL;
   var revokeObjectURL = URL.revokeObjectURL;
-  URL.createObjectURL = function (object) {
-    var url = createObjectURL.apply(URL, arguments);
-    if (object instanceof Blob) blobs.set(url, object);
-    return url;
-  };
-  URL.revokeObjectURL = function (url) {
-    setTimeout(function () { blobs.delete(url); }, 30000);
-    return revokeObjectURL.apply(URL, arguments);
-  };
+  if (createObjectURL && revokeObjectURL) {
+    URL.createObjectURL = function (object) {
+      var url = createObjectURL.apply(URL, arguments);
+      if (object instanceof Blob) blobs.set(url, object);
+      return url;
+    };
+    URL.revokeObjectURL = function (url) {
+      setTimeout(function () { blobs.delete(url); }, 30000);
+      return revokeObjectURL.apply(URL, arguments);
+    };
+  }
   function fromDataUrl(href) {
     var comma = href.indexOf(',');
     if (comma < 0) throw new Error('the data: address has no data');
