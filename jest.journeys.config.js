@@ -23,10 +23,10 @@ function journeys(platform) {
   };
 }
 
+// A second boot in the same worker hangs (what one boot leaves behind lives outside Jest's module
+// registry), so each journey file gets a fresh worker, as each launch is a fresh process.
 module.exports = {
   projects: [journeys('ios'), journeys('android')],
   testTimeout: 30000,
-  // A phone per process: a worker is recycled after each journey file (every worker is over this
-  // limit), as React's act does not settle for a second app tree booted in the same process.
-  workerIdleMemoryLimit: '10MB',
+  workerIdleMemoryLimit: '1MB',
 };

@@ -85,6 +85,12 @@ ${host.firstScript}
   <label>Exercise video <input type="file" id="exercise-video" accept="video/*"></label>
   <button id="plain-button" type="button">Plain button</button> <span id="plain-count">0</span>
 </section>
+<section id="files-section">
+  <a id="download-plan" href="/Client/files/plan.pdf?client=${encodeURIComponent(id)}" download>Download plan (PDF)</a>
+  <button id="export-checkins" type="button">Export check-ins (CSV)</button>
+  <a id="download-note" href="data:text/plain;charset=utf-8,Drink%20water%20before%20each%20meal." download="coach-note.txt">Coach's note</a>
+  <button id="share-plan" type="button">Share</button> <span id="share-result"></span>
+</section>
 ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
 <script>
 (function () {
@@ -129,6 +135,22 @@ ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
         return seen;
       }) });
     });
+  });
+  // An export made in the page as a Blob, downloaded through a link in no document.
+  document.getElementById('export-checkins').addEventListener('click', function () {
+    var rows = [['date', 'weight kg', 'sleep h'], ['2026-12-01', '71.4', '7.5'], ['2026-12-08', '71.0', '8']];
+    var blob = new Blob([rows.map(function (r) { return r.join(','); }).join('\\n') + '\\n'], { type: 'text/csv' });
+    var link = document.createElement('a');
+    link.href = URL.createObjectURL(blob);
+    link.download = 'check-ins.csv';
+    link.click();
+    URL.revokeObjectURL(link.href);
+  });
+  document.getElementById('share-plan').addEventListener('click', function () {
+    var result = document.getElementById('share-result');
+    if (!navigator.share) { result.textContent = 'no share'; return; }
+    navigator.share({ title: 'My meal plan', text: 'Here is my plan from my coach.', url: location.href })
+      .then(function () { result.textContent = 'shared'; }, function (error) { result.textContent = error.name; });
   });
   document.getElementById('plain-button').addEventListener('click', function () {
     var count = document.getElementById('plain-count');

@@ -12,6 +12,7 @@ import { WEB_APP_ORIGIN_META } from '../src/page/pageInterface';
 import { FRAME_LOAD_PATH } from '../src/platform/browserHost/frameHost.web';
 import { bundlerUpgrade, forwardToBundler } from './bundlerForward';
 import { consolePage } from './consolePage';
+import { clientFile } from './clientFiles';
 import { clientPage } from './clientPages';
 import { DemoEvents } from './events';
 import { escapeHtml } from './html';
@@ -222,6 +223,7 @@ export class DemoServer {
         errorPage,
       });
     }
+    if (clientFile(url.pathname, url.searchParams, res)) return;
     const host = { origin: this.webAppOrigin, firstScript: this.firstScript.tag };
     const page = url.pathname.startsWith('/Client/')
       ? clientPage(url.pathname, url.searchParams, host)

@@ -8,6 +8,7 @@ import { BannerState } from './core/BannerState';
 import type { LocalNotifications, PushMessage } from './core/ports';
 import { EmailInviteService } from './core/EmailInviteService';
 import { NotificationsService } from './core/NotificationsService';
+import { DownloadBridge } from './core/DownloadBridge';
 import { FileBridge } from './core/FileBridge';
 import { NotificationRouter } from './core/NotificationRouter';
 import { originOf } from './core/origins';
@@ -86,5 +87,10 @@ function containerDeps(
         adapters.config.registrationUrl,
       ),
     createFileBridge: (page) => new FileBridge(page, adapters.filePicker),
+    createDownloads: (page) =>
+      new DownloadBridge(page, {
+        saver: adapters.fileSaver,
+        createShareSheet: adapters.createShareSheet,
+      }),
   };
 }

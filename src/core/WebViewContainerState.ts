@@ -8,6 +8,7 @@ import type {
   NetworkStatus,
   Subscription,
 } from './ports';
+import type { DownloadBridge } from './DownloadBridge';
 import type { FileBridge, PageScripts } from './FileBridge';
 import type { Notifications } from './notifications';
 import { log } from './log';
@@ -46,6 +47,7 @@ export interface ContainerDeps {
   notificationTaps: NotificationRouter;
   createNotificationsService: () => Notifications;
   createFileBridge: (page: PageScripts) => FileBridge;
+  createDownloads: (page: PageScripts) => DownloadBridge;
   /** The clock for time in the background and for lost renderers; `Date.now` when not given. */
   now?: () => number;
 }
@@ -55,6 +57,8 @@ export class WebViewContainerState extends Store<ContainerFields> {
   private readonly subscriptions: Subscription[] = [];
   /** The file bridge of this container's web view; it runs its scripts through the controller. */
   readonly fileBridge: FileBridge;
+  /** Files from the page to the person, and the page's shares. */
+  readonly downloads: DownloadBridge;
   /** Progress, failure and first load of the web view's pages. */
   readonly page = new PageLoadState();
   /** Error screen, retries, fresh web views and the resume check. */
@@ -76,9 +80,11 @@ export class WebViewContainerState extends Store<ContainerFields> {
       _settings: null,
       _notificationsService: deps.createNotificationsService(),
     });
-    this.fileBridge = deps.createFileBridge({
+    const page: PageScripts = {
       runJavaScript: (code) => this.get()._controller?.runJavaScript(code),
-    });
+    };
+    this.fileBridge = deps.createFileBridge(page);
+    this.downloads = deps.createDownloads(page);
     this.recovery = new PageRecovery(
       this.page,
       () => this.get()._controller,
@@ -147,10 +153,12 @@ export class WebViewContainerState extends Store<ContainerFields> {
       onProgress: (progress) => recovery.progressed(progress),
       onPageStarted: (url) => {
         recovery.pageStarted();
+        this.downloads.pageReplaced();
         log('Page started loading: ' + url);
       },
       onPageFinished: (url) => {
         controller.runJavaScript(this.fileBridge.pageLoadScript());
+        controller.runJavaScript(this.downloads.pageLoadScript());
         log('Page finished loading: ' + url);
         recovery.pageFinished();
       },
@@ -159,6 +167,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
       onUrlChange: (url) => this.onUrlChange(url),
       onHttpError: (status, url) => recovery.httpError(status, url),
       onRendererGone: (reason) => recovery.rendererGone(reason),
+      onFileDownload: (url) => this.downloads.fetchInPage(url),
     });
     controller.addJavaScriptChannel(CHANNELS.settings, (text) => {
       if (recovery.takePageAnswer(text)) return;
@@ -170,9 +179,11 @@ export class WebViewContainerState extends Store<ContainerFields> {
     controller.addJavaScriptChannel(CHANNELS.filePicker, (inputId) => {
       this.fileBridge.pick(inputId).catch(reportError);
     });
-    controller.addJavaScriptChannel(INTERNAL_CHANNELS.transfer, (text) =>
-      this.fileBridge.receiveTransfer(text),
-    );
+    // Both bridges share the transfer channel: files from the page, and acknowledgements of files
+    // handed to it.
+    controller.addJavaScriptChannel(INTERNAL_CHANNELS.transfer, (text) => {
+      if (!this.downloads.receive(text)) this.fileBridge.receiveTransfer(text);
+    });
     controller.setUserAgent(USER_AGENT);
     return controller;
   }

@@ -29,6 +29,8 @@ export interface NavigationDelegate {
   onHttpError?(status: number, url: string): void;
   /** The web view's renderer is gone (reclaimed, crashed or terminated): it shows nothing. */
   onRendererGone?(reason: string): void;
+  /** A page of the web app's origin answered with a file the web view would only download. */
+  onFileDownload?(url: string): void;
 }
 
 /**
@@ -172,6 +174,15 @@ export class WebViewController {
   rendererGone(reason: string): void {
     this.currentUrl = null;
     this.delegate?.onRendererGone?.(reason);
+  }
+
+  /**
+   * The web view was handed a file to download (iOS): one of the web app's origin is fetched by the
+   * page, so it reaches the person as page downloads do; another origin's opens outside.
+   */
+  fileDownload(url: string): void {
+    if (hasOrigin(url, this.webAppOrigin)) this.delegate?.onFileDownload?.(url);
+    else this.openOutside(url);
   }
 
   private seen(url: string): void {

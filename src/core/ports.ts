@@ -229,3 +229,37 @@ export interface PickRequest {
 export interface FilePicker {
   pick(request: PickRequest): Promise<PickResult>;
 }
+
+/** A file from the page being written where the app may keep it until the person takes it. */
+export interface SavedFile {
+  /** Writes the bytes of standard Base64 text after those written so far. */
+  append(base64: string): Promise<void>;
+  /**
+   * Hands the whole file to the person (the share sheet, the browser's download) and lets the
+   * app's copy go; resolves once that is done, with whether the person dismissed it.
+   */
+  deliver(): Promise<'done' | 'dismissed'>;
+  /** Lets the part written so far go; never rejects. */
+  discard(): Promise<void>;
+}
+
+/** Where files from the page are written on their way to the person. */
+export interface FileSaver {
+  /** Starts a file of this safe name and content type. */
+  create(name: string, type: string): Promise<SavedFile>;
+}
+
+/** Text or a link the page asks to share. */
+export interface ShareContent {
+  title: string | null;
+  text: string | null;
+  url: string | null;
+}
+
+/** How a share ended. */
+export type ShareOutcome = 'shared' | 'dismissed';
+
+/** The system's share sheet for text and links. */
+export interface ShareSheet {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}

@@ -41,6 +41,17 @@ export const FILE_GROUP_FUNCTIONS = {
   abort: '__korvaniFilesAbort',
 } as const;
 
+/**
+ * The functions the download script defines: the app acknowledges a chunk of a file the page
+ * sends, stops a transfer, asks the page to fetch one of its own URLs, and ends a share.
+ */
+export const DOWNLOAD_FUNCTIONS = {
+  ack: '__korvaniDownloadAck',
+  abort: '__korvaniDownloadAbort',
+  fetch: '__korvaniDownloadUrl',
+  shareDone: '__korvaniShareDone',
+} as const;
+
 /** The whole user agent the web view sends. */
 export const USER_AGENT = 'korvaniapp;ios';
 

@@ -108,6 +108,9 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
         controller.rendererGone(event.nativeEvent.didCrash ? 'crashed' : 'reclaimed')
       }
       onContentProcessDidTerminate={() => controller.rendererGone('terminated')}
+      // iOS: an attachment, or a type the web view cannot show. Android hands attachments to the
+      // system's download manager, which shows its own notification.
+      onFileDownload={(event) => controller.fileDownload(event.nativeEvent.downloadUrl)}
       pullToRefreshEnabled
       onError={(event) => {
         // The app reports the error; the library's own error view would cover the app.

@@ -9,6 +9,7 @@ import type {
   EnterKey,
   ExternalOpener,
   FilePicker,
+  FileSaver,
   HttpClient,
   KeyboardWatch,
   LocalNotifications,
@@ -18,8 +19,10 @@ import type {
   PreferenceStore,
   PushMessaging,
   PushPlatform,
+  ShareSheet,
   UncaughtErrors,
 } from '../core/ports';
+import type { ShareCardState } from '../core/ShareCardState';
 import type { WebViewController } from '../core/WebViewController';
 
 /** Props of the platform's web view: it renders a controller's configuration. */
@@ -50,5 +53,9 @@ export interface Adapters {
   http: HttpClient;
   enterKey: EnterKey;
   filePicker: FilePicker;
+  /** Where files from the page go on their way to the person. */
+  fileSaver: FileSaver;
+  /** The system's share sheet; the browser host shows the app's `card` instead. */
+  createShareSheet: (card: ShareCardState) => ShareSheet;
   WebView: (props: WebViewProps) => ReactNode;
 }

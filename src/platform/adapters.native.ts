@@ -4,6 +4,7 @@ import { keyboard } from './keyboard.native';
 import { enterKey } from './enterKey.native';
 import { fetchHttp } from './fetchHttp';
 import { filePicker } from './filePicker.native';
+import { fileSaver } from './fileSaver.native';
 import { lifecycle } from './lifecycle.native';
 import { createLocalNotifications } from './localNotifications.native';
 import { messaging } from './messaging.native';
@@ -14,6 +15,7 @@ import { opener } from './opener.native';
 import type { Adapters } from './adapterTypes';
 import { preferences } from './preferences.native';
 import { pushPlatform } from './pushPlatform.native';
+import { createShareSheet } from './shareSheet.native';
 import { uncaughtErrors } from './uncaughtErrors.native';
 import { NativeWebView } from './WebView.native';
 
@@ -36,5 +38,7 @@ export const adapters: Adapters = {
   http: fetchHttp,
   enterKey,
   filePicker,
+  fileSaver,
+  createShareSheet,
   WebView: NativeWebView,
 };

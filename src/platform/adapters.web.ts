@@ -4,6 +4,7 @@ import { keyboard } from './keyboard.web';
 import { enterKey } from './enterKey.web';
 import { fetchHttp } from './fetchHttp';
 import { filePicker } from './filePicker.web';
+import { fileSaver } from './fileSaver.web';
 import { lifecycle } from './lifecycle.web';
 import { createLocalNotifications } from './localNotifications.web';
 import { messaging } from './messaging.web';
@@ -14,6 +15,7 @@ import { opener } from './opener.web';
 import type { Adapters } from './adapterTypes';
 import { preferences } from './preferences.web';
 import { pushPlatform } from './pushPlatform.web';
+import { createShareSheet } from './shareSheet.web';
 import { uncaughtErrors } from './uncaughtErrors.web';
 import { BrowserWebView } from './WebView.web';
 
@@ -37,5 +39,7 @@ export const adapters: Adapters = {
   http: fetchHttp,
   enterKey,
   filePicker,
+  fileSaver,
+  createShareSheet,
   WebView: BrowserWebView,
 };

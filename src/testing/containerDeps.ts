@@ -1,10 +1,12 @@
 // The web container's platform as a test needs it when it watches something else: nothing to
-// subscribe to, every permission granted, push answering at once, and a picker that is cancelled.
+// subscribe to, every permission granted, push answering at once, a picker that is cancelled, and
+// downloads into a fake cache.
 import { FileBridge } from '../core/FileBridge';
 import type { Notifications } from '../core/notifications';
 import { NotificationRouter } from '../core/NotificationRouter';
 import { originOf } from '../core/origins';
 import type { ContainerDeps } from '../core/WebViewContainerState';
+import { quietDownloads } from './fakes';
 
 /** A push service that does nothing and succeeds. */
 export const quietNotifications = (): Notifications => ({
@@ -30,6 +32,7 @@ export function quietContainerDeps(
     notificationTaps: new NotificationRouter(originOf(webAppUrl) ?? webAppUrl),
     createNotificationsService: quietNotifications,
     createFileBridge: (page) => new FileBridge(page, { pick: async () => ({ kind: 'cancelled' }) }),
+    createDownloads: quietDownloads,
     ...overrides,
   };
 }

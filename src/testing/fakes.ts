@@ -1,11 +1,15 @@
 // Hand-written fakes of the platform ports, for tests of the core and the views.
+import { DownloadBridge } from '../core/DownloadBridge';
+import type { PageScripts } from '../core/FileBridge';
 import type {
   AppLinks,
+  FileSaver,
   HttpClient,
   HttpRequest,
   HttpResult,
   PreferenceStore,
   PushPlatform,
+  SavedFile,
   Subscription,
 } from '../core/ports';
 
@@ -173,4 +177,43 @@ export class FakeEmitter<T> {
   emit(value: T): void {
     for (const listener of [...this.listeners]) listener(value);
   }
+}
+
+/** A file the fake saver holds: its bytes as they were appended, and what became of it. */
+export interface FakeSavedFile {
+  name: string;
+  type: string;
+  bytes: Buffer;
+  state: 'writing' | 'delivered' | 'discarded';
+}
+
+/** Files from the page kept in memory; `outcome` is what each delivery answers. */
+export class FakeSaver implements FileSaver {
+  readonly files: FakeSavedFile[] = [];
+  outcome: 'done' | 'dismissed' = 'done';
+
+  async create(name: string, type: string): Promise<SavedFile> {
+    const saved: FakeSavedFile = { name, type, bytes: Buffer.alloc(0), state: 'writing' };
+    this.files.push(saved);
+    return {
+      append: async (base64) => {
+        saved.bytes = Buffer.concat([saved.bytes, Buffer.from(base64, 'base64')]);
+      },
+      deliver: async () => {
+        saved.state = 'delivered';
+        return this.outcome;
+      },
+      discard: async () => {
+        saved.state = 'discarded';
+      },
+    };
+  }
+}
+
+/** A download bridge on a fake saver, for tests that are not about downloads. */
+export function quietDownloads(page: PageScripts): DownloadBridge {
+  return new DownloadBridge(page, {
+    saver: new FakeSaver(),
+    createShareSheet: () => ({ share: async () => 'dismissed' }),
+  });
 }

@@ -168,9 +168,10 @@ describe('WebViewContainer', () => {
       c.pageFinished(`${BASE}${ID}`);
     });
     fireEvent.press(screen.getByTestId('tab-foodDairy'));
-    // The file bridge script ran when the page finished loading; then the tap's statement.
+    // The file bridge and download scripts ran when the page finished loading; then the tap's.
     expect(ran[0]).toContain('window.handleSelectedFile');
-    expect(ran.slice(1)).toEqual([`callAngularFunction('goto=/Client/food/${ID}');`]);
+    expect(ran[1]).toContain('window.__korvaniDownloadAck');
+    expect(ran.slice(2)).toEqual([`callAngularFunction('goto=/Client/food/${ID}');`]);
     expect(screen.getByTestId('tab-foodDairy')).toHaveProp('accessibilityState', {
       selected: true,
     });

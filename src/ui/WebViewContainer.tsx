@@ -7,10 +7,13 @@ import { settingsColors } from '../core/pageMessages';
 import { seedOf, themeFromSeed } from '../core/theme';
 import { WebViewContainerState } from '../core/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
+import { DownloadNotice } from './DownloadNotice';
+import { DownloadProgress } from './DownloadProgress';
 import { FileChooser } from './FileChooser';
 import { FileNotice } from './FileNotice';
 import { FileProgress } from './FileProgress';
 import { PageCanvas, PagePlaceholder, PageProgress, WebViewError } from './PageStatus';
+import { ShareCard } from './ShareCard';
 import { useServices } from './ServicesContext';
 import { ThemeContext, useTheme } from './ThemeContext';
 import { useStore } from './useStore';
@@ -61,6 +64,9 @@ export function WebViewContainer({ id }: { id: string }) {
         <FileChooser bridge={state.fileBridge} />
         <FileProgress bridge={state.fileBridge} />
         <FileNotice bridge={state.fileBridge} />
+        <DownloadProgress downloads={state.downloads} />
+        <DownloadNotice downloads={state.downloads} />
+        <ShareCard card={state.downloads.shareCard} />
       </View>
     </ThemeContext.Provider>
   );

@@ -1,0 +1,131 @@
+// What the page's download script says on the transfer channel, parsed once at the edge.
+
+/** A message about a file the page sends to the app, or a share it asks for. */
+export type DownloadMessage =
+  /** A file is coming: what the page knows of it; `share` is the navigator.share it answers. */
+  | {
+      type: 'offer';
+      transfer: string;
+      name: string | null;
+      disposition: string | null;
+      url: string | null;
+      mimeType: string | null;
+      size: number;
+      share: string | null;
+    }
+  /** The Base64 of the bytes from `offset`. */
+  | { type: 'chunk'; transfer: string; offset: number; data: string }
+  /** Every chunk was sent. */
+  | { type: 'end'; transfer: string }
+  /** The page could not read or send the file; `name` and `url` when it never offered it. */
+  | { type: 'failed'; transfer: string; reason: string; name: string | null; url: string | null }
+  /** navigator.share of text or a link. */
+  | {
+      type: 'share';
+      request: string;
+      title: string | null;
+      text: string | null;
+      url: string | null;
+    };
+
+/** What a download text turned out to be. */
+export type DownloadParse =
+  | { kind: 'message'; message: DownloadMessage }
+  /** One of the download types, with fields that do not fit. */
+  | { kind: 'malformed' }
+  /** Not a download message: another receiver's. */
+  | { kind: 'other' };
+
+const MAX_ID = 100;
+const MAX_TEXT = 100_000;
+const MAX_URL = 8192;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+const TYPES = new Set(['offer', 'chunk', 'end', 'failed', 'share']);
+
+function optional(value: unknown, max: number): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value.slice(0, max) : undefined;
+}
+
+function id(value: unknown): string | null {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_ID ? value : null;
+}
+
+function count(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
+}
+
+/** One transfer channel text, as a download message if it is one. */
+export function parseDownloadMessage(text: string): DownloadParse {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'other' };
+  }
+  if (typeof value !== 'object' || value === null) return { kind: 'other' };
+  const m = value as Record<string, unknown>;
+  if (typeof m.type !== 'string' || !TYPES.has(m.type)) return { kind: 'other' };
+  const message = fields(m);
+  return message === null ? { kind: 'malformed' } : { kind: 'message', message };
+}
+
+function fields(m: Record<string, unknown>): DownloadMessage | null {
+  if (m.type === 'share') {
+    const request = id(m.request);
+    const title = optional(m.title, MAX_TEXT);
+    const text = optional(m.text, MAX_TEXT);
+    const url = optional(m.url, MAX_URL);
+    if (request === null || title === undefined || text === undefined || url === undefined) {
+      return null;
+    }
+    return { type: 'share', request, title, text, url };
+  }
+  const transfer = id(m.transfer);
+  if (transfer === null) return null;
+  switch (m.type) {
+    case 'offer': {
+      const size = count(m.size);
+      const name = optional(m.name, MAX_TEXT);
+      const disposition = optional(m.disposition, MAX_TEXT);
+      const url = optional(m.url, MAX_URL);
+      const mimeType = optional(m.mimeType, 200);
+      const share = m.share === undefined || m.share === null ? null : id(m.share);
+      if (
+        size === null ||
+        name === undefined ||
+        disposition === undefined ||
+        url === undefined ||
+        mimeType === undefined ||
+        (share === null && m.share !== undefined && m.share !== null)
+      ) {
+        return null;
+      }
+      return { type: 'offer', transfer, name, disposition, url, mimeType, size, share };
+    }
+    case 'chunk': {
+      const offset = count(m.offset);
+      const data = m.data;
+      if (offset === null || typeof data !== 'string' || data.length % 4 !== 0) return null;
+      if (!BASE64.test(data)) return null;
+      return { type: 'chunk', transfer, offset, data };
+    }
+    case 'end':
+      return { type: 'end', transfer };
+    case 'failed': {
+      const reason = optional(m.reason, 200);
+      const name = optional(m.name, MAX_TEXT);
+      const url = optional(m.url, MAX_URL);
+      if (reason === undefined || name === undefined || url === undefined) return null;
+      return { type: 'failed', transfer, reason: reason ?? 'unknown', name, url };
+    }
+  }
+  return null;
+}
+
+/** Bytes in standard, padded Base64 text. */
+export function base64Bytes(data: string): number {
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  return (data.length / 4) * 3 - padding;
+}

@@ -1,0 +1,71 @@
+// A file the page makes as a Blob and hands to the app, through to the system share sheet.
+import { bootPhone, type Phone } from '../testing/phone/phone';
+
+const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+
+/** What expo-sharing's native module was asked to share, read while the sheet is open. */
+const mockShared: { uri: string; bytes: Buffer; options: Record<string, unknown> }[] = [];
+
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: {
+    shareAsync: async (uri: string, options: Record<string, unknown>) => {
+      const { File } = require('expo-file-system') as typeof import('expo-file-system');
+      mockShared.push({ uri, bytes: Buffer.from(new File(uri).bytesSync()), options });
+    },
+  },
+}));
+// The legacy reader and writer, answered from expo-file-system's in-memory files.
+jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => {
+  const files = () => require('expo-file-system') as typeof import('expo-file-system');
+  return {
+    __esModule: true,
+    default: {
+      readAsStringAsync: async (uri: string, options: { position: number; length: number }) => {
+        const bytes = new (files().File)(uri).bytesSync();
+        const { position, length } = options;
+        return Buffer.from(bytes.subarray(position, position + length)).toString('base64');
+      },
+      writeAsStringAsync: async (
+        uri: string,
+        text: string,
+        options: { encoding: 'base64'; append: boolean },
+      ) => new (files().File)(uri).write(text, options),
+    },
+  };
+});
+
+let phone: Phone;
+afterEach(() => phone.close());
+
+it('a Blob the page shares as a file reaches the share sheet with its exact bytes, then leaves the cache', async () => {
+  phone = bootPhone({ launchLink: `https://app.korvani.example/invite?client=${ID}` });
+  await phone.launch();
+  const page = phone.page();
+  const size = 1_500_000;
+  const bytes = Buffer.from(Array.from({ length: size }, (_, i) => (i * 31) % 251));
+  const file = new page.window.File([new page.window.Uint8Array(bytes)], 'week plan.pdf', {
+    type: 'application/pdf',
+  });
+  const outcome = page.window.navigator.share({ files: [file] }).then(
+    () => 'resolved',
+    (error: Error) => error.name,
+  );
+  await phone.settle();
+
+  expect(mockShared).toHaveLength(1);
+  const [shared] = mockShared;
+  expect(shared?.bytes.equals(bytes)).toBe(true);
+  expect(shared?.options).toEqual({
+    mimeType: 'application/pdf',
+    UTI: 'com.adobe.pdf',
+    dialogTitle: 'week plan.pdf',
+  });
+  expect(await outcome).toBe('resolved');
+  const { Directory, Paths } = require('expo-file-system') as typeof import('expo-file-system');
+  expect(shared?.uri.startsWith(Paths.cache.uri)).toBe(true);
+  expect(new Directory(Paths.cache, 'downloads').list()).toEqual([]);
+  expect(phone.screen.queryByTestId('download-progress')).toBeNull();
+  expect(phone.logs).toContain('Saved week plan.pdf');
+  expect(phone.webView.record.pageErrors).toEqual([]);
+});

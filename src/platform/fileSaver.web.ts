@@ -1,0 +1,45 @@
+import type { FileSaver, SavedFile } from '../core/ports';
+
+function fromBase64(base64: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> })
+    .fromBase64;
+  if (native) return native(base64);
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** How long the browser is given to start reading a download before its Blob URL is let go. */
+const REVOKE_AFTER_MS = 60_000;
+
+/**
+ * The browser host keeps a file's decoded chunks (the browser moves large ones out of the page)
+ * and ends with the browser's own download of the whole file, from the app's origin.
+ */
+export const fileSaver: FileSaver = {
+  async create(name, type): Promise<SavedFile> {
+    let parts: Uint8Array<ArrayBuffer>[] = [];
+    return {
+      async append(base64) {
+        parts.push(fromBase64(base64));
+      },
+      async deliver() {
+        const url = URL.createObjectURL(new Blob(parts, { type }));
+        parts = [];
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = name;
+        link.rel = 'noopener';
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+        setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+        return 'done';
+      },
+      async discard() {
+        parts = [];
+      },
+    };
+  },
+};
