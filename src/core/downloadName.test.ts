@@ -1,10 +1,5 @@
-import {
-  describeDownload,
-  dispositionName,
-  MAX_NAME_LENGTH,
-  safeFileName,
-  utiForType,
-} from './downloadName';
+import { describeDownload, dispositionName, MAX_NAME_LENGTH, safeFileName } from './downloadName';
+import { utiForType } from './fileTypes';
 
 describe('safeFileName', () => {
   it.each([

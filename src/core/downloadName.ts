@@ -1,31 +1,5 @@
 // The name and type a file from the page is saved under, whatever the page said.
-
-/** Extensions, the content types they stand for, and the types' iOS Uniform Type Identifiers. */
-const TYPES: readonly (readonly [extension: string, type: string, uti: string])[] = [
-  ['pdf', 'application/pdf', 'com.adobe.pdf'],
-  ['txt', 'text/plain', 'public.plain-text'],
-  ['csv', 'text/csv', 'public.comma-separated-values-text'],
-  ['json', 'application/json', 'public.json'],
-  ['html', 'text/html', 'public.html'],
-  ['ics', 'text/calendar', 'com.apple.ical.ics'],
-  ['jpg', 'image/jpeg', 'public.jpeg'],
-  ['png', 'image/png', 'public.png'],
-  ['gif', 'image/gif', 'com.compuserve.gif'],
-  ['heic', 'image/heic', 'public.heic'],
-  ['mp4', 'video/mp4', 'public.mpeg-4'],
-  ['mp3', 'audio/mpeg', 'public.mp3'],
-  ['zip', 'application/zip', 'public.zip-archive'],
-  [
-    'docx',
-    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-    'org.openxmlformats.wordprocessingml.document',
-  ],
-  [
-    'xlsx',
-    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    'org.openxmlformats.spreadsheetml.sheet',
-  ],
-];
+import { contentType, extensionForType, typeForName } from './fileTypes';
 
 /** The type of a file nothing says more about. */
 export const UNKNOWN_TYPE = 'application/octet-stream';
@@ -34,13 +8,6 @@ export const UNKNOWN_TYPE = 'application/octet-stream';
 export const MAX_NAME_LENGTH = 120;
 
 const MAX_EXTENSION = 16;
-const MIME_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
-
-/** The lower-case content type of a header value or Blob type, without parameters; '' if none. */
-export function contentType(value: string | null | undefined): string {
-  const type = (value ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-  return MIME_TYPE.test(type) ? type : '';
-}
 
 /** The file name a `Content-Disposition` header gives, or null. */
 export function dispositionName(header: string | null | undefined): string | null {
@@ -71,20 +38,10 @@ export function urlName(url: string | null | undefined): string | null {
   }
 }
 
-function extensionOf(name: string): string {
+/** A name's extension as written (its case kept), or '' when it has none. */
+function writtenExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot <= 0 ? '' : name.slice(dot + 1);
-}
-
-/** The content type a name's extension stands for, or null. */
-export function typeForName(name: string): string | null {
-  const extension = extensionOf(name).toLowerCase();
-  return TYPES.find(([e]) => e === extension)?.[1] ?? null;
-}
-
-/** The iOS type identifier for a content type; "public.data" when the table does not know it. */
-export function utiForType(type: string): string {
-  return TYPES.find(([, t]) => t === type)?.[2] ?? 'public.data';
 }
 
 /**
@@ -102,10 +59,10 @@ export function safeFileName(raw: string | null | undefined, type: string): stri
     .replace(/^[\s.]+/, '')
     .replace(/[\s.]+$/, '');
   if (name === '') name = 'download';
-  let extension = extensionOf(name);
+  let extension = writtenExtension(name);
   if (extension.length > MAX_EXTENSION || /\s/.test(extension)) extension = '';
   const stem = extension === '' ? name : name.slice(0, -extension.length - 1);
-  if (extension === '') extension = TYPES.find(([, t]) => t === type)?.[0] ?? '';
+  if (extension === '') extension = extensionForType(type);
   const suffix = extension === '' ? '' : '.' + extension;
   // Cut by code point, so no half of a surrogate pair is left at the end.
   const kept = Array.from(stem)
