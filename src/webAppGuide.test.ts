@@ -4,7 +4,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseFileRequest, sourcesFor } from './core/fileRequest';
+import { PAGE_SILENCE_MS, tooLargeToSaveMessage } from './core/DownloadBridge';
+import { describeDownload, MAX_NAME_LENGTH, type DownloadHints } from './core/downloadName';
+import { FILE_LIMITS, TOO_LARGE_MESSAGE } from './core/FileBridge';
+import { parseFileRequest, pickRequest, sourcesFor } from './core/fileRequest';
 import {
   applyPageMessage,
   MAX_MESSAGE_LENGTH,
@@ -13,15 +16,20 @@ import {
   settingsColors,
   type PageMessageFields,
 } from './core/pageMessages';
+import type { PickSource } from './core/ports';
 import { TAB_GLYPHS } from './core/tabs';
 import { PAGE_ANSWER_TIMEOUT_MS, RESUME_CHECK_AFTER_MS } from './core/PageRecovery';
 import {
   CHANNELS,
   DEFAULT_ALTERNATIVE,
   DEFAULT_PRIMARY,
+  FIRST_PAINT_CHANNEL,
+  INTERNAL_CHANNELS,
   NAVIGATE_FUNCTION,
+  URL_CHANGE_CHANNEL,
   USER_AGENT,
 } from './page/pageInterface';
+import { DOWNLOAD_LIMITS } from './page/downloadScript';
 import { PICK_SOURCE_LABELS } from './ui/FileChooser';
 
 const GUIDE = readFileSync(path.join(__dirname, '..', 'docs', 'web-app.md'), 'utf8');
@@ -47,6 +55,9 @@ function examples(kind: string): Example[] {
     result: match[2] ?? '',
   }));
 }
+
+/** The sentences a file request's result line may add after what it offers. */
+const FILE_CLAUSES = ['Camera', 'Several files', 'HEIC photos'];
 
 const blockCount = (kind: string) =>
   GUIDE.match(new RegExp('^```\\w+ ' + kind + '$', 'gm'))?.length;
@@ -104,21 +115,55 @@ describe('the web app guide', () => {
   const files = examples('file-picker');
 
   it.each(files)('says what the app offers for the file request at line $line', (example) => {
-    const match = /^Input: `(.+)`\. Offers: (.+)\.$/.exec(example.result);
+    const match = /^Input: `(.+)`\. Offers: (.+?)\.((?: [A-Z][^.]*\.)*)$/.exec(example.result);
     expect(match).not.toBeNull();
     expect(example.texts).toHaveLength(1);
     const request = parseFileRequest(example.texts[0] ?? '');
     expect(request.inputId).toBe(match?.[1]);
-    expect(
-      sourcesFor(request)
-        .map((source) => PICK_SOURCE_LABELS[source])
-        .join(', '),
-    ).toBe(match?.[2]);
+    const sources = sourcesFor(request);
+    const labels = (list: readonly PickSource[]) =>
+      list.map((source) => PICK_SOURCE_LABELS[source]).join(', ');
+    expect(labels(sources)).toBe(match?.[2]);
+    // The further sentences: the camera's side, the sources that take several files, HEIC kept.
+    const said = Object.fromEntries(
+      (match?.[3] ?? '')
+        .split('.')
+        .map((clause) => clause.trim())
+        .filter((clause) => clause !== '')
+        .map((clause) => clause.split(': ') as [string, string]),
+    );
+    expect(Object.keys(said).filter((key) => !FILE_CLAUSES.includes(key))).toEqual([]);
+    for (const source of sources.filter((each) => each === 'camera' || each === 'record')) {
+      expect(pickRequest(request, source).camera).toBe(said.Camera ?? 'back');
+    }
+    expect(labels(sources.filter((source) => pickRequest(request, source).multiple))).toBe(
+      said['Several files'] ?? '',
+    );
+    expect(sources.map((source) => pickRequest(request, source).keepHeic)).toEqual(
+      sources.map(() => said['HEIC photos'] === 'kept'),
+    );
   });
 
   it('has a readable result after every file request', () => {
     expect(files).toHaveLength(blockCount('file-picker') ?? 0);
   });
+
+  const names = examples('download-name');
+
+  it.each(names)('says what a file from the page is saved as at line $line', (example) => {
+    const match = /^Saved as `(.+)`, `(.+)`\.$/.exec(example.result);
+    expect(match).not.toBeNull();
+    expect(example.texts).toHaveLength(1);
+    const hints = JSON.parse(withId(example.texts[0] ?? '')) as DownloadHints;
+    expect(describeDownload(hints)).toEqual({ name: match?.[1], type: match?.[2] });
+  });
+
+  it('has a readable result after every file name', () => {
+    expect(names).toHaveLength(blockCount('download-name') ?? 0);
+  });
+
+  // The guide's prose wraps its lines wherever it likes.
+  const prose = GUIDE.replace(/\s+/g, ' ');
 
   it.each([
     ['the user agent', `\`${USER_AGENT}\``],
@@ -130,5 +175,16 @@ describe('the web app guide', () => {
     ['the message size limit', `${MAX_MESSAGE_LENGTH / 1024} KiB`],
     ['the time away before the resume check', `${RESUME_CHECK_AFTER_MS / 60_000} minutes`],
     ['the time the page has to answer it', `${PAGE_ANSWER_TIMEOUT_MS / 1000} seconds`],
-  ])('names %s as the app has it', (_, text) => expect(GUIDE).toContain(text));
+    ['the transfer channel', `\`${INTERNAL_CHANNELS.transfer}\``],
+    ['the first paint channel', `\`${FIRST_PAINT_CHANNEL}\``],
+    ['the URL change channel', `\`${URL_CHANGE_CHANNEL}\``],
+    ['the notice for a pick over the cap', TOO_LARGE_MESSAGE],
+    ['the notice for a download over the cap', tooLargeToSaveMessage(DOWNLOAD_LIMITS.maxBytes)],
+    [
+      'the time the page has to acknowledge a chunk',
+      `nothing for ${FILE_LIMITS.ackTimeoutMs / 1000} seconds`,
+    ],
+    ['the silence that drops a download', `for ${PAGE_SILENCE_MS / 1000} seconds`],
+    ['the longest download name', `at most ${MAX_NAME_LENGTH} characters`],
+  ])('names %s as the app has it', (_, text) => expect(prose).toContain(text));
 });
