@@ -65,6 +65,10 @@ ${host.firstScript}
   h1 { font-size: 22px; margin: 0 0 8px; }
   nav a { display: inline-block; margin: 8px 12px 0 0; color: ${DEMO_COLORS.primary}; }
   iframe { width: 100%; height: 120px; border: 1px dashed #aaa; margin-top: 16px; }
+  /* One control a row, and room at the bottom for the app's raised tab. */
+  section { display: flex; flex-direction: column; align-items: flex-start; gap: 10px; margin-top: 16px; }
+  section label { display: flex; flex-direction: column; gap: 4px; }
+  body { padding-bottom: 48px; }
 </style>
 </head>
 <body>
