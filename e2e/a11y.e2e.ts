@@ -17,10 +17,11 @@ for (const scheme of ['light', 'dark'] as const) {
     test(`${scheme}: the ${name} has no critical or serious axe violation`, async ({
       page,
       openApp,
+      openHome,
       demo,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await screen.open({ openApp, origin: demo.origin });
+      await screen.open({ openApp, openHome, origin: demo.origin });
       const violations = await axeViolations(page);
       expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual(
         [],
@@ -32,10 +33,11 @@ for (const scheme of ['light', 'dark'] as const) {
 test('a dark system shows the invite screen and the error screen in the dark scheme', async ({
   page,
   openApp,
+  openHome,
   demo,
 }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  const invite = await SCREENS.invite!.open({ openApp, origin: demo.origin });
+  const invite = await SCREENS.invite!.open({ openApp, openHome, origin: demo.origin });
   const dark = themeFromSeed(SEED_COLOR, 'dark');
   await expect(invite.getByTestId('invite-page')).toHaveCSS('background-color', rgb(dark.surface));
   await expect(invite.getByText('Cannot find your invite link?')).toHaveCSS(
@@ -43,7 +45,7 @@ test('a dark system shows the invite screen and the error screen in the dark sch
     rgb(dark.link),
   );
   // Home takes the page's primary colour (the demo's blue) as the seed of its own screens.
-  await SCREENS['error screen']!.open({ openApp, origin: demo.origin });
+  await SCREENS['error screen']!.open({ openApp, openHome, origin: demo.origin });
   const blue = themeFromSeed('#2f6fb3', 'dark');
   await expect(page.getByTestId('webview-error')).toHaveCSS('background-color', rgb(blue.surface));
   await expect(page.getByTestId('webview-retry')).toHaveCSS('background-color', rgb(blue.primary));

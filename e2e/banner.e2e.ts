@@ -2,27 +2,24 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { ID, pushFromConsole } from './screens';
+import { pushFromConsole } from './screens';
 
-const invite = `https://app.korvani.example/invite/${ID}`;
-
-async function openHome(
-  openApp: (link?: string) => Promise<Page>,
+async function openRegistered(
+  openHome: () => Promise<Page>,
   demo: { server: { requests: unknown[] } },
 ) {
-  const page = await openApp(invite);
-  await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+  const page = await openHome();
   // The demo push token is registered once home has started.
   await expect.poll(() => demo.server.requests.length).toBeGreaterThan(0);
   return page;
 }
 
 test('a push without a title shows the app name; one with neither title nor body shows nothing', async ({
-  openApp,
+  openHome,
   demo,
   logs,
 }) => {
-  const page = await openHome(openApp, demo);
+  const page = await openRegistered(openHome, demo);
   await pushFromConsole(page, demo.origin, '', '');
   await expect
     .poll(() => logs.includes('Notification not shown: it has neither a title nor a body'))
@@ -35,10 +32,10 @@ test('a push without a title shows the app name; one with neither title nor body
 });
 
 test('a long title takes one line and a long body three, with an ellipsis', async ({
-  openApp,
+  openHome,
   demo,
 }) => {
-  const page = await openHome(openApp, demo);
+  const page = await openRegistered(openHome, demo);
   const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
   await pushFromConsole(page, demo.origin, words(40), words(200));
   const open = page.getByTestId('notification-banner-open');
@@ -76,8 +73,12 @@ const ways: [string, (page: Page) => Promise<void>][] = [
 ];
 
 for (const [name, dismiss] of ways) {
-  test(`${name} dismisses the banner without opening its page`, async ({ openApp, demo, logs }) => {
-    const page = await openHome(openApp, demo);
+  test(`${name} dismisses the banner without opening its page`, async ({
+    openHome,
+    demo,
+    logs,
+  }) => {
+    const page = await openRegistered(openHome, demo);
     await pushFromConsole(page, demo.origin, 'Check-in time', 'How was your week?');
     await expect(page.getByTestId('notification-banner')).toBeVisible();
     await dismiss(page);

@@ -6,10 +6,8 @@ import type { Download, Page } from '@playwright/test';
 import { clientPlan } from '../demo/clientFiles';
 import { DOWNLOAD_LIMITS } from '../src/page/downloadScript';
 import { DOWNLOAD_FUNCTIONS } from '../src/page/pageInterface';
-import { expect, test, webViewFrame } from './fixtures';
+import { CLIENT_ID as ID, expect, test, webViewFrame } from './fixtures';
 
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const invite = `https://app.korvani.example/invite?client=${ID}`;
 const frame = webViewFrame;
 const sha256 = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
 
@@ -30,9 +28,9 @@ function recordDownloads(page: Page): () => Promise<{ name: string; sha256: stri
     );
 }
 
-async function openHome(openApp: (link?: string) => Promise<Page>): Promise<Page> {
-  const page = await openApp(invite);
-  await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+/** The home screen once the page's download script is in. */
+async function openReady(openHome: () => Promise<Page>): Promise<Page> {
+  const page = await openHome();
   await expect
     .poll(() =>
       frame(page)
@@ -103,8 +101,8 @@ test.describe('downloads from the page reach the browser with their names and by
     },
   ];
   for (const { title, start, name, sha256: digest } of cases) {
-    test(title, async ({ openApp, logs }) => {
-      const page = await openHome(openApp);
+    test(title, async ({ openHome, logs }) => {
+      const page = await openReady(openHome);
       const downloads = recordDownloads(page);
       const download = page.waitForEvent('download');
       await start(page);
@@ -118,10 +116,10 @@ test.describe('downloads from the page reach the browser with their names and by
 });
 
 test('a 20 MiB Blob shows its progress card; Cancel leaves no download', async ({
-  openApp,
+  openHome,
   logs,
 }) => {
-  const page = await openHome(openApp);
+  const page = await openReady(openHome);
   const downloads = recordDownloads(page);
   // The page reads its Blob slice by slice; after the first few it waits until the test lets it.
   await frame(page)
@@ -154,8 +152,8 @@ test('a 20 MiB Blob shows its progress card; Cancel leaves no download', async (
   expect(logs.filter((line) => line.startsWith('Ignored'))).toEqual([]);
 });
 
-test('a 20 MiB Blob arrives whole, with its progress shown on the way', async ({ openApp }) => {
-  const page = await openHome(openApp);
+test('a 20 MiB Blob arrives whole, with its progress shown on the way', async ({ openHome }) => {
+  const page = await openReady(openHome);
   const downloads = recordDownloads(page);
   const download = page.waitForEvent('download');
   const size = 20 * 1024 * 1024;
@@ -169,12 +167,12 @@ test('a 20 MiB Blob arrives whole, with its progress shown on the way', async ({
 
 test.describe('navigator.share in the page', () => {
   test('text and a link show the share card; Done resolves, Cancel rejects with AbortError', async ({
-    openApp,
+    openHome,
     context,
     demo,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.origin });
-    const page = await openHome(openApp);
+    const page = await openReady(openHome);
     const card = page.getByTestId('share-card');
     await frame(page).locator('#share-plan').click();
     await expect(card).toContainText('My meal plan');
@@ -194,9 +192,9 @@ test.describe('navigator.share in the page', () => {
   });
 
   test('canShare answers what the app can share; a shared file is downloaded', async ({
-    openApp,
+    openHome,
   }) => {
-    const page = await openHome(openApp);
+    const page = await openReady(openHome);
     const body = frame(page).locator('body');
     expect(
       await body.evaluate(() => {
@@ -246,8 +244,8 @@ test.describe('hostile names and bad files end in a safe name or a notice, and n
     },
   ];
   for (const { title, download: given, size, name } of named) {
-    test(title, async ({ openApp }) => {
-      const page = await openHome(openApp);
+    test(title, async ({ openHome }) => {
+      const page = await openReady(openHome);
       const downloads = recordDownloads(page);
       const download = page.waitForEvent('download');
       await clickLink(page, { download: given, size });
@@ -289,8 +287,8 @@ test.describe('hostile names and bad files end in a safe name or a notice, and n
     },
   ];
   for (const { title, link, notice, log } of refused) {
-    test(title, async ({ openApp, logs }) => {
-      const page = await openHome(openApp);
+    test(title, async ({ openHome, logs }) => {
+      const page = await openReady(openHome);
       const downloads = recordDownloads(page);
       await clickLink(page, link);
       await expect(page.getByTestId('download-notice')).toContainText(notice);
@@ -301,8 +299,8 @@ test.describe('hostile names and bad files end in a safe name or a notice, and n
     });
   }
 
-  test('a page reloaded mid-transfer', async ({ openApp, logs }) => {
-    const page = await openHome(openApp);
+  test('a page reloaded mid-transfer', async ({ openHome, logs }) => {
+    const page = await openReady(openHome);
     const downloads = recordDownloads(page);
     await frame(page)
       .locator('body')

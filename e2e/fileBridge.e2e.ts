@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { FileChooser, Page } from '@playwright/test';
@@ -9,7 +8,7 @@ import * as fc from 'fast-check';
 import { fileBridgeScript, PART_GROUP_BYTES } from '../src/page/fileBridgeScript';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
 import { jsBase64Carrier, jsCall } from '../src/page/jsLiteral';
-import { expect, fileBridgeReady, test, webViewFrame } from './fixtures';
+import { expect, fileBridgeReady, test, webViewFrame, withOverCapFile } from './fixtures';
 
 interface Upload {
   id: string;
@@ -189,14 +188,7 @@ test('a file over the cap is refused with a message and the input stays as it wa
   openHome,
   logs,
 }) => {
-  const dir = await mkdtemp(join(tmpdir(), 'korvani-cap-'));
-  const path = join(dir, 'huge.bin');
-  try {
-    // Sparse: the size is over the cap without writing 100 MiB to disk.
-    const handle = await open(path, 'w');
-    await handle.truncate(FILE_LIMITS.maxBytes + 1);
-    await handle.close();
-
+  await withOverCapFile(async (path) => {
     const page = await openReady(openHome);
     const picker = await openPicker(page, '#upload');
     await picker.setFiles(path);
@@ -210,9 +202,7 @@ test('a file over the cap is refused with a message and the input stays as it wa
     expect(await uploads(page)).toEqual([]);
     await page.getByTestId('file-notice-okay').click();
     await expect(page.getByTestId('file-too-large')).toHaveCount(0);
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a large file shows its progress, and cancelling leaves the input untouched', async ({

@@ -2,9 +2,14 @@
 // over the exported web bundle, so tests in parallel never see each other's links, pushes or
 // recorded requests; a worker's tests run one after another, and each starts with no recorded
 // requests.
+import { mkdtemp, open, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
+import { FILE_LIMITS } from '../src/core/FileBridge';
 
 interface WorkerFixtures {
   /** `origin` is the app's; `webAppOrigin` the client web app's, another site. */
@@ -83,4 +88,18 @@ export async function fileBridgeReady(page: Page): Promise<void> {
         .evaluate(() => typeof (window as { handleSelectedFile?: unknown }).handleSelectedFile),
     )
     .toBe('function');
+}
+
+/** Runs `use` with a file one byte over the hand-off cap, sparse so nothing is written; then removes it. */
+export async function withOverCapFile<T>(use: (path: string) => Promise<T>): Promise<T> {
+  const dir = await mkdtemp(join(tmpdir(), 'korvani-cap-'));
+  const path = join(dir, 'huge.bin');
+  try {
+    const handle = await open(path, 'w');
+    await handle.truncate(FILE_LIMITS.maxBytes + 1);
+    await handle.close();
+    return await use(path);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }

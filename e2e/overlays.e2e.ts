@@ -41,9 +41,9 @@ const overlays: [string, Way[]][] = [
 
 for (const [name, ways] of overlays) {
   for (const [way, close] of ways) {
-    test(`the ${name} closes with ${way}`, async ({ openApp, demo, logs }) => {
+    test(`the ${name} closes with ${way}`, async ({ openApp, openHome, demo, logs }) => {
       const screen = SCREENS[name]!;
-      const page = await screen.open({ openApp, origin: demo.origin });
+      const page = await screen.open({ openApp, openHome, origin: demo.origin });
       await close(page, screen.top);
       if (name === 'progress card') {
         await releaseFileReads(page);
@@ -56,9 +56,10 @@ for (const [name, ways] of overlays) {
 
 test('Escape closes the overlay opened last first: the banner over the chooser', async ({
   openApp,
+  openHome,
   demo,
 }) => {
-  const page = await SCREENS.chooser!.open({ openApp, origin: demo.origin });
+  const page = await SCREENS.chooser!.open({ openApp, openHome, origin: demo.origin });
   const console = await page.context().newPage();
   await console.goto(`${demo.origin}/demo/`);
   await console.getByTestId('demo-send-push').click();

@@ -1,30 +1,24 @@
 // Opens each of the app's own screens and overlays in the browser host, for the accessibility
 // checks: the invite screen and its dialogs, home, the error screen, the file overlays, a banner.
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, open, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { FILE_LIMITS } from '../src/core/FileBridge';
-import { expect, fileBridgeReady, webViewFrame } from './fixtures';
-
-export const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const INVITE = `https://app.korvani.example/invite/${ID}`;
+import { expect, fileBridgeReady, webViewFrame, withOverCapFile } from './fixtures';
 
 type OpenApp = (link?: string) => Promise<Page>;
 
-/** What an opener gets: the app's page opener and the demo service's app origin. */
+/** What an opener gets: the fixtures' app and home openers and the demo service's app origin. */
 export interface ScreenContext {
   openApp: OpenApp;
+  openHome: () => Promise<Page>;
   origin: string;
 }
 
-async function openHome({ openApp }: ScreenContext): Promise<Page> {
-  const page = await openApp(INVITE);
-  await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+/** Home with the file bridge in its page. */
+async function openHome({ openHome: home }: ScreenContext): Promise<Page> {
+  const page = await home();
   await fileBridgeReady(page);
   return page;
 }
@@ -151,19 +145,11 @@ export const SCREENS: Record<string, { open: (c: ScreenContext) => Promise<Page>
     top: 'file-too-large',
     open: async (c) => {
       const page = await openHome(c);
-      const dir = await mkdtemp(join(tmpdir(), 'korvani-notice-'));
-      const path = join(dir, 'huge.bin');
-      try {
-        // Sparse: over the cap without writing 100 MiB.
-        const handle = await open(path, 'w');
-        await handle.truncate(FILE_LIMITS.maxBytes + 1);
-        await handle.close();
+      await withOverCapFile(async (path) => {
         const picker = await pickInPage(page, '#upload');
         await picker.setFiles(path);
         await expect(page.getByTestId('file-too-large')).toBeVisible();
-      } finally {
-        await rm(dir, { recursive: true, force: true });
-      }
+      });
       return page;
     },
   },
