@@ -1,6 +1,7 @@
 import { describeError } from './describeError';
 import { describeDownload, safeFileName } from './downloadName';
-import { base64Bytes, parseDownloadMessage, type DownloadMessage } from './downloadMessage';
+import { base64Bytes } from './base64';
+import { parseDownloadMessage, type DownloadMessage } from './downloadMessage';
 import { formatSize, type FileNoticeFields, type PageScripts } from './FileBridge';
 import { jsCall } from '../page/jsLiteral';
 import { log } from './log';

@@ -123,9 +123,3 @@ function fields(m: Record<string, unknown>): DownloadMessage | null {
   }
   return null;
 }
-
-/** Bytes in standard, padded Base64 text. */
-export function base64Bytes(data: string): number {
-  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
-  return (data.length / 4) * 3 - padding;
-}
