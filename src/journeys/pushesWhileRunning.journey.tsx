@@ -1,4 +1,5 @@
 // Pushes while the app runs: one in front, then one tapped from the background.
+import { NOTIFICATION_CHANNEL } from '../core/notificationChannel';
 import { bootPhone, type Phone, type RemotePush } from '../testing/phone/phone';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -22,6 +23,13 @@ it('a push in front shows one local notification', async () => {
   await phone.pushInFront(push('0:1700000000000001%front'));
   await phone.wait(100);
   expect(phone.scheduled).toHaveLength(1);
+  // Android: the one channel, created once at start-up, named by the notification.
+  if (phone.os === 'android') {
+    expect(phone.channelsMade).toEqual([NOTIFICATION_CHANNEL.id]);
+    expect(phone.scheduled[0]?.trigger).toMatchObject({ channelId: NOTIFICATION_CHANNEL.id });
+  } else {
+    expect(phone.channelsMade).toEqual([]);
+  }
   expect(phone.shown).toEqual([
     { identifier: '0', title: 'Your coach', body: 'Time for your check-in' },
   ]);

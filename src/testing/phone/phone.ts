@@ -80,7 +80,10 @@ export class Phone {
   readonly shown: ShownNotification[] = [];
   readonly webView: FakeNativeWebView;
   /** Scheduled local notifications, as the scheduler got them. */
-  readonly scheduled: { identifier: string; content: Record<string, unknown> }[] = [];
+  readonly scheduled: { identifier: string; content: Record<string, unknown>; trigger: unknown }[] =
+    [];
+  /** The notification channels the app created, by ID (Android only has channels). */
+  readonly channelsMade: string[] = [];
   readonly storage: Record<string, string>;
   /** Calls of the native modules that the journeys check. */
   readonly calls = { getToken: 0, completeNotificationProcessing: 0, headlessFinished: 0 };
@@ -215,7 +218,7 @@ export class Phone {
         content: Record<string, unknown>,
         trigger: unknown,
       ) => {
-        this.scheduled.push({ identifier, content });
+        this.scheduled.push({ identifier, content, trigger });
         // Presented at once (no date trigger): the handler decides how, before it shows.
         const request = {
           identifier,
@@ -232,7 +235,10 @@ export class Phone {
     },
     channels: {
       getNotificationChannelAsync: async () => null,
-      setNotificationChannelAsync: async (id: string, channel: object) => ({ id, ...channel }),
+      setNotificationChannelAsync: async (id: string, channel: object) => {
+        this.channelsMade.push(id);
+        return { id, ...channel };
+      },
     },
   };
 
