@@ -73,4 +73,57 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  ...coreEdges(),
 ]);
+
+/**
+ * The edges between the core's capability folders: each entry names the folders a capability must
+ * not import. The kernel at the core's root imports none of them; only `container/`, which
+ * composes the others, imports them all.
+ */
+function coreEdges() {
+  const capabilities = ['launch', 'invite', 'container', 'files', 'downloads', 'push', 'theme'];
+  const forbidden = {
+    launch: ['invite', 'container', 'files', 'downloads', 'push', 'theme'],
+    invite: ['launch', 'container', 'files', 'downloads', 'push', 'theme'],
+    theme: ['launch', 'invite', 'container', 'files', 'downloads', 'push'],
+    files: ['launch', 'invite', 'container', 'downloads', 'push'],
+    downloads: ['launch', 'invite', 'container', 'push'],
+    push: ['launch', 'invite', 'files', 'downloads'],
+  };
+  const rule = (folders, where) => [
+    'error',
+    {
+      patterns: [
+        {
+          group: frameworkImports,
+          message: 'src/core and src/page stay framework-free: reach the platform through a port.',
+        },
+        {
+          group: ['**/ui', '**/ui/*', '**/platform', '**/platform/*'],
+          message:
+            'src/core and src/page import nothing from src/ui or src/platform: declare a port.',
+        },
+        {
+          group: folders.flatMap((f) => [
+            `**/core/${f}`,
+            `**/core/${f}/*`,
+            `../${f}/*`,
+            `./${f}/*`,
+          ]),
+          message: `${where} must not import that capability: move what both need to the kernel.`,
+        },
+      ],
+    },
+  ];
+  return [
+    {
+      files: ['src/core/*.ts'],
+      rules: { 'no-restricted-imports': rule(capabilities, 'The core kernel') },
+    },
+    ...Object.entries(forbidden).map(([folder, folders]) => ({
+      files: [`src/core/${folder}/**/*.ts`],
+      rules: { 'no-restricted-imports': rule(folders, `src/core/${folder}`) },
+    })),
+  ];
+}

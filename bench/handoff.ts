@@ -3,7 +3,7 @@
 // the host's courier, which the frame evaluates), and `pageBench`, put into the web app's frame, which watches
 // the page's side. The two are different sites and run in different renderers, as on a phone; a
 // time crossing them is taken on one clock (`performance.timeOrigin + performance.now()`).
-import { FILE_LIMITS, FileBridge } from '../src/core/FileBridge';
+import { FILE_LIMITS, FileBridge } from '../src/core/files/FileBridge';
 import type { FileSource } from '../src/core/ports';
 import { fileSource } from '../src/platform/filePicker.web';
 import { FrameCourier } from '../src/platform/browserHost/frameCourier.web';

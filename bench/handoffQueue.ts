@@ -4,7 +4,7 @@
 // script does). Measures how much statement text the app has sent that the page has not yet
 // acknowledged (what a phone's web view holds queued), and how long a Cancel at half way takes to
 // reach the page (its abort waits behind the statements already queued).
-import { FILE_LIMITS, FileBridge, type FileLimits } from '../src/core/FileBridge';
+import { FILE_LIMITS, FileBridge, type FileLimits } from '../src/core/files/FileBridge';
 import { FILE_TRANSFER_FUNCTIONS } from '../src/page/pageInterface';
 
 const MIB = 1024 * 1024;

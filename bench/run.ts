@@ -15,7 +15,7 @@ import { build } from 'esbuild';
 import { DemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 import { INVITE_LINK as INVITE } from '../e2e/fixtures';
-import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
+import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/files/FileBridge';
 import { jsBase64Carrier } from '../src/page/jsLiteral';
 import { exportProject } from './blankApps';
 import type { AppPhases, PageResult } from './handoff';

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { extractUuidFromUrl } from '../src/core/identity';
+import { extractUuidFromUrl } from '../src/core/launch/identity';
 import { parseJson, readBody, send } from './respond';
 
 /** What the console shows for a link the app would ignore. */

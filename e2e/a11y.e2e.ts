@@ -1,7 +1,7 @@
 // The app's own screens for screen readers and low vision, in light and dark: axe-core finds no
 // critical or serious violation (the web app's frame left out), the dark scheme follows the
 // system, and keyboard focus shows a ring.
-import { themeFromSeed, SEED_COLOR } from '../src/core/theme';
+import { themeFromSeed, SEED_COLOR } from '../src/core/theme/theme';
 import { expect, test } from './fixtures';
 import { axeViolations, SCREENS } from './screens';
 

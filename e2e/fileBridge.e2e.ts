@@ -6,7 +6,7 @@ import type { FileChooser, Page } from '@playwright/test';
 import * as fc from 'fast-check';
 
 import { fileBridgeScript, PART_GROUP_BYTES } from '../src/page/fileBridgeScript';
-import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/FileBridge';
+import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/files/FileBridge';
 import { jsBase64Carrier, jsCall } from '../src/page/jsLiteral';
 import { expect, fileBridgeReady, test, webViewFrame, withOverCapFile } from './fixtures';
 

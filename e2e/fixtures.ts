@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
-import { FILE_LIMITS } from '../src/core/FileBridge';
+import { FILE_LIMITS } from '../src/core/files/FileBridge';
 
 interface WorkerFixtures {
   /** `origin` is the app's; `webAppOrigin` the client web app's, another site. */

@@ -18,9 +18,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { NOTIFICATION_CHANNEL } from '../src/core/notificationChannel';
-import { GLYPH_FONT_FAMILIES } from '../src/core/tabs';
-import { NOTIFICATION_ACCENT } from '../src/core/theme';
+import { NOTIFICATION_CHANNEL } from '../src/core/push/notificationChannel';
+import { GLYPH_FONT_FAMILIES } from '../src/core/container/tabs';
+import { NOTIFICATION_ACCENT } from '../src/core/theme/theme';
 import { PERMISSION_ORIGINS, PERMISSION_WEB_APP } from '../src/testing/permissionOrigins';
 
 const LINK_HOST = 'app.korvani.example';

@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { GLYPH_FONT_FAMILIES, TAB_GLYPHS, type GlyphFace } from '../src/core/tabs';
+import { GLYPH_FONT_FAMILIES, TAB_GLYPHS, type GlyphFace } from '../src/core/container/tabs';
 
 const PACKAGE = resolve('node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const SOURCES: Record<GlyphFace, string> = {

@@ -1,18 +1,18 @@
 import { registerRootComponent } from 'expo';
 
 import { reportError } from './core/reportError';
-import { RootState } from './core/RootState';
-import { StartupState } from './core/StartupState';
+import { RootState } from './core/launch/RootState';
+import { StartupState } from './core/launch/StartupState';
 import { adapters } from './platform/adapters';
-import { BannerState } from './core/BannerState';
+import { BannerState } from './core/push/BannerState';
 import type { LocalNotifications, PushMessage } from './core/ports';
-import { EmailInviteService } from './core/EmailInviteService';
-import { NotificationsService } from './core/NotificationsService';
-import { DownloadBridge } from './core/DownloadBridge';
-import { FileBridge } from './core/FileBridge';
-import { NotificationRouter } from './core/NotificationRouter';
-import { originOf } from './core/origins';
-import type { ContainerDeps } from './core/WebViewContainerState';
+import { EmailInviteService } from './core/invite/EmailInviteService';
+import { NotificationsService } from './core/push/NotificationsService';
+import { DownloadBridge } from './core/downloads/DownloadBridge';
+import { FileBridge } from './core/files/FileBridge';
+import { NotificationRouter } from './core/push/NotificationRouter';
+import { originOf } from './core/container/origins';
+import type { ContainerDeps } from './core/container/WebViewContainerState';
 import { ServicesContext, type Services } from './ui/ServicesContext';
 import { MyApp } from './ui/MyApp';
 import { BuildProblem } from './ui/BuildProblem';

@@ -4,10 +4,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PAGE_SILENCE_MS, tooLargeToSaveMessage } from './core/DownloadBridge';
-import { describeDownload, MAX_NAME_LENGTH, type DownloadHints } from './core/downloadName';
-import { FILE_LIMITS, TOO_LARGE_MESSAGE } from './core/FileBridge';
-import { parseFileRequest, pickRequest, sourcesFor } from './core/fileRequest';
+import { PAGE_SILENCE_MS, tooLargeToSaveMessage } from './core/downloads/DownloadBridge';
+import {
+  describeDownload,
+  MAX_NAME_LENGTH,
+  type DownloadHints,
+} from './core/downloads/downloadName';
+import { FILE_LIMITS, TOO_LARGE_MESSAGE } from './core/files/FileBridge';
+import { parseFileRequest, pickRequest, sourcesFor } from './core/files/fileRequest';
 import {
   applyPageMessage,
   MAX_MESSAGE_LENGTH,
@@ -15,10 +19,10 @@ import {
   parsePageMessage,
   settingsColors,
   type PageMessageFields,
-} from './core/pageMessages';
+} from './core/container/pageMessages';
 import type { PickSource } from './core/ports';
-import { TAB_GLYPHS } from './core/tabs';
-import { PAGE_ANSWER_TIMEOUT_MS, RESUME_CHECK_AFTER_MS } from './core/PageRecovery';
+import { TAB_GLYPHS } from './core/container/tabs';
+import { PAGE_ANSWER_TIMEOUT_MS, RESUME_CHECK_AFTER_MS } from './core/container/PageRecovery';
 import {
   CHANNELS,
   DEFAULT_ALTERNATIVE,

@@ -1,7 +1,7 @@
 // A 6 MiB file picked into the page's input: eight chunks, paced by the page's acknowledgements.
 import { createHash, randomBytes } from 'node:crypto';
 
-import { FILE_LIMITS } from '../core/FileBridge';
+import { FILE_LIMITS } from '../core/files/FileBridge';
 import { bootPhone, type Phone } from '../testing/phone/phone';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';

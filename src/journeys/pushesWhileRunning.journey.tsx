@@ -1,5 +1,5 @@
 // Pushes while the app runs: one in front, then one tapped from the background.
-import { NOTIFICATION_CHANNEL } from '../core/notificationChannel';
+import { NOTIFICATION_CHANNEL } from '../core/push/notificationChannel';
 import { bootPhone, type Phone, type RemotePush } from '../testing/phone/phone';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';

@@ -3,8 +3,8 @@
 import { act, render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { WebViewContainerState } from '../core/WebViewContainerState';
-import type { WebViewController } from '../core/WebViewController';
+import { WebViewContainerState } from '../core/container/WebViewContainerState';
+import type { WebViewController } from '../core/container/WebViewController';
 import { quietContainerDeps } from '../testing/containerDeps';
 import { FIRST_PAINT_CHANNEL } from '../page/pageInterface';
 import { captureLog } from '../testing/fakes';

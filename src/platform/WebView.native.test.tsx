@@ -4,7 +4,7 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { URL_CHANGE_CHANNEL } from '../page/pageInterface';
-import { WebViewController } from '../core/WebViewController';
+import { WebViewController } from '../core/container/WebViewController';
 import { captureLog } from '../testing/fakes';
 import { nativeEvent, nativeView, webViewPlatform } from '../testing/webViewHarness';
 import { NativeWebView } from './WebView.native';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { argbToCss } from '../core/argbToCss';
+import { argbToCss } from '../core/theme/argbToCss';
 import { bridgeScript } from '../page/bridgeScript';
 import type { WebViewProps } from './adapterTypes';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { argbToCss } from '../core/argbToCss';
+import { argbToCss } from '../core/theme/argbToCss';
 import type { WebViewProps } from './adapterTypes';
 import { FrameHost } from './browserHost/frameHost.web';
 import { broadcastPageCheck } from './browserHost/pageCheckBroadcast.web';

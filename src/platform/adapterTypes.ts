@@ -1,7 +1,7 @@
 // The React-typed side of the platform seam: the adapter set and the web view's props.
 import type { ReactNode } from 'react';
 
-import type { BannerState } from '../core/BannerState';
+import type { BannerState } from '../core/push/BannerState';
 import type {
   AppConfig,
   AppLifecycle,
@@ -22,8 +22,8 @@ import type {
   ShareSheet,
   UncaughtErrors,
 } from '../core/ports';
-import type { ShareCardState } from '../core/ShareCardState';
-import type { WebViewController } from '../core/WebViewController';
+import type { ShareCardState } from '../core/downloads/ShareCardState';
+import type { WebViewController } from '../core/container/WebViewController';
 
 /** Props of the platform's web view: it renders a controller's configuration. */
 export interface WebViewProps {

@@ -1,6 +1,6 @@
 import { readBuildSettings } from './buildSettings';
 import type { AppConfig } from '../core/ports';
-import { releaseConfigProblem } from '../core/releaseConfig';
+import { releaseConfigProblem } from '../core/launch/releaseConfig';
 
 const settings = readBuildSettings();
 

@@ -1,6 +1,6 @@
 import { readBuildSettings } from './buildSettings';
 import { WEB_APP_ORIGIN_META } from '../page/pageInterface';
-import { originOf } from '../core/origins';
+import { originOf } from '../core/container/origins';
 import type { AppConfig } from '../core/ports';
 
 const settings = readBuildSettings();

@@ -5,7 +5,7 @@ import { File, Paths } from 'expo-file-system';
 import ExpoDocumentPicker from 'expo-document-picker/build/ExpoDocumentPicker';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import { captureLog } from '../testing/fakes';
-import { pickRequest } from '../core/fileRequest';
+import { pickRequest } from '../core/files/fileRequest';
 import type { PickSource } from '../core/ports';
 import { filePicker } from './filePicker.native';
 

@@ -3,7 +3,7 @@ import { EncodingType, writeAsStringAsync } from 'expo-file-system/legacy';
 import { shareAsync } from 'expo-sharing';
 
 import { describeError } from '../core/describeError';
-import { utiForType } from '../core/fileTypes';
+import { utiForType } from '../core/files/fileTypes';
 import { log } from '../core/log';
 import type { FileSaver, SavedFile } from '../core/ports';
 

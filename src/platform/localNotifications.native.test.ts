@@ -1,6 +1,6 @@
 import { AndroidImportance } from 'expo-notifications';
 
-import { NOTIFICATION_CHANNEL } from '../core/notificationChannel';
+import { NOTIFICATION_CHANNEL } from '../core/push/notificationChannel';
 import type { NotificationDetails } from '../core/ports';
 import type * as Local from './localNotifications.native';
 

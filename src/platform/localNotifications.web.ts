@@ -1,4 +1,4 @@
-import type { BannerState } from '../core/BannerState';
+import type { BannerState } from '../core/push/BannerState';
 import type { LocalNotifications } from '../core/ports';
 
 /** Browser notifications where permitted, `banner` otherwise; the same ID replaces. */

@@ -1,4 +1,4 @@
-import { StartupState } from '../core/StartupState';
+import { StartupState } from '../core/launch/StartupState';
 import { captureLog } from '../testing/fakes';
 import { withFirebaseNative } from '../testing/firebaseNative';
 import type * as Push from './pushPlatform.native';

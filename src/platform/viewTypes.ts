@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Glyph } from '../core/tabs';
+import type { Glyph } from '../core/container/tabs';
 
 /** A glyph of the app's icon fonts, drawn as text in its own colour. */
 export interface GlyphTextProps {

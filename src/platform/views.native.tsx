@@ -10,7 +10,7 @@ import {
   type View,
 } from 'react-native';
 
-import { GLYPH_FONT_FAMILIES } from '../core/tabs';
+import { GLYPH_FONT_FAMILIES } from '../core/container/tabs';
 import {
   PULSE_MS,
   SLIDE_MS,

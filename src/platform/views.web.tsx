@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/tabs';
+import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/container/tabs';
 import {
   POP_IN_MS,
   PULSE_MS,

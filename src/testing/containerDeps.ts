@@ -1,11 +1,11 @@
 // The web container's platform as a test needs it when it watches something else: nothing to
 // subscribe to, every permission granted, push answering at once, a picker that is cancelled, and
 // downloads into a fake cache.
-import { FileBridge } from '../core/FileBridge';
-import type { Notifications } from '../core/notifications';
-import { NotificationRouter } from '../core/NotificationRouter';
-import { originOf } from '../core/origins';
-import type { ContainerDeps } from '../core/WebViewContainerState';
+import { FileBridge } from '../core/files/FileBridge';
+import type { Notifications } from '../core/push/notifications';
+import { NotificationRouter } from '../core/push/NotificationRouter';
+import { originOf } from '../core/container/origins';
+import type { ContainerDeps } from '../core/container/WebViewContainerState';
 import { quietDownloads } from './fakes';
 
 /** A push service that does nothing and succeeds. */

@@ -1,6 +1,6 @@
 // Hand-written fakes of the platform ports, for tests of the core and the views.
-import { DownloadBridge } from '../core/DownloadBridge';
-import type { PageScripts } from '../core/FileBridge';
+import { DownloadBridge } from '../core/downloads/DownloadBridge';
+import type { PageScripts } from '../core/files/FileBridge';
 import type {
   AppLinks,
   FileSaver,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { bottomTabItem, TabItemKey } from '../core/tabs';
-import type { TabBarFields } from '../core/layout';
+import { bottomTabItem, TabItemKey } from '../core/container/tabs';
+import type { TabBarFields } from '../core/container/layout';
 import { SLIDE_MS } from '../platform/viewTypes';
 import { BottomTabBar } from './BottomTabBar';
 

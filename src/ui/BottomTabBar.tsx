@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argbToCss } from '../core/argbToCss';
-import { barColors, tabGlyphColor, type TabBarFields } from '../core/layout';
-import { TAB_GLYPHS, type BottomTabItem } from '../core/tabs';
+import { argbToCss } from '../core/theme/argbToCss';
+import { barColors, tabGlyphColor, type TabBarFields } from '../core/container/layout';
+import { TAB_GLYPHS, type BottomTabItem } from '../core/container/tabs';
 import { GlyphText, SlideX } from '../platform/views';
 import { SLIDE_MS } from '../platform/viewTypes';
 

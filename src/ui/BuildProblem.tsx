@@ -1,7 +1,7 @@
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SEED_COLOR, themeFromSeed } from '../core/theme';
+import { SEED_COLOR, themeFromSeed } from '../core/theme/theme';
 
 /** The whole screen of a build that refuses to start, saying why. */
 export function BuildProblem({ message }: { message: string }) {

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import type { DownloadBridge } from '../core/DownloadBridge';
+import type { DownloadBridge } from '../core/downloads/DownloadBridge';
 import { DialogButton } from './DialogButton';
 import { overlayStyles as styles } from './overlayStyles';
 import { useStore } from './useStore';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DownloadBridge } from '../core/DownloadBridge';
+import type { DownloadBridge } from '../core/downloads/DownloadBridge';
 import { DEFAULT_PRIMARY } from '../page/pageInterface';
 import { DialogButton } from './DialogButton';
 import { overlayStyles } from './overlayStyles';

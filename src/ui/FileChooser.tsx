@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { FileBridge } from '../core/FileBridge';
+import type { FileBridge } from '../core/files/FileBridge';
 import type { PickSource } from '../core/ports';
 import { OverlayDialog } from './OverlayDialog';
 import { useTheme } from './ThemeContext';

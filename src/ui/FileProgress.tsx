@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FileBridge } from '../core/FileBridge';
+import type { FileBridge } from '../core/files/FileBridge';
 import { DialogButton } from './DialogButton';
 import { OverlayDialog } from './OverlayDialog';
 import { overlayStyles } from './overlayStyles';

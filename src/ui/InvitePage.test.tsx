@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { EmailInviteService } from '../core/EmailInviteService';
+import { EmailInviteService } from '../core/invite/EmailInviteService';
 import { captureLog, FakeHttp } from '../testing/fakes';
 import { InvitePage, LINK_HEIGHT, LINK_HIT_SLOP } from './InvitePage';
 import { ServicesContext } from './ServicesContext';

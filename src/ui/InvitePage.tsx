@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { InvitePageState } from '../core/InvitePageState';
+import { InvitePageState } from '../core/invite/InvitePageState';
 import type { EnterKey } from '../core/ports';
 import {
   ErrorAnimation,

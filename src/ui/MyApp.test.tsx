@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { BannerState } from '../core/BannerState';
-import { RootState, SAVED_ID_KEY } from '../core/RootState';
-import { StartupState } from '../core/StartupState';
+import { BannerState } from '../core/push/BannerState';
+import { RootState, SAVED_ID_KEY } from '../core/launch/RootState';
+import { StartupState } from '../core/launch/StartupState';
 import type { LifecycleState } from '../core/ports';
 import { captureLog, FakeEmitter, FakeLinks, FakePreferences, FakePush } from '../testing/fakes';
 import { MyApp } from './MyApp';

@@ -7,10 +7,10 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { BannerState } from '../core/BannerState';
-import type { RootState } from '../core/RootState';
-import type { StartupState } from '../core/StartupState';
-import { SEED_COLOR, themeFromSeed } from '../core/theme';
+import type { BannerState } from '../core/push/BannerState';
+import type { RootState } from '../core/launch/RootState';
+import type { StartupState } from '../core/launch/StartupState';
+import { SEED_COLOR, themeFromSeed } from '../core/theme/theme';
 import { NotificationBanner } from './NotificationBanner';
 import { Progress } from './Progress';
 import { RootView } from './RootView';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { BannerState } from '../core/BannerState';
+import type { BannerState } from '../core/push/BannerState';
 import { useBackAction } from '../platform/views';
 import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { shownProgress, type PageLoadState } from '../core/PageLoadState';
+import { shownProgress, type PageLoadState } from '../core/container/PageLoadState';
 import { DialogButton } from './DialogButton';
 import { Logo } from './Logo';
 import { useTheme } from './ThemeContext';

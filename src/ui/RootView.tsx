@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { RootState } from '../core/RootState';
+import type { RootState } from '../core/launch/RootState';
 import { Home } from './Home';
 import { InvitePage } from './InvitePage';
 import { Progress } from './Progress';

@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { EmailInviteService } from '../core/EmailInviteService';
+import type { EmailInviteService } from '../core/invite/EmailInviteService';
 import type { EnterKey } from '../core/ports';
-import type { ContainerDeps } from '../core/WebViewContainerState';
+import type { ContainerDeps } from '../core/container/WebViewContainerState';
 import type { WebViewProps } from '../platform/adapterTypes';
 
 /** What the home screen needs from the platform: the container's ports and the web view. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ShareCardState } from '../core/ShareCardState';
+import type { ShareCardState } from '../core/downloads/ShareCardState';
 import { DialogButton } from './DialogButton';
 import { overlayStyles } from './overlayStyles';
 import { useStore } from './useStore';

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { Notifications } from '../core/notifications';
-import { NotificationRouter } from '../core/NotificationRouter';
-import { NotificationsService } from '../core/NotificationsService';
-import { PAGE_ANSWER_TIMEOUT_MS, RESUME_CHECK_AFTER_MS } from '../core/PageRecovery';
+import type { Notifications } from '../core/push/notifications';
+import { NotificationRouter } from '../core/push/NotificationRouter';
+import { NotificationsService } from '../core/push/NotificationsService';
+import { PAGE_ANSWER_TIMEOUT_MS, RESUME_CHECK_AFTER_MS } from '../core/container/PageRecovery';
 import type { LifecycleState, PushMessage } from '../core/ports';
 import type { WebViewProps } from '../platform/adapterTypes';
 import { quietContainerDeps } from '../testing/containerDeps';

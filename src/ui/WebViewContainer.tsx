@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argbToCss } from '../core/argbToCss';
-import { barColors, containerLayout } from '../core/layout';
-import { settingsColors } from '../core/pageMessages';
-import { seedOf, themeFromSeed } from '../core/theme';
-import { WebViewContainerState } from '../core/WebViewContainerState';
+import { argbToCss } from '../core/theme/argbToCss';
+import { barColors, containerLayout } from '../core/container/layout';
+import { settingsColors } from '../core/container/pageMessages';
+import { seedOf, themeFromSeed } from '../core/theme/theme';
+import { WebViewContainerState } from '../core/container/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
 import { DownloadNotice } from './DownloadNotice';
 import { DownloadProgress } from './DownloadProgress';

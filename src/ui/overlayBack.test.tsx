@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 
-import { FileBridge } from '../core/FileBridge';
+import { FileBridge } from '../core/files/FileBridge';
 import { FileChooser } from './FileChooser';
 import { FileNotice } from './FileNotice';
 import { FileProgress } from './FileProgress';

@@ -1,6 +1,6 @@
 import { log } from '../../core/log';
-import { originOf, shortUrl } from '../../core/origins';
-import type { WebViewController } from '../../core/WebViewController';
+import { originOf, shortUrl } from '../../core/container/origins';
+import type { WebViewController } from '../../core/container/WebViewController';
 import { FrameCourier } from './frameCourier.web';
 import {
   looksLikeFrameMessage,

@@ -4,8 +4,8 @@ import {
   PAGE_CHECK_CHANNEL,
   pageCheckRows,
   type PageCheckRow,
-} from '../../core/pageCheck';
-import type { WebViewController } from '../../core/WebViewController';
+} from '../../core/container/pageCheck';
+import type { WebViewController } from '../../core/container/WebViewController';
 
 /** What the demo console receives: the page showing and its checklist. */
 export interface PageCheckReport {

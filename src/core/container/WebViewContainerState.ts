@@ -1,0 +1,263 @@
+import type {
+  AppConfig,
+  AppLifecycle,
+  ExternalOpener,
+  KeyboardWatch,
+  LifecycleState,
+  MicrophonePermission,
+  NetworkStatus,
+  Subscription,
+} from '../ports';
+import type { DownloadBridge } from '../downloads/DownloadBridge';
+import type { FileBridge, PageScripts } from '../files/FileBridge';
+import type { Notifications } from '../push/notifications';
+import { log } from '../log';
+import type { NotificationRouter } from '../push/NotificationRouter';
+import { PageLoadState } from './PageLoadState';
+import { PageRecovery } from './PageRecovery';
+import { CHANNELS, INTERNAL_CHANNELS, USER_AGENT } from '../../page/pageInterface';
+import { originOf } from './origins';
+import { handlePageMessage, type SettingsMessage } from './pageMessages';
+import { reportError } from '../reportError';
+import { Store } from '../Store';
+import { gotoStatement, tabIndexForUrl, tabsText, type BottomTabItem } from './tabs';
+import { WebViewController } from './WebViewController';
+
+/** Fields of the web container, in their declared order. */
+export interface ContainerFields {
+  _baseUrl: string;
+  _isVisible: boolean;
+  _id: string;
+  _selectedIndex: number;
+  _keyboardIsOpen: boolean;
+  _tabs: BottomTabItem[];
+  _controller: WebViewController | null;
+  _settings: SettingsMessage | null;
+  _notificationsService: Notifications;
+}
+
+/** What a container needs from the platform. */
+export interface ContainerDeps {
+  config: AppConfig;
+  lifecycle: AppLifecycle;
+  keyboard: KeyboardWatch;
+  microphone: MicrophonePermission;
+  opener: ExternalOpener;
+  network: NetworkStatus;
+  notificationTaps: NotificationRouter;
+  createNotificationsService: () => Notifications;
+  createFileBridge: (page: PageScripts) => FileBridge;
+  createDownloads: (page: PageScripts) => DownloadBridge;
+  /** The clock for time in the background and for lost renderers; `Date.now` when not given. */
+  now?: () => number;
+}
+
+/** State of the web container: the client web app in a web view, its tabs and its lifecycle. */
+export class WebViewContainerState extends Store<ContainerFields> {
+  private readonly subscriptions: Subscription[] = [];
+  /** The file bridge of this container's web view; it runs its scripts through the controller. */
+  readonly fileBridge: FileBridge;
+  /** Files from the page to the person, and the page's shares. */
+  readonly downloads: DownloadBridge;
+  /** Progress, failure and first load of the web view's pages. */
+  readonly page = new PageLoadState();
+  /** Error screen, retries, fresh web views and the resume check. */
+  readonly recovery: PageRecovery;
+  private created = false;
+
+  constructor(
+    id: string,
+    private readonly deps: ContainerDeps,
+  ) {
+    super({
+      _baseUrl: deps.config.webAppUrl,
+      _isVisible: true,
+      _id: id,
+      _selectedIndex: 0,
+      _keyboardIsOpen: false,
+      _tabs: [],
+      _controller: null,
+      _settings: null,
+      _notificationsService: deps.createNotificationsService(),
+    });
+    const page: PageScripts = {
+      runJavaScript: (code) => this.get()._controller?.runJavaScript(code),
+    };
+    this.fileBridge = deps.createFileBridge(page);
+    this.downloads = deps.createDownloads(page);
+    this.recovery = new PageRecovery(
+      this.page,
+      () => this.get()._controller,
+      deps.now ?? (() => Date.now()),
+      (url) => this.selectTabOf(url),
+    );
+  }
+
+  /** The creation sequence: permissions, lifecycle, keyboard, push, then the web view. */
+  create(): void {
+    if (this.created) return;
+    this.created = true;
+    const { lifecycle, keyboard } = this.deps;
+    const notifications = this.get()._notificationsService;
+
+    this._requestMicrophonePermission().catch(reportError);
+    this.subscriptions.push(lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
+    log('Keyboard visibility direct query: ' + keyboard.isVisible());
+    this.subscriptions.push(keyboard.subscribe((visible) => this.onKeyboardVisibility(visible)));
+    notifications.requestNotificationsPermission().catch(reportError);
+    notifications.getDeviceToken().then(() => log('DEVICE_TOKEN: '), reportError);
+    this.subscriptions.push(notifications.firebaseInit());
+    log('Id is in home ' + this.get()._id);
+    notifications.registerTokenToPatient(this.get()._id).then((body) => log(body), reportError);
+
+    const taps = this.deps.notificationTaps.attach((url) => this.recovery.open(url));
+    this.subscriptions.push(taps.subscription);
+    this.update({ _controller: this.createController(taps.pending) });
+    const { recovery } = this;
+    this.subscriptions.push(
+      this.deps.network.subscribe((online) => recovery.networkChanged(online)),
+    );
+  }
+
+  /** The container goes away: no more lifecycle, keyboard, push, network or tap notifications. */
+  dispose(): void {
+    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+    this.get()._controller?.attach(null);
+    this.recovery.dispose();
+  }
+
+  async _requestMicrophonePermission(): Promise<void> {
+    const { microphone } = this.deps;
+    if ((await microphone.getStatus()) !== 'granted') await microphone.request();
+  }
+
+  /** Grants a page's permission request only for the web app's own origin. */
+  isPermissionGranted(origin: string): boolean {
+    return originOf(origin) === originOf(this.get()._baseUrl);
+  }
+
+  private createController(openFirst: string | null): WebViewController {
+    const { _baseUrl, _id } = this.get();
+    const webAppOrigin = originOf(_baseUrl) ?? _baseUrl;
+    const controller = new WebViewController(
+      webAppOrigin,
+      (origin) => this.isPermissionGranted(origin),
+      this.deps.config.allowedNavigation,
+      this.deps.opener,
+    );
+    controller.setJavaScriptMode('unrestricted');
+    controller.enableZoom(false);
+    controller.setBackgroundColor(0x00000000);
+    const { recovery } = this;
+    controller.setNavigationDelegate({
+      onProgress: (progress) => recovery.progressed(progress),
+      onPageStarted: (url) => {
+        recovery.pageStarted();
+        this.downloads.pageReplaced();
+        log('Page started loading: ' + url);
+      },
+      onPageFinished: (url) => {
+        controller.runJavaScript(this.fileBridge.pageLoadScript());
+        controller.runJavaScript(this.downloads.pageLoadScript());
+        log('Page finished loading: ' + url);
+        recovery.pageFinished();
+      },
+      onWebResourceError: (error) => recovery.resourceError(error),
+      onPagePainted: () => recovery.pagePainted(),
+      onUrlChange: (url) => this.onUrlChange(url),
+      onHttpError: (status, url) => recovery.httpError(status, url),
+      onRendererGone: (reason) => recovery.rendererGone(reason),
+      onFileDownload: (url) => this.downloads.fetchInPage(url),
+    });
+    controller.addJavaScriptChannel(CHANNELS.settings, (text) => {
+      if (recovery.takePageAnswer(text)) return;
+      const error = handlePageMessage(text, this);
+      if (error !== null) log('Ignored page message: ' + error.message);
+    });
+    // A notification that launched the app opens its page in place of the calendar.
+    controller.loadRequest(openFirst ?? _baseUrl + _id);
+    controller.addJavaScriptChannel(CHANNELS.filePicker, (inputId) => {
+      this.fileBridge.pick(inputId).catch(reportError);
+    });
+    // Both bridges share the transfer channel: files from the page, and acknowledgements of files
+    // handed to it.
+    controller.addJavaScriptChannel(INTERNAL_CHANNELS.transfer, (text) => {
+      if (!this.downloads.receive(text)) this.fileBridge.receiveTransfer(text);
+    });
+    controller.setUserAgent(USER_AGENT);
+    return controller;
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    log('AppLifecycleState: AppLifecycleState.' + state);
+    if (state === 'paused') {
+      this.recovery.paused();
+      this.update({ _isVisible: false });
+    } else if (state === 'resumed') {
+      this.update({ _isVisible: true });
+      this.recovery.resumed();
+    }
+  }
+
+  private onKeyboardVisibility(visible: boolean): void {
+    log('Keyboard visibility update. Is visible: ' + visible);
+    if (visible !== this.get()._keyboardIsOpen) {
+      log('Setting state _keyboardIsOpen');
+      this.update({ _keyboardIsOpen: visible });
+    }
+  }
+
+  /** Puts the bar on the tab whose page `url` is, so the bar and the page agree after a reload. */
+  private selectTabOf(url: string): void {
+    const index = tabIndexForUrl(this.get()._tabs, url);
+    if (index >= 0 && index !== this.get()._selectedIndex) this.update({ _selectedIndex: index });
+  }
+
+  /** A tab tap: select it and tell the page to navigate to its path. */
+  onTabTap(index: number): void {
+    const tab = this.get()._tabs[index];
+    log('Selected index changed to ' + index);
+    this.update({ _selectedIndex: index });
+    if (tab === undefined) return;
+    // Over the error screen there is no page to navigate: the tab's page is what the next try
+    // loads (by hand, back online or on resume).
+    if (this.page.get().failure !== null) {
+      const url = this.tabPageUrl(tab.planUrl);
+      if (url !== null) {
+        log('Tab page kept for the next try: ' + url);
+        this.page.retarget(url);
+      }
+      return;
+    }
+    this.get()._controller?.runJavaScript(gotoStatement(tab.planUrl));
+  }
+
+  /** A tab's path as a URL of the web app, or null when it would lead elsewhere. */
+  private tabPageUrl(planUrl: string): string | null {
+    const base = this.get()._baseUrl;
+    try {
+      const url = new URL(planUrl, base);
+      return originOf(url.href) === originOf(base) ? url.href : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The page moved to `url`: select the first tab whose path it contains. */
+  onUrlChange(url: string | null): void {
+    log('url change to ' + url);
+    const index = tabIndexForUrl(this.get()._tabs, url);
+    if (index >= 0) {
+      log('Selected index ' + index);
+      this.update({ _selectedIndex: index });
+    }
+    log('containsUrlIndex: ' + index);
+  }
+
+  /** The redraw log: "Bottom bar render " with the keyboard flag, then the tab list's text form. */
+  logRender(): void {
+    const { _keyboardIsOpen, _tabs } = this.get();
+    log('Bottom bar render ' + _keyboardIsOpen);
+    log(tabsText(_tabs));
+  }
+}

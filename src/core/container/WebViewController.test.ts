@@ -1,0 +1,106 @@
+import { captureLog } from '../../testing/fakes';
+import { decideNavigation } from './navigationPolicy';
+import { WebViewController } from './WebViewController';
+
+const ORIGIN = 'https://app.korvani.example';
+
+function controller() {
+  const opened: string[] = [];
+  const ran: string[] = [];
+  const c = new WebViewController(ORIGIN, () => true, ['https://pay.example.com'], {
+    open: async (url) => {
+      opened.push(url);
+      return true;
+    },
+  });
+  c.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
+  const received: string[] = [];
+  c.addJavaScriptChannel('MyChannel', (text) => received.push(text));
+  return { c, opened, ran, received };
+}
+
+describe('WebViewController', () => {
+  beforeEach(() => void captureLog());
+
+  it.each([
+    ['the web app', `${ORIGIN}/Client/calendar/x`, true],
+    ['a suffix host', 'https://app.korvani.example.evil.com/', false],
+    ['a userinfo trick', 'https://app.korvani.example@evil.com/', false],
+    ['another port', 'https://app.korvani.example:8443/', false],
+    ['another scheme', 'http://app.korvani.example/', false],
+    ['upper case host (same origin)', 'https://APP.korvani.example/x', true],
+    ['no sender', null, false],
+  ])('accepts channel messages only from the web app: %s', (_name, sender, accepted) => {
+    const lines = captureLog();
+    const { c, received } = controller();
+    c.receive('MyChannel', 'hello', sender);
+    expect(received).toEqual(accepted ? ['hello'] : []);
+    if (!accepted) expect(lines.some((l) => l.startsWith('Ignored MyChannel message'))).toBe(true);
+  });
+
+  it('runs scripts only while the page showing is the web app', () => {
+    captureLog();
+    const { c, ran } = controller();
+    c.pageStarted('https://pay.example.com/checkout');
+    c.runJavaScript('a()');
+    c.urlChanged(`${ORIGIN}/Client/food/x`);
+    c.runJavaScript('b()');
+    expect(ran).toEqual(['b()']);
+  });
+
+  it('reports each URL change once, whichever source saw it first', () => {
+    const { c } = controller();
+    const urls: (string | null)[] = [];
+    c.setNavigationDelegate({
+      onProgress: () => {},
+      onPageStarted: () => {},
+      onPageFinished: () => {},
+      onWebResourceError: () => {},
+      onUrlChange: (url) => urls.push(url),
+    });
+    c.urlChanged(`${ORIGIN}/a`);
+    c.urlChangeFromPage(`${ORIGIN}/a`, `${ORIGIN}/a`);
+    c.urlChangeFromPage(`${ORIGIN}/b`, 'https://evil.example/');
+    c.urlChangeFromPage(`${ORIGIN}/b`, `${ORIGIN}/a`);
+    expect(urls).toEqual([`${ORIGIN}/a`, `${ORIGIN}/b`]);
+  });
+
+  it('opens other sites and app schemes outside, and never loads scripts or files', async () => {
+    captureLog();
+    const { c, opened } = controller();
+    expect(c.shouldLoad('https://example.org/', true)).toBe(false);
+    expect(c.shouldLoad('mailto:coach@example.org', true)).toBe(false);
+    expect(c.shouldLoad('javascript:alert(1)', true)).toBe(false);
+    await Promise.resolve();
+    expect(opened).toEqual(['https://example.org/', 'mailto:coach@example.org']);
+  });
+
+  it('opens a load that left the web app outside, even of its own origin, but no script', async () => {
+    captureLog();
+    const { c, opened } = controller();
+    c.openOutside(`${ORIGIN}/redirects-away`);
+    c.openOutside('javascript:alert(1)');
+    c.openOutside('data:text/html,<b>x</b>');
+    await Promise.resolve();
+    expect(opened).toEqual([`${ORIGIN}/redirects-away`]);
+  });
+});
+
+describe('decideNavigation', () => {
+  const inside = [ORIGIN, 'https://pay.example.com'];
+  it.each([
+    [`${ORIGIN}/Client/food/x`, true, 'load'],
+    ['https://pay.example.com/checkout', true, 'load'],
+    ['https://example.org/', true, 'openExternally'],
+    ['tel:+441234', true, 'openExternally'],
+    ['sms:+441234', true, 'openExternally'],
+    ['javascript:alert(1)', true, 'drop'],
+    ['file:///etc/passwd', true, 'drop'],
+    ['data:text/html,hi', true, 'drop'],
+    ['not a url', true, 'drop'],
+    ['about:blank', true, 'load'],
+    ['https://ads.example.net/frame', false, 'load'],
+  ] as const)('%s (main frame %s) → %s', (url, main, decision) =>
+    expect(decideNavigation(url, main, inside)).toBe(decision),
+  );
+});

@@ -1,0 +1,224 @@
+// What the page showing in the web view has done of the web app's checklist, as far as the app
+// can tell from what it already sees: the messages the page posted and the results of the app's
+// own calls into it. Nothing here reaches the page.
+import { CHANNELS, NAVIGATE_FUNCTION } from '../../page/pageInterface';
+import { MAX_MESSAGE_LENGTH, PageMessageError, parsePageMessage } from './pageMessages';
+import { urlShowsPlanUrl } from './tabs';
+
+/** The name of the browser channel on which the browser host tells the demo console its rows. */
+export const PAGE_CHECK_CHANNEL = 'korvani-page-check';
+
+/** What the web view controller sees of the page, in the order it sees it. */
+export type PageEvent =
+  /** A new document of the web app started: the check starts over. */
+  | { type: 'started'; url: string }
+  /** The page's URL changed (a load or the page's own navigation). */
+  | { type: 'url'; url: string }
+  /** The page posted `text` on `channel`, and the app accepted it as the web app's. */
+  | { type: 'message'; channel: string; text: string }
+  /** The app ran `code` in the page. */
+  | { type: 'ran'; code: string }
+  /** The page reported that code the app ran failed (the browser host reports it). */
+  | { type: 'scriptFailed'; message: string };
+
+type PlanKind = 'MealPlans' | 'FitnessPlans' | 'hasProgramMode';
+
+const PLAN_KINDS: readonly PlanKind[] = ['MealPlans', 'FitnessPlans', 'hasProgramMode'];
+
+/** One announcement: not seen yet, taken, or refused for the reason given. */
+type Announcement = { seen: false } | { seen: true; problem: string | null };
+
+/** What the app has seen of the page showing. */
+export interface PageFacts {
+  url: string | null;
+  settings: Announcement;
+  plans: Record<PlanKind, Announcement>;
+  /** Why the last message that could not be read at all was refused. */
+  unreadable: string | null;
+  /** The last tab tap's call into the page and what came of it. */
+  navigate: {
+    path: string;
+    outcome: 'waiting' | 'alreadyThere' | 'moved' | 'failed';
+    error: string | null;
+  } | null;
+  heartbeats: number;
+}
+
+/** The checklist's items, in the order the console shows them. */
+export type PageCheckItem = 'settings' | 'plans' | 'navigate' | 'heartbeat';
+
+/** One row of the checklist: done, or not with a short why. */
+export interface PageCheckRow {
+  item: PageCheckItem;
+  label: string;
+  done: boolean;
+  why: string | null;
+}
+
+const NOT_SEEN: Announcement = { seen: false };
+
+/** The facts before any page has started. */
+export function initialPageFacts(url: string | null = null): PageFacts {
+  return {
+    url,
+    settings: NOT_SEEN,
+    plans: { MealPlans: NOT_SEEN, FitnessPlans: NOT_SEEN, hasProgramMode: NOT_SEEN },
+    unreadable: null,
+    navigate: null,
+    heartbeats: 0,
+  };
+}
+
+const GOTO_PREFIX = `${NAVIGATE_FUNCTION}('goto=`;
+const GOTO_SUFFIX = "');";
+const UNESCAPED: Record<string, string> = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', v: '\v' };
+
+/** The path of a tab tap's statement (see `gotoStatement`); null for any other code. */
+export function gotoPath(code: string): string | null {
+  if (!code.startsWith(GOTO_PREFIX) || !code.endsWith(GOTO_SUFFIX)) return null;
+  const literal = code.slice(GOTO_PREFIX.length, code.length - GOTO_SUFFIX.length);
+  return literal.replace(/\\(u[0-9a-fA-F]{4}|[\s\S])/g, (_, escape: string) =>
+    escape.length === 5
+      ? String.fromCharCode(parseInt(escape.slice(1), 16))
+      : (UNESCAPED[escape] ?? escape),
+  );
+}
+
+function onMessage(facts: PageFacts, text: string): PageFacts {
+  if (text.length > MAX_MESSAGE_LENGTH) {
+    return { ...facts, unreadable: `a message of ${text.length} characters was ignored unread` };
+  }
+  const message = parsePageMessage(text);
+  if (message instanceof PageMessageError) {
+    // The parser names the key of a message it refuses for its shape.
+    const refused: Announcement = { seen: true, problem: message.message };
+    const kind = /^(Settings|MealPlans|FitnessPlans):/.exec(message.message)?.[1];
+    if (kind === 'Settings') return { ...facts, settings: refused };
+    if (kind === 'MealPlans' || kind === 'FitnessPlans') {
+      return { ...facts, plans: { ...facts.plans, [kind]: refused } };
+    }
+    return { ...facts, unreadable: message.message };
+  }
+  switch (message.key) {
+    case 'hbeat':
+      return { ...facts, heartbeats: facts.heartbeats + 1 };
+    case 'Settings':
+      return { ...facts, settings: { seen: true, problem: null } };
+    case 'MealPlans':
+    case 'FitnessPlans': {
+      const problem =
+        message.planCount > 0 && message.firstPlanUrl === null
+          ? `${message.key}: the first plan has no text planUrl`
+          : null;
+      return { ...facts, plans: { ...facts.plans, [message.key]: { seen: true, problem } } };
+    }
+    case 'hasProgramMode': {
+      const problem =
+        message.value === true
+          ? 'hasProgramMode is the JSON boolean true; only the text "true" adds the check-in tab'
+          : null;
+      return { ...facts, plans: { ...facts.plans, hasProgramMode: { seen: true, problem } } };
+    }
+    default:
+      return facts;
+  }
+}
+
+/** The facts after one more event. */
+export function foldPageEvent(facts: PageFacts, event: PageEvent): PageFacts {
+  switch (event.type) {
+    case 'started':
+      return initialPageFacts(event.url);
+    case 'url': {
+      const { navigate } = facts;
+      const arrived =
+        navigate !== null &&
+        (navigate.outcome === 'waiting' || navigate.outcome === 'alreadyThere') &&
+        urlShowsPlanUrl(event.url, navigate.path);
+      return {
+        ...facts,
+        url: event.url,
+        navigate: arrived ? { ...navigate, outcome: 'moved' } : navigate,
+      };
+    }
+    case 'message':
+      return event.channel === CHANNELS.settings ? onMessage(facts, event.text) : facts;
+    case 'ran': {
+      const path = gotoPath(event.code);
+      if (path === null) return facts;
+      const here = facts.url !== null && urlShowsPlanUrl(facts.url, path);
+      const outcome = here
+        ? facts.navigate?.outcome === 'moved'
+          ? 'moved'
+          : 'alreadyThere'
+        : 'waiting';
+      return { ...facts, navigate: { path, outcome, error: null } };
+    }
+    case 'scriptFailed': {
+      const { navigate } = facts;
+      if (navigate === null) return facts;
+      const pending = navigate.outcome === 'waiting' || navigate.outcome === 'alreadyThere';
+      if (!pending && !event.message.includes(NAVIGATE_FUNCTION)) return facts;
+      return { ...facts, navigate: { ...navigate, outcome: 'failed', error: event.message } };
+    }
+  }
+}
+
+function row(item: PageCheckItem, label: string, why: string | null): PageCheckRow {
+  return { item, label, done: why === null, why };
+}
+
+function settingsWhy(facts: PageFacts): string | null {
+  const { settings, unreadable } = facts;
+  if (settings.seen && settings.problem === null) return null;
+  const why = settings.seen
+    ? `The page's Settings message was refused (${settings.problem}).`
+    : 'This page has posted no {"key":"Settings"} on MyChannel: without one the app shows no tab bar.';
+  return unreadable === null ? why : `${why} A message could not be read (${unreadable}).`;
+}
+
+function plansWhy(facts: PageFacts): string | null {
+  const missing = PLAN_KINDS.filter((kind) => !facts.plans[kind].seen);
+  const problems = PLAN_KINDS.flatMap((kind) => {
+    const announcement = facts.plans[kind];
+    return announcement.seen && announcement.problem !== null ? [announcement.problem] : [];
+  });
+  const parts = [
+    ...(missing.length > 0 ? [`Not posted by this page: ${missing.join(', ')}.`] : []),
+    ...problems.map((problem) => `Refused: ${problem}.`),
+  ];
+  return parts.length === 0 ? null : parts.join(' ');
+}
+
+function navigateWhy(facts: PageFacts): string | null {
+  const { navigate } = facts;
+  const call = (path: string) => `${NAVIGATE_FUNCTION}('goto=${path}')`;
+  if (navigate === null) {
+    return `Not called yet: the app calls ${call('<path>')} when a tab is tapped; tap a tab.`;
+  }
+  switch (navigate.outcome) {
+    case 'moved':
+      return null;
+    case 'failed':
+      return `The tab tap's ${call(navigate.path)} failed in the page: ${navigate.error}.`;
+    case 'alreadyThere':
+      return `Called ${call(navigate.path)} for the page already showing; tap another tab.`;
+    case 'waiting':
+      return `Called ${call(navigate.path)}; the page has not moved to that path.`;
+  }
+}
+
+function heartbeatWhy(facts: PageFacts): string | null {
+  if (facts.heartbeats > 0) return null;
+  return 'No heartbeat has come back on MyChannel from this page yet: post {"key":"hbeat"} every few seconds.';
+}
+
+/** The checklist rows for the page the facts describe. */
+export function pageCheckRows(facts: PageFacts): PageCheckRow[] {
+  return [
+    row('settings', 'Settings announced', settingsWhy(facts)),
+    row('plans', 'Plans announced (MealPlans, FitnessPlans, hasProgramMode)', plansWhy(facts)),
+    row('navigate', `${NAVIGATE_FUNCTION} defined`, navigateWhy(facts)),
+    row('heartbeat', 'Heartbeat answered', heartbeatWhy(facts)),
+  ];
+}

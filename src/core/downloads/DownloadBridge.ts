@@ -1,0 +1,309 @@
+import { describeError } from '../describeError';
+import { describeDownload, safeFileName } from './downloadName';
+import { base64Bytes } from '../base64';
+import { parseDownloadMessage, type DownloadMessage } from './downloadMessage';
+import { formatSize, type FileNoticeFields, type PageScripts } from '../files/FileBridge';
+import { jsCall } from '../../page/jsLiteral';
+import { log } from '../log';
+import { DOWNLOAD_FUNCTIONS } from '../../page/pageInterface';
+import { DOWNLOAD_LIMITS, downloadScript, type DownloadLimits } from '../../page/downloadScript';
+import type { FileSaver, SavedFile, ShareContent, ShareSheet } from '../ports';
+import { reportError } from '../reportError';
+import { ShareCardState } from './ShareCardState';
+import { Store } from '../Store';
+
+/** Files above this size show the progress card while they arrive. */
+export const PROGRESS_CARD_ABOVE = 1024 * 1024;
+
+/** The app drops a file when the page sends nothing for this long. */
+export const PAGE_SILENCE_MS = 15_000;
+
+/** Fields of the card shown while a large file arrives from the page. */
+export interface DownloadProgressFields {
+  saving: { name: string; percent: number } | null;
+}
+
+/** The text shown when the page offers a file over the cap of `maxBytes`. */
+export function tooLargeToSaveMessage(maxBytes: number): string {
+  return `This file is too large to save (limit ${formatSize(maxBytes)}).`;
+}
+
+/** What the download bridge needs from the platform. */
+export interface DownloadDeps {
+  saver: FileSaver;
+  /** The share sheet; `card` is for a platform that has none and shows the app's own card. */
+  createShareSheet: (card: ShareCardState) => ShareSheet;
+}
+
+/** One file arriving from the page. */
+interface Incoming {
+  id: string;
+  name: string;
+  size: number;
+  received: number;
+  written: number;
+  /** Writes in order: the file, then each chunk after the one before. */
+  writing: Promise<SavedFile>;
+  file: Promise<SavedFile>;
+  share: string | null;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** The chunks are all sent. */
+  ended: boolean;
+}
+
+/** Lets a file's part go once the write under way has ended, so nothing is written after. */
+function discardWhenWritten(download: Incoming): void {
+  const discard = (file: SavedFile) => file.discard();
+  void download.writing.then(discard, () => download.file.then(discard, () => {}));
+}
+
+/**
+ * Files from the page to the person: the download script in the page sends a file's chunks on
+ * the transfer channel, the bridge writes each one and acknowledges it with a statement run in
+ * the page, and hands the whole file to the platform (the share sheet, the browser's download).
+ * Also answers the page's navigator.share of text and links.
+ */
+export class DownloadBridge {
+  /** The file arriving now, when it is large enough to show. */
+  readonly progress = new Store<DownloadProgressFields>({ saving: null });
+  /** What the person is told when a file they asked for is not saved. */
+  readonly notice = new Store<FileNoticeFields>({ message: null });
+  /** The stand-in share sheet of a platform without one. */
+  readonly shareCard = new ShareCardState();
+  private readonly sheet: ShareSheet;
+  private readonly incoming = new Map<string, Incoming>();
+  private current: Incoming | null = null;
+
+  constructor(
+    private readonly page: PageScripts,
+    private readonly deps: DownloadDeps,
+    private readonly limits: DownloadLimits = DOWNLOAD_LIMITS,
+  ) {
+    this.sheet = deps.createShareSheet(this.shareCard);
+  }
+
+  /** The script run in the page after every load of a web app page. */
+  pageLoadScript(): string {
+    return downloadScript(this.limits);
+  }
+
+  /** A file the web view was asked to download from the web app's origin: the page fetches it. */
+  fetchInPage(url: string): void {
+    this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.fetch, [url]));
+  }
+
+  /** Handles one transfer channel text; false when it is not a download message. */
+  receive(text: string): boolean {
+    const parsed = parseDownloadMessage(text);
+    if (parsed.kind === 'other') return false;
+    if (parsed.kind === 'malformed') log('Ignored a malformed download message');
+    else this.handle(parsed.message);
+    return true;
+  }
+
+  /** A new page is loading: files the old one was sending will not be finished. */
+  pageReplaced(): void {
+    for (const download of [...this.incoming.values()]) {
+      this.drop(download, `the page was replaced after ${download.received} bytes`, true);
+    }
+    this.shareCard.cancel();
+  }
+
+  /** The person stopped the file on the progress card. */
+  cancel(): void {
+    const download = this.current;
+    if (download === null) return;
+    this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.abort, [download.id]));
+    this.end(download);
+    log('File not saved, cancelled');
+    discardWhenWritten(download);
+    this.shareDone(download.share, 'cancelled');
+  }
+
+  /** The person has seen the notice. */
+  dismissNotice(): void {
+    this.notice.update({ message: null });
+  }
+
+  private handle(message: DownloadMessage): void {
+    if (message.type === 'share') {
+      const { title, text, url } = message;
+      void this.shareText(message.request, { title, text, url });
+      return;
+    }
+    if (message.type === 'offer') {
+      this.offered(message);
+      return;
+    }
+    const download = this.incoming.get(message.transfer);
+    if (message.type === 'failed') {
+      if (download !== undefined) this.drop(download, message.reason, true);
+      else {
+        const name = safeFileName(message.name, '');
+        log(`File not saved, the page could not read it: ${message.reason}`);
+        this.notice.update({ message: `${name} could not be saved.` });
+      }
+      return;
+    }
+    // A late message for a file that has ended.
+    if (download === undefined || download.ended) return;
+    this.listen(download);
+    if (message.type === 'end') {
+      if (download.received !== download.size) {
+        this.drop(download, `it is incomplete (${download.received} of ${download.size} bytes)`);
+        return;
+      }
+      download.ended = true;
+      if (download.timer !== null) clearTimeout(download.timer);
+      void this.deliver(download);
+      return;
+    }
+    const bytes = base64Bytes(message.data);
+    if (message.offset !== download.received || download.received + bytes > download.size) {
+      this.drop(download, 'a chunk is missing or out of place');
+      return;
+    }
+    download.received += bytes;
+    const { offset, data } = message;
+    download.writing = download.writing.then(async (file) => {
+      if (this.incoming.has(download.id)) await file.append(data);
+      return file;
+    });
+    download.writing.then(
+      () => this.written(download, offset, bytes),
+      (error: unknown) => this.drop(download, 'it could not be written: ' + describeError(error)),
+    );
+  }
+
+  private offered(offer: Extract<DownloadMessage, { type: 'offer' }>): void {
+    const { name, type } = describeDownload({
+      name: offer.name,
+      disposition: offer.disposition,
+      url: offer.url,
+      type: offer.mimeType,
+    });
+    const refuse = (reason: string, notice: string) => {
+      this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.abort, [offer.transfer]));
+      log(`File not saved, ${reason}`);
+      this.notice.update({ message: notice });
+      this.shareDone(offer.share, 'failed');
+    };
+    if (this.incoming.has(offer.transfer)) return;
+    if (offer.size > this.limits.maxBytes) {
+      refuse(
+        `${offer.size} bytes is over the ${this.limits.maxBytes}-byte limit`,
+        tooLargeToSaveMessage(this.limits.maxBytes),
+      );
+      return;
+    }
+    if (offer.size === 0) {
+      refuse('it is empty', `${name} is empty, so there is nothing to save.`);
+      return;
+    }
+    log(`Saving ${name} (${type}, ${offer.size} bytes)`);
+    const file = this.deps.saver.create(name, type);
+    // Awaited through `writing`; until then a failure must not count as unhandled.
+    file.catch(() => {});
+    const download: Incoming = {
+      id: offer.transfer,
+      name,
+      size: offer.size,
+      received: 0,
+      written: 0,
+      writing: file,
+      file,
+      share: offer.share,
+      timer: null,
+      ended: false,
+    };
+    this.incoming.set(download.id, download);
+    this.listen(download);
+    if (offer.size > PROGRESS_CARD_ABOVE) {
+      this.current = download;
+      this.progress.update({ saving: { name, percent: 0 } });
+    }
+  }
+
+  private written(download: Incoming, offset: number, bytes: number): void {
+    if (!this.incoming.has(download.id)) return;
+    download.written += bytes;
+    this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.ack, [download.id, String(offset)]));
+    const percent = Math.floor((download.written / download.size) * 100);
+    if (download === this.current && percent !== this.progress.get().saving?.percent) {
+      this.progress.update({ saving: { name: download.name, percent } });
+    }
+  }
+
+  private async deliver(download: Incoming): Promise<void> {
+    let file: SavedFile;
+    try {
+      file = await download.writing;
+    } catch {
+      // The failed write dropped the download already.
+      return;
+    }
+    if (!this.incoming.has(download.id)) return;
+    this.end(download);
+    try {
+      const outcome = await file.deliver();
+      log(
+        `Saved ${download.name}` + (outcome === 'dismissed' ? ', the person closed the sheet' : ''),
+      );
+      this.shareDone(download.share, outcome === 'dismissed' ? 'cancelled' : 'shared');
+    } catch (error) {
+      log(`File not saved, it could not be handed over: ${describeError(error)}`);
+      this.notice.update({ message: `${download.name} could not be saved.` });
+      await file.discard();
+      this.shareDone(download.share, 'failed');
+    }
+  }
+
+  /** The page's file is given up; `pageSaid` when the page itself gave up or went away. */
+  private drop(download: Incoming, reason: string, pageSaid = false): void {
+    if (!this.incoming.has(download.id)) return;
+    if (!pageSaid) this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.abort, [download.id]));
+    this.end(download);
+    log(`File not saved, ${reason}`);
+    this.notice.update({ message: `${download.name} could not be saved.` });
+    discardWhenWritten(download);
+    this.shareDone(download.share, 'failed');
+  }
+
+  /** Restarts the wait for the page's next message. */
+  private listen(download: Incoming): void {
+    if (download.timer !== null) clearTimeout(download.timer);
+    download.timer = setTimeout(
+      () => this.drop(download, `the page stopped sending after ${download.received} bytes`),
+      PAGE_SILENCE_MS,
+    );
+  }
+
+  private end(download: Incoming): void {
+    if (download.timer !== null) clearTimeout(download.timer);
+    download.timer = null;
+    download.ended = true;
+    this.incoming.delete(download.id);
+    if (this.current === download) {
+      this.current = null;
+      this.progress.update({ saving: null });
+    }
+  }
+
+  private async shareText(request: string, content: ShareContent): Promise<void> {
+    let outcome: 'shared' | 'cancelled' | 'failed';
+    try {
+      outcome = (await this.sheet.share(content)) === 'shared' ? 'shared' : 'cancelled';
+    } catch (error) {
+      reportError(error);
+      outcome = 'failed';
+    }
+    log(`Share ${outcome}`);
+    this.shareDone(request, outcome);
+  }
+
+  private shareDone(request: string | null, outcome: 'shared' | 'cancelled' | 'failed'): void {
+    if (request !== null) {
+      this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.shareDone, [request, outcome]));
+    }
+  }
+}

@@ -1,0 +1,144 @@
+import type { AppLinks, PreferenceStore, Subscription } from '../ports';
+import { describeError } from '../describeError';
+import { extractUuidFromUrl } from './identity';
+import { log } from '../log';
+import { Store } from '../Store';
+
+/** The preference that holds the client ID between launches. */
+export const SAVED_ID_KEY = 'savedId';
+
+/** What the root shows: a progress indicator, the invite screen, or the home screen for an ID. */
+export type RootContent =
+  | { kind: 'resolving' }
+  | { kind: 'invite' }
+  /** `generation` changes with every resolution, so each one builds a fresh home screen. */
+  | { kind: 'home'; id: string; generation: number };
+
+/** Fields of the root view's state. */
+export interface RootFields {
+  /** The client ID most recently delivered by a link while the app runs. */
+  _uuid: string | null;
+  content: RootContent;
+}
+
+/** State of the root view: resolves the client ID from links and the stored preference. */
+export class RootState extends Store<RootFields> {
+  private _subscription: Subscription | null = null;
+  private _launchLinkTaken = false;
+  private _linkArrived = false;
+  private _generation = 0;
+  private _firstResolutionStarted = false;
+
+  constructor(
+    private readonly preferences: PreferenceStore,
+    private readonly links: AppLinks,
+  ) {
+    super({ _uuid: null, content: { kind: 'resolving' } });
+  }
+
+  /** The subscription to incoming links; reading it before the root has started is an error. */
+  get _linkSubscription(): Subscription {
+    if (this._subscription === null) throw new Error('The link subscription is not set yet');
+    return this._subscription;
+  }
+
+  /**
+   * Starts the first resolution without showing anything, so that reading the store and the
+   * launch link can overlap work the root waits for (push initialisation at start-up).
+   */
+  prepare(): void {
+    if (this._firstResolutionStarted) return;
+    this._firstResolutionStarted = true;
+    void this.resolve();
+  }
+
+  /** Root created: listen for links and resolve the client ID, unless that has begun already. */
+  start(): void {
+    this._initializeUniLinks();
+    this.prepare();
+  }
+
+  /** Root going away: stop listening for links. */
+  dispose(): void {
+    if (this._subscription === null) return;
+    this._linkSubscription.cancel();
+    this._subscription = null;
+    this._firstResolutionStarted = false;
+  }
+
+  _extractUuidFromUrl(link: string): string | null {
+    return extractUuidFromUrl(link);
+  }
+
+  async _getSavedId(): Promise<string | null> {
+    return this.preferences.getString(SAVED_ID_KEY);
+  }
+
+  async _saveId(id: string): Promise<boolean> {
+    try {
+      return await this.preferences.setString(SAVED_ID_KEY, id);
+    } catch (error) {
+      log('Error saving id: ' + describeError(error));
+      return false;
+    }
+  }
+
+  /**
+   * Resolves the client ID, despite its name (kept as the app has always called it): the ID at
+   * the moment of asking, from a link or the store. The launch link counts only for the first
+   * resolution of this root, and only until a link arrives while running: from then on that
+   * link's ID wins, so a later resolution can neither bring back the launch ID nor an older
+   * stored one.
+   */
+  async _getInitialLink(): Promise<string | null> {
+    const launch = !this._launchLinkTaken && !this._linkArrived;
+    if (launch) this._launchLinkTaken = true;
+    // The stored ID and the launch link do not depend on each other: both are read at once.
+    const [savedId, link] = await Promise.all([
+      this._getSavedId(),
+      launch ? this.links.getInitialLink() : null,
+    ]);
+    if (launch) {
+      const linkId = link === null ? null : this._extractUuidFromUrl(link);
+      // A link that arrived while the launch link was being read is newer: leave the store to it.
+      if (linkId !== null && !this._linkArrived) {
+        if (linkId !== savedId) await this._saveId(linkId);
+        return linkId;
+      }
+    }
+    return this.get()._uuid ?? savedId;
+  }
+
+  _initializeUniLinks(): void {
+    this._subscription = this.links.subscribe(
+      (link) => void this.onLink(link),
+      (error) => log('Error while getting link: ' + describeError(error)),
+    );
+  }
+
+  private async onLink(link: string | null): Promise<void> {
+    if (link === null) return;
+    const id = this._extractUuidFromUrl(link);
+    if (id === null) return;
+    this._linkArrived = true;
+    await this._saveId(id);
+    this.update({ _uuid: id });
+    await this.resolve();
+  }
+
+  /** Runs one resolution; the content follows the latest resolution only. */
+  private async resolve(): Promise<void> {
+    const generation = ++this._generation;
+    if (this.get().content.kind !== 'resolving') this.update({ content: { kind: 'resolving' } });
+    let id: string | null;
+    try {
+      id = await this._getInitialLink();
+    } catch (error) {
+      log('Client ID resolution failed: ' + describeError(error));
+      id = null;
+    }
+    if (generation !== this._generation) return;
+    id ??= this.get()._uuid;
+    this.update({ content: id === null ? { kind: 'invite' } : { kind: 'home', id, generation } });
+  }
+}
