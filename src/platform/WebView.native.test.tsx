@@ -25,7 +25,7 @@ function mount(os: 'ios' | 'android') {
   webViewPlatform.os = os;
   Platform.OS = os;
   const opened: string[] = [];
-  const controller = new WebViewController(ORIGIN, () => true, [], {
+  const controller = new WebViewController(ORIGIN, [], {
     open: async (url) => {
       opened.push(url);
       return true;

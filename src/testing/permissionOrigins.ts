@@ -1,9 +1,11 @@
-// The page-permission policy by origin, the one table the app's permission callback is tested
-// against and the native grants implement. The Android web view (patched react-native-webview)
-// grants a capture request when its origin has exactly the scheme, host and port of the page in
-// the main frame, default ports filled in. iOS's `grantIfSameHostElseDeny` compares the host only:
-// its column shows where it differs (scheme and port); the navigation rule keeps other origins out
-// of the main frame, and an https page cannot embed an http frame.
+// The page-permission policy by origin (microphone, camera): granted only to the web app's own
+// origin. Neither web view library hands the request to JavaScript, so each platform enforces it
+// natively, and this table is the cases of the Java harness run on the patched Android code. The
+// Android web view (patched react-native-webview) grants a capture request when its origin has
+// exactly the scheme, host and port of the page in the main frame, default ports filled in. iOS's
+// `grantIfSameHostElseDeny` compares the host only: its column shows where it differs (scheme and
+// port); the navigation rule keeps other origins out of the main frame, and an https page cannot
+// embed an http frame.
 
 /** The web app the rows are judged against. */
 export const PERMISSION_WEB_APP = 'https://app.korvani.example/Client/calendar/';

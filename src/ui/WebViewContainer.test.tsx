@@ -208,15 +208,14 @@ describe('WebViewContainer', () => {
     expect(keyboard.count).toBe(0);
   });
 
-  it.each(PERMISSION_ORIGINS)(
-    'page permission requests by origin: %j granted %s (iOS host check %s)',
-    (origin, granted, iosGrants) => {
+  // The natives grant a page's capture request by origin (the table's cases in the Java
+  // harness); where iOS's host check grants more, the navigation rule keeps that origin's pages
+  // out of the main frame, so none of them can ask.
+  it.each(PERMISSION_ORIGINS.filter(([, granted, iosGrants]) => iosGrants && !granted))(
+    'no main-frame page of %j, which iOS would grant a permission, is loaded',
+    (origin) => {
       setup();
-      expect(current?.onPermissionRequest(origin)).toBe(granted);
-      // Where iOS's host check grants more, the navigation rule keeps that origin's pages out of
-      // the main frame, so none of them can ask.
-      if (iosGrants && !granted)
-        expect(current?.shouldLoad(`${origin}/Client/x`, true)).toBe(false);
+      expect(current?.shouldLoad(`${origin}/Client/x`, true)).toBe(false);
     },
   );
 

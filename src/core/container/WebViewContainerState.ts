@@ -131,17 +131,11 @@ export class WebViewContainerState extends Store<ContainerFields> {
     if ((await microphone.getStatus()) !== 'granted') await microphone.request();
   }
 
-  /** Grants a page's permission request only for the web app's own origin. */
-  isPermissionGranted(origin: string): boolean {
-    return originOf(origin) === originOf(this.get()._baseUrl);
-  }
-
   private createController(openFirst: string | null): WebViewController {
     const { _baseUrl, _id } = this.get();
     const webAppOrigin = originOf(_baseUrl) ?? _baseUrl;
     const controller = new WebViewController(
       webAppOrigin,
-      (origin) => this.isPermissionGranted(origin),
       this.deps.config.allowedNavigation,
       this.deps.opener,
     );

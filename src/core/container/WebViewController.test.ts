@@ -7,7 +7,7 @@ const ORIGIN = 'https://app.korvani.example';
 function controller() {
   const opened: string[] = [];
   const ran: string[] = [];
-  const c = new WebViewController(ORIGIN, () => true, ['https://pay.example.com'], {
+  const c = new WebViewController(ORIGIN, ['https://pay.example.com'], {
     open: async (url) => {
       opened.push(url);
       return true;

@@ -62,14 +62,6 @@ export class WebViewController {
 
   constructor(
     readonly webAppOrigin: string,
-    /**
-     * The page-permission rule (microphone, camera): granted only to the web app's own origin.
-     * Neither library hands the request to JavaScript, so each platform enforces it natively:
-     * the patched Android web view grants the exact origin of the page in the main frame, iOS's
-     * `grantIfSameHostElseDeny` its host, with the navigation rule keeping other origins out of
-     * the main frame; the browser host's frame is allowed the microphone for its own origin.
-     */
-    readonly onPermissionRequest: (origin: string) => boolean,
     allowedNavigation: readonly string[],
     private readonly opener: ExternalOpener,
   ) {
