@@ -17,7 +17,7 @@ jest.mock('./platform/adapters', () => ({
     preferences: { getString: jest.fn(async () => null), setString: jest.fn() },
     appLinks: { getInitialLink: jest.fn(async () => null), subscribe: jest.fn() },
     uncaughtErrors: { install: jest.fn() },
-    createLocalNotifications: jest.fn(),
+    localNotifications: {},
     config: { webAppUrl: 'https://app.korvani.example/Client/calendar/' },
     notificationTaps: { subscribe: jest.fn() },
   },

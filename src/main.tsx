@@ -5,7 +5,8 @@ import { RootState } from './core/launch/RootState';
 import { StartupState } from './core/launch/StartupState';
 import { adapters } from './platform/adapters';
 import { BannerState } from './core/push/BannerState';
-import type { LocalNotifications, PushMessage } from './core/ports';
+import type { PushMessage } from './core/ports';
+import { OnDemand } from './core/OnDemand';
 import { EmailInviteService } from './core/invite/EmailInviteService';
 import { NotificationsService } from './core/push/NotificationsService';
 import { DownloadBridge } from './core/downloads/DownloadBridge';
@@ -44,14 +45,18 @@ export function main(): void {
   const root = new RootState(adapters.preferences, adapters.appLinks);
   root.prepare();
   const createRoot = () => root;
-  const banner = new BannerState();
   // Notification taps, from the launch on, open their page in the live container.
   const taps = new NotificationRouter(originOf(adapters.config.webAppUrl) ?? '');
   adapters.notificationTaps.subscribe(taps.tapped);
-  banner.onTap(taps.tapped);
+  // The in-app banner, made only where the host cannot show a notification itself.
+  const banner = new OnDemand(() => {
+    const made = new BannerState();
+    made.onTap(taps.tapped);
+    return made;
+  });
   const services: Services = {
     home: {
-      deps: containerDeps(adapters.createLocalNotifications(banner), taps),
+      deps: containerDeps(banner, taps),
       WebView: adapters.WebView,
     },
     invite: {
@@ -68,7 +73,7 @@ export function main(): void {
 }
 
 function containerDeps(
-  localNotifications: LocalNotifications,
+  banner: OnDemand<BannerState>,
   notificationTaps: NotificationRouter,
 ): ContainerDeps {
   return {
@@ -82,15 +87,16 @@ function containerDeps(
     createNotificationsService: () =>
       new NotificationsService(
         adapters.messaging,
-        localNotifications,
+        adapters.localNotifications,
         adapters.http,
         adapters.config.registrationUrl,
+        banner,
       ),
     createFileBridge: (page) => new FileBridge(page, adapters.filePicker),
     createDownloads: (page) =>
       new DownloadBridge(page, {
         saver: adapters.fileSaver,
-        createShareSheet: adapters.createShareSheet,
+        shareSheet: adapters.shareSheet,
       }),
   };
 }

@@ -157,8 +157,11 @@ export interface LocalNotifications {
     details: NotificationDetails,
     /** The push's data, kept with the notification for its tap. */
     data?: Record<string, unknown> | null,
-  ): Promise<void>;
+  ): Promise<NotificationShown>;
 }
+
+/** Whether the host showed a notification; `'unavailable'` where it has none it may show. */
+export type NotificationShown = 'shown' | 'unavailable';
 
 /** An HTTP request the app sends. */
 export interface HttpRequest {
@@ -261,5 +264,8 @@ export type ShareOutcome = 'shared' | 'dismissed';
 
 /** The system's share sheet for text and links. */
 export interface ShareSheet {
-  share(content: ShareContent): Promise<ShareOutcome>;
+  /** `'unavailable'` where the host has no share sheet: the app then shows its own card. */
+  share(content: ShareContent): Promise<ShareOutcome | 'unavailable'>;
+  /** Puts text on the host's clipboard, for the app's card; absent where the card never shows. */
+  copy?: (text: string) => Promise<void>;
 }

@@ -1,7 +1,6 @@
 // The React-typed side of the platform seam: the adapter set and the web view's props.
 import type { ReactNode } from 'react';
 
-import type { BannerState } from '../core/push/BannerState';
 import type {
   AppConfig,
   AppLifecycle,
@@ -22,7 +21,6 @@ import type {
   ShareSheet,
   UncaughtErrors,
 } from '../core/ports';
-import type { ShareCardState } from '../core/downloads/ShareCardState';
 import type { WebViewController } from '../core/container/WebViewController';
 
 /** Props of the platform's web view: it renders a controller's configuration. */
@@ -48,14 +46,14 @@ export interface Adapters {
   messaging: PushMessaging;
   network: NetworkStatus;
   notificationTaps: NotificationTaps;
-  /** The device's local notifications; the browser host falls back to the in-app `banner`. */
-  createLocalNotifications: (banner: BannerState) => LocalNotifications;
+  /** The device's local notifications; where they are unavailable the app shows its banner. */
+  localNotifications: LocalNotifications;
   http: HttpClient;
   enterKey: EnterKey;
   filePicker: FilePicker;
   /** Where files from the page go on their way to the person. */
   fileSaver: FileSaver;
-  /** The system's share sheet; the browser host shows the app's `card` instead. */
-  createShareSheet: (card: ShareCardState) => ShareSheet;
+  /** The system's share sheet; where it is unavailable the app shows its own card. */
+  shareSheet: ShareSheet;
   WebView: (props: WebViewProps) => ReactNode;
 }

@@ -34,11 +34,11 @@ export const adapters: Adapters = {
   messaging,
   network,
   notificationTaps,
-  createLocalNotifications,
+  localNotifications: createLocalNotifications(),
   http: fetchHttp,
   enterKey,
   filePicker,
   fileSaver,
-  createShareSheet,
+  shareSheet: createShareSheet(),
   WebView: NativeWebView,
 };

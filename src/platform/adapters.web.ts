@@ -6,11 +6,10 @@ import { fetchHttp } from './fetchHttp';
 import { filePicker } from './filePicker.web';
 import { fileSaver } from './fileSaver.web';
 import { lifecycle } from './lifecycle.web';
-import { createLocalNotifications } from './localNotifications.web';
+import { createBrowserNotifications } from './localNotifications.web';
 import { messaging } from './messaging.web';
 import { microphone } from './microphone.web';
 import { network } from './network.web';
-import { notificationTaps } from './notificationTaps.web';
 import { opener } from './opener.web';
 import type { Adapters } from './adapterTypes';
 import { preferences } from './preferences.web';
@@ -18,6 +17,8 @@ import { pushPlatform } from './pushPlatform.web';
 import { createShareSheet } from './shareSheet.web';
 import { uncaughtErrors } from './uncaughtErrors.web';
 import { BrowserWebView } from './WebView.web';
+
+const notifications = createBrowserNotifications();
 
 /** The browser host's adapters. */
 export const adapters: Adapters = {
@@ -34,12 +35,12 @@ export const adapters: Adapters = {
   opener,
   messaging,
   network,
-  notificationTaps,
-  createLocalNotifications,
+  notificationTaps: notifications.taps,
+  localNotifications: notifications.local,
   http: fetchHttp,
   enterKey,
   filePicker,
   fileSaver,
-  createShareSheet,
+  shareSheet: createShareSheet(),
   WebView: BrowserWebView,
 };

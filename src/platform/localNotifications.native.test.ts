@@ -48,7 +48,10 @@ interface Native {
 }
 
 /** The adapter in a fresh module registry on `os`, with the native modules under the library. */
-function load(os: 'android' | 'ios'): { local: typeof Local.localNotifications; native: Native } {
+function load(os: 'android' | 'ios'): {
+  local: ReturnType<typeof Local.createLocalNotifications>;
+  native: Native;
+} {
   // A fresh registry for the rest of the test: the library reads the platform when it is called.
   jest.resetModules();
   // The platform as React Native and Expo's module core report it on that phone (jest runs the
@@ -66,7 +69,7 @@ function load(os: 'android' | 'ios'): { local: typeof Local.localNotifications; 
   native.setNotificationChannelAsync.mockImplementation(async (id: string) => ({ id }));
   native.scheduleNotificationAsync.mockImplementation(async (id: string) => id);
   native.requestPermissionsAsync.mockResolvedValue({ status: 'granted' });
-  const local = (require('./localNotifications.native') as typeof Local).localNotifications;
+  const local = (require('./localNotifications.native') as typeof Local).createLocalNotifications();
   return { local, native };
 }
 
@@ -174,5 +177,30 @@ describe('local notifications on expo-notifications (its JavaScript, fake native
       shouldPlaySound: shown,
       shouldSetBadge: shown,
     });
+  });
+
+  it('two quick notifications are each presented as they were shown, whichever arrives last', async () => {
+    const { local, native } = load('ios');
+    await local.initialize(settings);
+    const quiet = { ...details, presentAlert: false, presentBadge: false, presentSound: false };
+    await Promise.all([local.show(1, 'Loud', 'B', details), local.show(2, 'Quiet', 'B', quiet)]);
+    const arrive = (identifier: string) =>
+      native.listeners.get('onHandleNotification')?.({
+        id: 'n' + identifier,
+        notification: { date: 1, request: { identifier, content: {}, trigger: null } },
+      });
+    arrive('1');
+    arrive('2');
+    await new Promise((resolve) => setImmediate(resolve));
+    const answer = (shown: boolean) => ({
+      shouldShowBanner: shown,
+      shouldShowList: shown,
+      shouldPlaySound: shown,
+      shouldSetBadge: shown,
+    });
+    expect(native.handleNotificationAsync.mock.calls).toEqual([
+      ['n1', answer(true)],
+      ['n2', answer(false)],
+    ]);
   });
 });

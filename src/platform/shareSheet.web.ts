@@ -1,12 +1,12 @@
 import type { ShareSheet } from '../core/ports';
-import type { ShareCardState } from '../core/downloads/ShareCardState';
 
-/** A browser has no share sheet the app could open for a frame: the app's card stands in. */
-export function createShareSheet(card: ShareCardState): ShareSheet {
+/**
+ * A browser has no share sheet the app could open for a frame: the app shows its own card, whose
+ * link is copied with the browser's clipboard.
+ */
+export function createShareSheet(): ShareSheet {
   return {
-    share: (content) =>
-      card.show(content, async (text) => {
-        await navigator.clipboard.writeText(text);
-      }),
+    share: async () => 'unavailable',
+    copy: (text) => navigator.clipboard.writeText(text),
   };
 }

@@ -214,6 +214,6 @@ export class FakeSaver implements FileSaver {
 export function quietDownloads(page: PageScripts): DownloadBridge {
   return new DownloadBridge(page, {
     saver: new FakeSaver(),
-    createShareSheet: () => ({ share: async () => 'dismissed' }),
+    shareSheet: { share: async () => 'dismissed' },
   });
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { BannerState } from '../core/push/BannerState';
+import { OnDemand } from '../core/OnDemand';
 import { RootState, SAVED_ID_KEY } from '../core/launch/RootState';
 import { StartupState } from '../core/launch/StartupState';
 import type { LifecycleState } from '../core/ports';
@@ -39,7 +40,11 @@ function renderApp(
   prepared?.(root);
   render(
     <ServicesContext.Provider value={{ home: null as never, invite: null as never }}>
-      <MyApp startup={startup} createRoot={() => root} banner={new BannerState()} />
+      <MyApp
+        startup={startup}
+        createRoot={() => root}
+        banner={new OnDemand(() => new BannerState())}
+      />
     </ServicesContext.Provider>,
   );
   return { push, pending, links, lifecycle, root };

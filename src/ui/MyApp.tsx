@@ -8,6 +8,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { BannerState } from '../core/push/BannerState';
+import type { OnDemand } from '../core/OnDemand';
 import type { RootState } from '../core/launch/RootState';
 import type { StartupState } from '../core/launch/StartupState';
 import { SEED_COLOR, themeFromSeed } from '../core/theme/theme';
@@ -37,9 +38,10 @@ export function MyApp({
 }: {
   startup: StartupState;
   createRoot: () => RootState;
-  banner: BannerState;
+  banner: OnDemand<BannerState>;
 }) {
   const { _pushReady, _headless } = useStore(startup);
+  const { made: shownBanner } = useStore(banner);
   const [metrics] = useState(firstMetrics);
   // The app's own screens follow the system's appearance; the web app's pages keep their own.
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
@@ -52,7 +54,7 @@ export function MyApp({
         <View role="main" style={[styles.fill, { backgroundColor: theme.surface }]}>
           <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
           {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
-          <NotificationBanner state={banner} />
+          {shownBanner !== null && <NotificationBanner state={shownBanner} />}
         </View>
       </SafeAreaProvider>
     </ThemeContext.Provider>

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { OnDemand } from '../core/OnDemand';
+import { BannerState } from '../core/push/BannerState';
 import type { Notifications } from '../core/push/notifications';
 import { NotificationRouter } from '../core/push/NotificationRouter';
 import { NotificationsService } from '../core/push/NotificationsService';
@@ -187,9 +189,10 @@ describe('WebViewContainer', () => {
         getToken: async () => canary,
         onMessage: () => ({ cancel: () => {} }),
       },
-      { initialize: async () => {}, show: async () => {} },
+      { initialize: async () => {}, show: async () => 'shown' },
       new FakeHttp((r) => ({ kind: 'unreachable', reason: `could not reach ${r.url}` })),
       'https://api.korvani.example',
+      new OnDemand(() => new BannerState()),
     );
     setup(() => service);
     await act(async () => {});
@@ -521,9 +524,16 @@ describe('WebViewContainer', () => {
             return { cancel: () => handlers.delete(handler) };
           },
         },
-        { initialize: async () => {}, show: async (_id, title) => void shown.push(title) },
+        {
+          initialize: async () => {},
+          show: async (_id, title) => {
+            shown.push(title);
+            return 'shown';
+          },
+        },
         new FakeHttp(),
         'https://api.korvani.example',
+        new OnDemand(() => new BannerState()),
       );
     const { rebuild } = setup(service);
     rebuild('second');

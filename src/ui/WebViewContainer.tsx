@@ -31,6 +31,7 @@ export function WebViewContainer({ id }: { id: string }) {
   });
   useLayoutEffect(() => () => state.dispose(), [state]);
   const fields = useStore(state);
+  const { made: shareCard } = useStore(state.downloads.shareCard);
   // The one log line of each redraw (the keyboard flag and the tab list), written once per
   // committed redraw rather than per render pass: it lets a device log show when the bar changed.
   useEffect(() => state.logRender());
@@ -66,7 +67,7 @@ export function WebViewContainer({ id }: { id: string }) {
         <FileNotice bridge={state.fileBridge} />
         <DownloadProgress downloads={state.downloads} />
         <DownloadNotice downloads={state.downloads} />
-        <ShareCard card={state.downloads.shareCard} />
+        {shareCard !== null && <ShareCard card={shareCard} />}
       </View>
     </ThemeContext.Provider>
   );

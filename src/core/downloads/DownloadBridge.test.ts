@@ -9,14 +9,17 @@ const MIB = 1024 * 1024;
 function setup() {
   const ran: string[] = [];
   const saver = new FakeSaver();
-  const shares: { content: ShareContent; answer: (outcome: ShareOutcome) => void }[] = [];
+  const shares: {
+    content: ShareContent;
+    answer: (outcome: ShareOutcome | 'unavailable') => void;
+  }[] = [];
   const bridge = new DownloadBridge(
     { runJavaScript: (code) => ran.push(code) },
     {
       saver,
-      createShareSheet: () => ({
+      shareSheet: {
         share: (content) => new Promise((answer) => shares.push({ content, answer })),
-      }),
+      },
     },
     limits,
   );
@@ -147,6 +150,27 @@ describe('DownloadBridge', () => {
     await settle();
     expect(ran).toEqual([`__korvaniShareDone("s1", "${done}")`]);
   });
+
+  it.each([
+    ['closed', 'close', 'shared'],
+    ['cancelled', 'cancel', 'cancelled'],
+  ] as const)(
+    'where the host has no share sheet, its own card stands in, made only then: %s',
+    async (_name, action, done) => {
+      captureLog();
+      const { ran, send, shares, bridge } = setup();
+      const content = { title: 'Plan', text: 'See', url: null };
+      send({ type: 'share', request: 's1', ...content });
+      expect(bridge.shareCard.get().made).toBeNull();
+      shares[0]?.answer('unavailable');
+      await settle();
+      const card = bridge.shareCard.get().made;
+      expect(card?.get().shown).toEqual(content);
+      card?.[action]();
+      await settle();
+      expect(ran).toEqual([`__korvaniShareDone("s1", "${done}")`]);
+    },
+  );
 
   it('leaves other transfer messages to the file bridge and logs malformed download ones', () => {
     const lines = captureLog();

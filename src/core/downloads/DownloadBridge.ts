@@ -10,6 +10,7 @@ import { DOWNLOAD_LIMITS, downloadScript, type DownloadLimits } from '../../page
 import type { FileSaver, SavedFile, ShareContent, ShareSheet } from '../ports';
 import { reportError } from '../reportError';
 import { ShareCardState } from './ShareCardState';
+import { OnDemand } from '../OnDemand';
 import { Store } from '../Store';
 
 /** Files above this size show the progress card while they arrive. */
@@ -31,8 +32,8 @@ export function tooLargeToSaveMessage(maxBytes: number): string {
 /** What the download bridge needs from the platform. */
 export interface DownloadDeps {
   saver: FileSaver;
-  /** The share sheet; `card` is for a platform that has none and shows the app's own card. */
-  createShareSheet: (card: ShareCardState) => ShareSheet;
+  /** The system's share sheet; where it is unavailable the bridge shows its own card. */
+  shareSheet: ShareSheet;
 }
 
 /** One file arriving from the page. */
@@ -68,9 +69,8 @@ export class DownloadBridge {
   readonly progress = new Store<DownloadProgressFields>({ saving: null });
   /** What the person is told when a file they asked for is not saved. */
   readonly notice = new Store<FileNoticeFields>({ message: null });
-  /** The stand-in share sheet of a platform without one. */
-  readonly shareCard = new ShareCardState();
-  private readonly sheet: ShareSheet;
+  /** The stand-in share sheet of a host without one, made when first needed. */
+  readonly shareCard = new OnDemand(() => new ShareCardState());
   private readonly incoming = new Map<string, Incoming>();
   private current: Incoming | null = null;
 
@@ -78,9 +78,7 @@ export class DownloadBridge {
     private readonly page: PageScripts,
     private readonly deps: DownloadDeps,
     private readonly limits: DownloadLimits = DOWNLOAD_LIMITS,
-  ) {
-    this.sheet = deps.createShareSheet(this.shareCard);
-  }
+  ) {}
 
   /** The script run in the page after every load of a web app page. */
   pageLoadScript(): string {
@@ -106,7 +104,7 @@ export class DownloadBridge {
     for (const download of [...this.incoming.values()]) {
       this.drop(download, `the page was replaced after ${download.received} bytes`, true);
     }
-    this.shareCard.cancel();
+    this.shareCard.get().made?.cancel();
   }
 
   /** The person stopped the file on the progress card. */
@@ -292,7 +290,12 @@ export class DownloadBridge {
   private async shareText(request: string, content: ShareContent): Promise<void> {
     let outcome: 'shared' | 'cancelled' | 'failed';
     try {
-      outcome = (await this.sheet.share(content)) === 'shared' ? 'shared' : 'cancelled';
+      const { shareSheet } = this.deps;
+      let answer = await shareSheet.share(content);
+      if (answer === 'unavailable') {
+        answer = await this.shareCard.take().show(content, shareSheet.copy ?? null);
+      }
+      outcome = answer === 'shared' ? 'shared' : 'cancelled';
     } catch (error) {
       reportError(error);
       outcome = 'failed';

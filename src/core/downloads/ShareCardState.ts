@@ -17,8 +17,14 @@ export class ShareCardState extends Store<ShareCardFields> {
     super({ shown: null, copied: false });
   }
 
-  /** Shows `content`; resolves when the card closes. A card still open is dismissed. */
-  show(content: ShareContent, copy: (text: string) => Promise<void>): Promise<ShareOutcome> {
+  /**
+   * Shows `content`; resolves when the card closes. A card still open is dismissed. `copy` puts
+   * text on the clipboard; without one the link is not copied.
+   */
+  show(
+    content: ShareContent,
+    copy: ((text: string) => Promise<void>) | null,
+  ): Promise<ShareOutcome> {
     this.finish('dismissed');
     this.copy = copy;
     this.update({ shown: content, copied: false });

@@ -3,10 +3,13 @@ import type {
   HttpResult,
   LocalNotifications,
   NotificationDetails,
+  NotificationShown,
   PushMessage,
   PushMessaging,
 } from '../ports';
 import { captureLog, FakeHttp, settle } from '../../testing/fakes';
+import { OnDemand } from '../OnDemand';
+import { BannerState } from './BannerState';
 import { NotificationsService } from './NotificationsService';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -16,6 +19,7 @@ function setup(options: {
   token?: string | null;
   answer?: HttpResult | Error;
   status?: AuthorizationStatus;
+  host?: NotificationShown;
 }) {
   const shown: {
     id: number;
@@ -35,12 +39,22 @@ function setup(options: {
   };
   const local: LocalNotifications = {
     initialize: jest.fn(async () => {}),
-    show: async (id, title, body, details, data) =>
-      void shown.push({ id, title, body, details, data }),
+    show: async (id, title, body, details, data) => {
+      shown.push({ id, title, body, details, data });
+      return options.host ?? 'shown';
+    },
   };
   const http = new FakeHttp(options.answer);
-  const service = new NotificationsService(messaging, local, http, BASE);
-  return { service, requests: http.requests, shown, local, push: (m: PushMessage) => onMessage(m) };
+  const banner = new OnDemand(() => new BannerState());
+  const service = new NotificationsService(messaging, local, http, BASE, banner);
+  return {
+    service,
+    requests: http.requests,
+    shown,
+    local,
+    banner,
+    push: (m: PushMessage) => onMessage(m),
+  };
 }
 
 describe('NotificationsService registration', () => {
@@ -171,5 +185,25 @@ describe('NotificationsService display', () => {
     push(message as PushMessage);
     await settle();
     expect(shown.map((s) => [s.title, s.body, s.data])).toEqual(expected);
+  });
+
+  it('where the host shows no notifications, the banner does, made only then, its tap with the data', async () => {
+    captureLog();
+    const shownByHost = setup({});
+    shownByHost.service.firebaseInit();
+    shownByHost.push({ notification: { title: 'T', body: 'B' } });
+    await settle();
+    expect(shownByHost.banner.get().made).toBeNull();
+
+    const { service, push, banner } = setup({ host: 'unavailable' });
+    service.firebaseInit();
+    push({ notification: { title: 'T', body: 'B' }, data: { path: '/Client/x' } });
+    await settle();
+    const made = banner.get().made;
+    expect(made?.get().banner).toEqual({ title: 'T', body: 'B' });
+    const taps: unknown[] = [];
+    made?.onTap((data) => taps.push(data));
+    made?.tap();
+    expect(taps).toEqual([{ path: '/Client/x' }]);
   });
 });

@@ -6,8 +6,10 @@ import type {
   PushMessaging,
   Subscription,
 } from '../ports';
+import type { BannerState } from './BannerState';
 import { describeError } from '../describeError';
 import { log } from '../log';
+import type { OnDemand } from '../OnDemand';
 import { NOTIFICATION_CHANNEL } from './notificationChannel';
 import type { Notifications } from './notifications';
 import { reportError } from '../reportError';
@@ -40,6 +42,8 @@ export class NotificationsService implements Notifications {
     readonly _localNotifications: LocalNotifications,
     private readonly http: HttpClient,
     private readonly registrationUrl: string,
+    /** The in-app banner, shown where the host has no notifications it may show. */
+    private readonly banner: OnDemand<BannerState>,
   ) {}
 
   async requestNotificationsPermission(): Promise<void> {
@@ -125,9 +129,10 @@ export class NotificationsService implements Notifications {
     // Shown on the next turn of the event loop, so the push handler returns before the display.
     setTimeout(() => {
       // The push's data stays with the notification, so that a tap can open its page.
-      this._localNotifications
-        .show(0, title, body, details, message.data ?? null)
-        .catch(reportError);
+      const data = message.data ?? null;
+      this._localNotifications.show(0, title, body, details, data).then((shown) => {
+        if (shown === 'unavailable') this.banner.take().show(title, body, data);
+      }, reportError);
     }, 0);
   }
 }
