@@ -74,7 +74,39 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   ...coreEdges(),
+  adapterState(),
 ]);
+
+/**
+ * Adapters hold no module-level state: what an adapter keeps (a pending picker, a token, a map of
+ * notifications) lives in the instance its factory makes. Module-level `let`, `var`, and objects
+ * made with `new` or as array literals are refused; a `ReadonlySet`, `ReadonlyMap` or `readonly`
+ * array of constants is fine.
+ */
+function adapterState() {
+  const message =
+    'Adapters hold no module-level state: keep it in the instance the adapter factory makes.';
+  const topLevel = [
+    'Program > VariableDeclaration',
+    'Program > ExportNamedDeclaration > VariableDeclaration',
+  ];
+  const mutable =
+    "VariableDeclarator:not([id.typeAnnotation.typeAnnotation.typeName.name=/^Readonly/]):not([id.typeAnnotation.typeAnnotation.type='TSTypeOperator'])";
+  return {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/fileSaver.native.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...topLevel.flatMap((declaration) => [
+          { selector: `${declaration}[kind!='const']`, message },
+          { selector: `${declaration} > ${mutable} > NewExpression.init`, message },
+          { selector: `${declaration} > ${mutable} > ArrayExpression.init`, message },
+        ]),
+      ],
+    },
+  };
+}
 
 /**
  * The edges between the core's capability folders: each entry names the folders a capability must

@@ -7,7 +7,7 @@ import { filePicker } from './filePicker.native';
 import { fileSaver } from './fileSaver.native';
 import { lifecycle } from './lifecycle.native';
 import { createLocalNotifications } from './localNotifications.native';
-import { messaging } from './messaging.native';
+import { createMessaging } from './messaging.native';
 import { microphone } from './microphone';
 import { network } from './network.native';
 import { notificationTaps } from './notificationTaps.native';
@@ -31,7 +31,7 @@ export const adapters: Adapters = {
   keyboard,
   microphone,
   opener,
-  messaging,
+  messaging: createMessaging(),
   network,
   notificationTaps,
   localNotifications: createLocalNotifications(),

@@ -1,46 +1,57 @@
-import { appLinks } from './appLinks.web';
+import { createAppLinks } from './appLinks.web';
+import { createBrowserStorage } from './browserHost/browserStorage.web';
+import { DemoEvents } from './browserHost/demoEvents.web';
 import { config } from './config.web';
 import { keyboard } from './keyboard.web';
 import { enterKey } from './enterKey.web';
 import { fetchHttp } from './fetchHttp';
-import { filePicker } from './filePicker.web';
+import { createFilePicker } from './filePicker.web';
 import { fileSaver } from './fileSaver.web';
 import { lifecycle } from './lifecycle.web';
 import { createBrowserNotifications } from './localNotifications.web';
-import { messaging } from './messaging.web';
+import { createMessaging } from './messaging.web';
 import { microphone } from './microphone.web';
 import { network } from './network.web';
 import { opener } from './opener.web';
 import type { Adapters } from './adapterTypes';
-import { preferences } from './preferences.web';
+import { createPreferences } from './preferences.web';
 import { pushPlatform } from './pushPlatform.web';
 import { createShareSheet } from './shareSheet.web';
 import { uncaughtErrors } from './uncaughtErrors.web';
 import { BrowserWebView } from './WebView.web';
 
-const notifications = createBrowserNotifications();
+/**
+ * The browser host's adapters, made together: the demo service's one event stream and the
+ * profile's storage are shared by the adapters that need them.
+ */
+function browserAdapters(): Adapters {
+  const storage = createBrowserStorage();
+  const events = new DemoEvents();
+  const notifications = createBrowserNotifications();
+  return {
+    // The browser host is for development: its http origins are expected.
+    buildProblem: null,
+    config,
+    preferences: createPreferences(storage),
+    appLinks: createAppLinks(events),
+    push: pushPlatform,
+    uncaughtErrors,
+    lifecycle,
+    keyboard,
+    microphone,
+    opener,
+    messaging: createMessaging(events, storage),
+    network,
+    notificationTaps: notifications.taps,
+    localNotifications: notifications.local,
+    http: fetchHttp,
+    enterKey,
+    filePicker: createFilePicker(),
+    fileSaver,
+    shareSheet: createShareSheet(),
+    WebView: BrowserWebView,
+  };
+}
 
 /** The browser host's adapters. */
-export const adapters: Adapters = {
-  // The browser host is for development: its http origins are expected.
-  buildProblem: null,
-  config,
-  preferences,
-  appLinks,
-  push: pushPlatform,
-  uncaughtErrors,
-  lifecycle,
-  keyboard,
-  microphone,
-  opener,
-  messaging,
-  network,
-  notificationTaps: notifications.taps,
-  localNotifications: notifications.local,
-  http: fetchHttp,
-  enterKey,
-  filePicker,
-  fileSaver,
-  shareSheet: createShareSheet(),
-  WebView: BrowserWebView,
-};
+export const adapters = browserAdapters();

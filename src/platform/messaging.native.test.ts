@@ -18,11 +18,15 @@ jest.mock('expo-notifications', () => ({
 
 /** The adapter on the library, and the library's own emitter of native events. */
 const loadMessaging = (os: 'ios' | 'android') =>
-  withFirebaseNative(os, true, () => ({
-    ...(require('./messaging.native') as typeof Messaging),
-    events: require('@react-native-firebase/app/dist/module/internal/SharedEventEmitter')
-      .default as { emit(name: string, value: unknown): void },
-  }));
+  withFirebaseNative(os, true, () => {
+    const adapter = require('./messaging.native') as typeof Messaging;
+    return {
+      APNS_WAIT: adapter.APNS_WAIT,
+      messaging: adapter.createMessaging(),
+      events: require('@react-native-firebase/app/dist/module/internal/SharedEventEmitter')
+        .default as { emit(name: string, value: unknown): void },
+    };
+  });
 
 const request = {
   alert: true,

@@ -15,18 +15,15 @@ import type { PushMessaging } from '../core/ports';
 export const APNS_WAIT = { attempts: 10, intervalMs: 500 };
 
 const IOS = Platform.OS === 'ios';
-let apnsRegistered: Promise<void> | null = null;
 
 /**
  * iOS gives no push token until APNs has registered the device, which on a first launch comes a
- * moment after start-up, and on a slow network much later: waits for it once per process (callers
- * share the wait). Past the bounded polling it waits for React Native Firebase's token event,
- * which its messaging delegate sends once APNs has registered the device and a token exists, so a
- * late registration still reaches the back end in this run.
+ * moment after start-up, and on a slow network much later. Past the bounded polling it waits for
+ * React Native Firebase's token event, which its messaging delegate sends once APNs has registered
+ * the device and a token exists, so a late registration still reaches the back end in this run.
  */
-function apnsReady(client: ReturnType<typeof getMessaging>): Promise<void> {
-  if (!IOS) return Promise.resolve();
-  apnsRegistered ??= new Promise<void>((resolve, reject) => {
+function apnsRegistration(client: ReturnType<typeof getMessaging>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     let done = false;
     const finish = (error?: unknown) => {
       if (done) return;
@@ -47,11 +44,7 @@ function apnsReady(client: ReturnType<typeof getMessaging>): Promise<void> {
       if (!done)
         log(`No APNs registration after ${seconds} s: the push token is asked for when it comes`);
     })().catch(finish);
-  }).catch((error: unknown) => {
-    apnsRegistered = null;
-    throw error;
   });
-  return apnsRegistered;
 }
 
 /**
@@ -59,30 +52,42 @@ function apnsReady(client: ReturnType<typeof getMessaging>): Promise<void> {
  * permission from expo-notifications, whose request still takes the iOS options (React Native
  * Firebase's own request is deprecated).
  */
-export const messaging = {
-  async requestPermission(request) {
-    const answer = await requestPermissionsAsync({
-      ios: {
-        allowAlert: request.alert,
-        allowBadge: request.badge,
-        allowSound: request.sound,
-        allowDisplayInCarPlay: request.carPlay,
-        allowCriticalAlerts: request.criticalAlert,
-        allowProvisional: request.provisional,
-      },
+export function createMessaging(): PushMessaging {
+  /** The one wait for APNs in this run; callers share it, and a failed one is tried again. */
+  let apnsRegistered: Promise<void> | null = null;
+  const apnsReady = (client: ReturnType<typeof getMessaging>): Promise<void> => {
+    if (!IOS) return Promise.resolve();
+    apnsRegistered ??= apnsRegistration(client).catch((error: unknown) => {
+      apnsRegistered = null;
+      throw error;
     });
-    const ios = answer.ios?.status;
-    if (ios === IosAuthorizationStatus.PROVISIONAL) return 'provisional';
-    if (answer.granted || ios === IosAuthorizationStatus.AUTHORIZED) return 'authorized';
-    return 'denied';
-  },
-  async getToken() {
-    const client = getMessaging();
-    await apnsReady(client);
-    return (await getToken(client)) || null;
-  },
-  onMessage(handler) {
-    const unsubscribe = onMessage(getMessaging(), (message) => handler(message));
-    return { cancel: unsubscribe };
-  },
-} satisfies PushMessaging;
+    return apnsRegistered;
+  };
+  return {
+    async requestPermission(request) {
+      const answer = await requestPermissionsAsync({
+        ios: {
+          allowAlert: request.alert,
+          allowBadge: request.badge,
+          allowSound: request.sound,
+          allowDisplayInCarPlay: request.carPlay,
+          allowCriticalAlerts: request.criticalAlert,
+          allowProvisional: request.provisional,
+        },
+      });
+      const ios = answer.ios?.status;
+      if (ios === IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+      if (answer.granted || ios === IosAuthorizationStatus.AUTHORIZED) return 'authorized';
+      return 'denied';
+    },
+    async getToken() {
+      const client = getMessaging();
+      await apnsReady(client);
+      return (await getToken(client)) || null;
+    },
+    onMessage(handler) {
+      const unsubscribe = onMessage(getMessaging(), (message) => handler(message));
+      return { cancel: unsubscribe };
+    },
+  };
+}

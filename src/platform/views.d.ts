@@ -26,3 +26,5 @@ export declare function useBackAction(active: boolean, onBack: () => void): void
  * browser (out of the web app's frame, so Escape reaches the app), a screen reader's on a phone.
  */
 export declare function useFocusOnOpen(ref: RefObject<View | null>): void;
+/** Gives every control of the app its keyboard focus ring; the root view calls it once. */
+export declare function useFocusRing(): void;

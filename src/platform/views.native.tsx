@@ -140,6 +140,9 @@ export function useBackAction(active: boolean, onBack: () => void): void {
   }, [active]);
 }
 
+// A phone draws its own focus indication for a hardware keyboard.
+export function useFocusRing(): void {}
+
 export function useFocusOnOpen(ref: RefObject<View | null>): void {
   useEffect(() => {
     const node = ref.current === null ? null : findNodeHandle(ref.current);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/container/tabs';
@@ -32,20 +32,19 @@ const FONT_URLS: Record<GlyphFace, string | { uri: string }> = {
   solid: require('../../assets/fonts/FontAwesome6Free-Solid.ttf'),
 };
 
-const declared = new Set<GlyphFace>();
-
 /**
- * Declares a face to the page once. The browser fetches it when a glyph first needs it, and
- * "block" keeps the glyph invisible until then instead of drawing a fallback box.
+ * Declares a face to the page once: the document's font set holds the faces declared so far. The
+ * browser fetches it when a glyph first needs it, and "block" keeps the glyph invisible until then
+ * instead of drawing a fallback box.
  */
 function declareFace(face: GlyphFace): void {
-  if (declared.has(face)) return;
-  declared.add(face);
+  const family = GLYPH_FONT_FAMILIES[face];
+  // The DOM typings declare the set's iteration and `add` only with the iterable library.
+  const fonts = document.fonts as unknown as Iterable<FontFace> & { add(font: FontFace): void };
+  if (Array.from(fonts).some((font) => font.family === family)) return;
   const source = FONT_URLS[face];
   const url = typeof source === 'string' ? source : source.uri;
-  const fontFace = new FontFace(GLYPH_FONT_FAMILIES[face], `url(${url})`, { display: 'block' });
-  // The DOM typings declare the set's `add` only with the iterable library.
-  (document.fonts as unknown as { add(font: FontFace): void }).add(fontFace);
+  fonts.add(new FontFace(family, `url(${url})`, { display: 'block' }));
 }
 
 export function GlyphText({ glyph, size, color }: GlyphTextProps) {
@@ -120,39 +119,48 @@ const FOCUS_RING_CSS = `:focus-visible:not([tabindex="-1"]) {
 }
 [tabindex="-1"]:focus { outline: none; }`;
 
-if (typeof document !== 'undefined') {
-  const style = document.createElement('style');
-  style.dataset.korvani = 'focus-ring';
-  style.textContent = FOCUS_RING_CSS;
-  document.head.appendChild(style);
+/** Puts the focus ring into the page's head once, before the first frame is drawn. */
+export function useFocusRing(): void {
+  useLayoutEffect(() => {
+    if (document.head.querySelector('style[data-korvani="focus-ring"]') !== null) return;
+    const style = document.createElement('style');
+    style.dataset.korvani = 'focus-ring';
+    style.textContent = FOCUS_RING_CSS;
+    document.head.appendChild(style);
+  }, []);
 }
 
-/** The open overlays' back handlers, the one opened last at the end. */
-const backHandlers: (() => void)[] = [];
-
-function onEscape(event: KeyboardEvent): void {
-  const handler = backHandlers.at(-1);
-  if (event.key !== 'Escape' || handler === undefined) return;
-  event.preventDefault();
-  handler();
+/**
+ * The browser's back action: Escape calls the handler of the overlay opened last. The open
+ * overlays' handlers live in the instance, the one opened last at the end.
+ */
+function createBackAction(): (active: boolean, onBack: () => void) => void {
+  const handlers: (() => void)[] = [];
+  const onEscape = (event: KeyboardEvent) => {
+    const handler = handlers.at(-1);
+    if (event.key !== 'Escape' || handler === undefined) return;
+    event.preventDefault();
+    handler();
+  };
+  return function useBackAction(active, onBack) {
+    const latest = useRef(onBack);
+    useEffect(() => {
+      latest.current = onBack;
+    });
+    useEffect(() => {
+      if (!active) return;
+      const handler = () => latest.current();
+      handlers.push(handler);
+      if (handlers.length === 1) window.addEventListener('keydown', onEscape);
+      return () => {
+        handlers.splice(handlers.indexOf(handler), 1);
+        if (handlers.length === 0) window.removeEventListener('keydown', onEscape);
+      };
+    }, [active]);
+  };
 }
 
-export function useBackAction(active: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!active) return;
-    const handler = () => latest.current();
-    backHandlers.push(handler);
-    if (backHandlers.length === 1) window.addEventListener('keydown', onEscape);
-    return () => {
-      backHandlers.splice(backHandlers.indexOf(handler), 1);
-      if (backHandlers.length === 0) window.removeEventListener('keydown', onEscape);
-    };
-  }, [active]);
-}
+export const useBackAction = createBackAction();
 
 export function useFocusOnOpen(ref: RefObject<View | null>): void {
   useEffect(() => {

@@ -12,6 +12,7 @@ import type { OnDemand } from '../core/OnDemand';
 import type { RootState } from '../core/launch/RootState';
 import type { StartupState } from '../core/launch/StartupState';
 import { SEED_COLOR, themeFromSeed } from '../core/theme/theme';
+import { useFocusRing } from '../platform/views';
 import { NotificationBanner } from './NotificationBanner';
 import { Progress } from './Progress';
 import { RootView } from './RootView';
@@ -40,6 +41,7 @@ export function MyApp({
   createRoot: () => RootState;
   banner: OnDemand<BannerState>;
 }) {
+  useFocusRing();
   const { _pushReady, _headless } = useStore(startup);
   const { made: shownBanner } = useStore(banner);
   const [metrics] = useState(firstMetrics);

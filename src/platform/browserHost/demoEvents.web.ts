@@ -10,7 +10,7 @@ const STREAM_WAIT_MS = 10_000;
  * The browser host's one connection to the demo service's event stream (links and pushes sent
  * from the demo console). Opened on first use; each event's data is JSON.
  */
-class DemoEvents {
+export class DemoEvents {
   private source: EventSource | null = null;
   private readonly listeners = new Map<string, Set<Listener>>();
   private streamId: string | null = null;
@@ -74,6 +74,3 @@ class DemoEvents {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(data);
   }
 }
-
-/** The shared demo event stream. */
-export const demoEvents = new DemoEvents();
