@@ -2,9 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../core/theme/argbToCss';
-import { barColors, containerLayout } from '../core/container/layout';
-import { settingsColors } from '../core/container/pageMessages';
-import { seedOf, themeFromSeed } from '../core/theme/theme';
+import { barColors, containerLayout, containerTheme } from '../core/container/layout';
 import { WebViewContainerState } from '../core/container/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
 import { DownloadNotice } from './DownloadNotice';
@@ -38,11 +36,9 @@ export function WebViewContainer({ id }: { id: string }) {
   const { background, showBar } = containerLayout(fields);
   // The app's screens over the page take their colours from the page's primary colour.
   const appTheme = useTheme();
-  const colors = settingsColors(fields._settings);
-  const seed = colors === null ? null : seedOf(colors.primary);
   const theme = useMemo(
-    () => (seed === null ? appTheme : themeFromSeed(seed, appTheme.scheme)),
-    [seed, appTheme],
+    () => containerTheme(fields._settings, appTheme),
+    [fields._settings, appTheme],
   );
   return (
     <ThemeContext.Provider value={theme}>

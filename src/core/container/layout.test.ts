@@ -1,4 +1,5 @@
-import { barColors, containerLayout, tabGlyphColor } from './layout';
+import { themeFromSeed } from '../theme/theme';
+import { barColors, containerLayout, containerTheme, tabGlyphColor } from './layout';
 import type { SettingsMessage } from './pageMessages';
 import { bottomTabItem, TabItemKey } from './tabs';
 import type { ContainerFields } from './WebViewContainerState';
@@ -64,5 +65,19 @@ describe('bar and glyph colours', () => {
   it('draws every glyph in alternative when the index is past the tabs', () => {
     const f = fields({ _selectedIndex: 5 });
     expect(tabs.map((tab) => tabGlyphColor(f, tab))).toEqual([0xff445566, 0xff445566]);
+  });
+});
+
+describe('containerTheme', () => {
+  const dark = themeFromSeed('#2f6fb3', 'dark');
+
+  it("keeps the app's theme until the page has sent its settings", () => {
+    expect(containerTheme(null, dark)).toBe(dark);
+  });
+
+  it("seeds the screens over the page with the page's primary colour, in the app's scheme", () => {
+    const theme = containerTheme(settings({ primary: '#112233', alternative: '#445566' }), dark);
+    expect(theme).toEqual(themeFromSeed('#112233', 'dark'));
+    expect(theme).not.toEqual(themeFromSeed('#112233', 'light'));
   });
 });

@@ -1,4 +1,5 @@
 import { hexToColor } from './hexToColor';
+import { seedOf, themeFromSeed, type Theme } from '../theme/theme';
 import { DEFAULT_ALTERNATIVE, DEFAULT_PRIMARY } from '../../page/pageInterface';
 import { settingsColors } from './pageMessages';
 import type { BottomTabItem } from './tabs';
@@ -18,6 +19,15 @@ export function containerLayout(
     background: colors === null ? WHITE : hexToColor(colors.primary),
     showBar: fields._tabs.length > 0 && fields._settings !== null && !fields._keyboardIsOpen,
   };
+}
+
+/**
+ * The theme of the app's screens over the page: seeded with the page's primary colour, in the
+ * scheme of `base`, the app's own theme, which holds until the page has sent its settings.
+ */
+export function containerTheme(settings: ContainerFields['_settings'], base: Theme): Theme {
+  const colors = settingsColors(settings);
+  return colors === null ? base : themeFromSeed(seedOf(colors.primary), base.scheme);
 }
 
 /** The bar's colours: its background and the circle behind the active glyph. */
