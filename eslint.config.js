@@ -73,6 +73,24 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  {
+    // The demo service shares its wire names with the app through src/page, never an adapter.
+    files: ['demo/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/platform', '**/src/platform/**'],
+              message:
+                'demo/ imports no adapter: share the name through src/page/pageInterface.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...coreEdges(),
   adapterState(),
 ]);

@@ -1,7 +1,6 @@
 // The developer console of the demo service: sends the open app a link or a push while it runs,
 // and shows what the open app's current page has done of the web app's checklist.
-import { PAGE_CHECK_CHANNEL } from '../src/core/container/pageCheck';
-import { DEFAULT_PRIMARY } from '../src/page/pageInterface';
+import { DEFAULT_PRIMARY, PAGE_CHECK_CHANNEL } from '../src/page/pageInterface';
 
 /** The console page at /demo/. */
 export function consolePage(): string {

@@ -8,8 +8,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type net from 'node:net';
 
 import { frameScript } from '../src/page/frameScript';
-import { WEB_APP_ORIGIN_META } from '../src/page/pageInterface';
-import { FRAME_LOAD_PATH } from '../src/platform/browserHost/frameHost.web';
+import { FRAME_LOAD_PATH, WEB_APP_ORIGIN_META } from '../src/page/pageInterface';
 import { bundlerUpgrade, forwardToBundler } from './bundlerForward';
 import { consolePage } from './consolePage';
 import { clientFile } from './clientFiles';

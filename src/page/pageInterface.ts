@@ -77,6 +77,12 @@ export const PAGE_GLOBALS = {
   fileClicks: '__korvaniFileClicks',
 } as const;
 
+/** Where the browser host asks the server that served the frame how a document request of it ended. */
+export const FRAME_LOAD_PATH = '/demo/frame-load';
+
+/** The name of the browser channel on which the browser host tells the demo console its rows. */
+export const PAGE_CHECK_CHANNEL = 'korvani-page-check';
+
 /** The meta tag through which the browser host tells the app's page where the web app is served. */
 export const WEB_APP_ORIGIN_META = 'korvani-web-app-origin';
 

@@ -5,9 +5,6 @@ import { CHANNELS, NAVIGATE_FUNCTION } from '../../page/pageInterface';
 import { MAX_MESSAGE_LENGTH, PageMessageError, parsePageMessage } from './pageMessages';
 import { urlShowsPlanUrl } from './tabs';
 
-/** The name of the browser channel on which the browser host tells the demo console its rows. */
-export const PAGE_CHECK_CHANNEL = 'korvani-page-check';
-
 /** What the web view controller sees of the page, in the order it sees it. */
 export type PageEvent =
   /** A new document of the web app started: the check starts over. */

@@ -7,6 +7,7 @@ import {
   parseFrameMessage,
   type FrameMessage,
 } from '../../page/frameScript';
+import { FRAME_LOAD_PATH } from '../../page/pageInterface';
 
 /**
  * How long after a frame load the web app's first script may take to report in before the load
@@ -14,9 +15,6 @@ import {
  * before the frame's, so this only covers messages and events crossing processes.
  */
 export const REPORT_BOUND_MS = 1000;
-
-/** Where the host asks the server that served the frame how a document request of it ended. */
-export const FRAME_LOAD_PATH = '/demo/frame-load';
 
 /** What the host sees of the frame, for whoever watches its health. */
 export interface FrameEvents {

@@ -1,11 +1,11 @@
 import {
   foldPageEvent,
   initialPageFacts,
-  PAGE_CHECK_CHANNEL,
   pageCheckRows,
   type PageCheckRow,
 } from '../../core/container/pageCheck';
 import type { WebViewController } from '../../core/container/WebViewController';
+import { PAGE_CHECK_CHANNEL } from '../../page/pageInterface';
 
 /** What the demo console receives: the page showing and its checklist. */
 export interface PageCheckReport {
