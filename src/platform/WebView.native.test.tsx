@@ -25,26 +25,32 @@ function mount(os: 'ios' | 'android') {
   webViewPlatform.os = os;
   Platform.OS = os;
   const opened: string[] = [];
-  const controller = new WebViewController(ORIGIN, [], {
-    open: async (url) => {
-      opened.push(url);
-      return true;
-    },
-  });
-  controller.setJavaScriptMode('unrestricted');
-  controller.enableZoom(false);
-  controller.loadRequest(START);
-  controller.setUserAgent('korvaniapp;ios');
   const events: string[] = [];
-  controller.setNavigationDelegate({
-    onProgress: () => {},
-    onPageStarted: (url) => events.push('started ' + url),
-    onPageFinished: (url) => events.push('finished ' + url),
-    onWebResourceError: (e) => events.push('error ' + e.errorCode),
-    onUrlChange: (url) => events.push('url ' + url),
-  });
   const messages: string[] = [];
-  controller.addJavaScriptChannel('MyChannel', (text) => messages.push(text));
+  const controller = new WebViewController(
+    ORIGIN,
+    [],
+    {
+      open: async (url) => {
+        opened.push(url);
+        return true;
+      },
+    },
+    {
+      javaScriptMode: 'unrestricted',
+      zoomEnabled: false,
+      delegate: {
+        onProgress: () => {},
+        onPageStarted: (url) => events.push('started ' + url),
+        onPageFinished: (url) => events.push('finished ' + url),
+        onWebResourceError: (e) => events.push('error ' + e.errorCode),
+        onUrlChange: (url) => events.push('url ' + url),
+      },
+      channels: [['MyChannel', (text) => messages.push(text)]],
+      request: START,
+      userAgent: 'korvaniapp;ios',
+    },
+  );
   render(<NativeWebView controller={controller} visible />);
   const props = nativeView().props as Record<string, unknown>;
   /** Calls the native view's event prop `name`, as the platform's native code does. */

@@ -134,51 +134,64 @@ export class WebViewContainerState extends Store<ContainerFields> {
   private createController(openFirst: string | null): WebViewController {
     const { _baseUrl, _id } = this.get();
     const webAppOrigin = originOf(_baseUrl) ?? _baseUrl;
-    const controller = new WebViewController(
+    const { recovery } = this;
+    const controller: WebViewController = new WebViewController(
       webAppOrigin,
       this.deps.config.allowedNavigation,
       this.deps.opener,
+      {
+        javaScriptMode: 'unrestricted',
+        zoomEnabled: false,
+        backgroundColor: 0x00000000,
+        delegate: {
+          onProgress: (progress) => recovery.progressed(progress),
+          onPageStarted: (url) => {
+            recovery.pageStarted();
+            this.downloads.pageReplaced();
+            log('Page started loading: ' + url);
+          },
+          onPageFinished: (url) => {
+            controller.runJavaScript(this.fileBridge.pageLoadScript());
+            controller.runJavaScript(this.downloads.pageLoadScript());
+            log('Page finished loading: ' + url);
+            recovery.pageFinished();
+          },
+          onWebResourceError: (error) => recovery.resourceError(error),
+          onPagePainted: () => recovery.pagePainted(),
+          onUrlChange: (url) => this.onUrlChange(url),
+          onHttpError: (status, url) => recovery.httpError(status, url),
+          onRendererGone: (reason) => recovery.rendererGone(reason),
+          onFileDownload: (url) => this.downloads.fetchInPage(url),
+        },
+        channels: [
+          [
+            CHANNELS.settings,
+            (text) => {
+              if (recovery.takePageAnswer(text)) return;
+              const error = handlePageMessage(text, this);
+              if (error !== null) log('Ignored page message: ' + error.message);
+            },
+          ],
+          [
+            CHANNELS.filePicker,
+            (inputId) => {
+              this.fileBridge.pick(inputId).catch(reportError);
+            },
+          ],
+          // Both bridges share the transfer channel: files from the page, and acknowledgements of
+          // files handed to it.
+          [
+            INTERNAL_CHANNELS.transfer,
+            (text) => {
+              if (!this.downloads.receive(text)) this.fileBridge.receiveTransfer(text);
+            },
+          ],
+        ],
+        // A notification that launched the app opens its page in place of the calendar.
+        request: openFirst ?? _baseUrl + _id,
+        userAgent: USER_AGENT,
+      },
     );
-    controller.setJavaScriptMode('unrestricted');
-    controller.enableZoom(false);
-    controller.setBackgroundColor(0x00000000);
-    const { recovery } = this;
-    controller.setNavigationDelegate({
-      onProgress: (progress) => recovery.progressed(progress),
-      onPageStarted: (url) => {
-        recovery.pageStarted();
-        this.downloads.pageReplaced();
-        log('Page started loading: ' + url);
-      },
-      onPageFinished: (url) => {
-        controller.runJavaScript(this.fileBridge.pageLoadScript());
-        controller.runJavaScript(this.downloads.pageLoadScript());
-        log('Page finished loading: ' + url);
-        recovery.pageFinished();
-      },
-      onWebResourceError: (error) => recovery.resourceError(error),
-      onPagePainted: () => recovery.pagePainted(),
-      onUrlChange: (url) => this.onUrlChange(url),
-      onHttpError: (status, url) => recovery.httpError(status, url),
-      onRendererGone: (reason) => recovery.rendererGone(reason),
-      onFileDownload: (url) => this.downloads.fetchInPage(url),
-    });
-    controller.addJavaScriptChannel(CHANNELS.settings, (text) => {
-      if (recovery.takePageAnswer(text)) return;
-      const error = handlePageMessage(text, this);
-      if (error !== null) log('Ignored page message: ' + error.message);
-    });
-    // A notification that launched the app opens its page in place of the calendar.
-    controller.loadRequest(openFirst ?? _baseUrl + _id);
-    controller.addJavaScriptChannel(CHANNELS.filePicker, (inputId) => {
-      this.fileBridge.pick(inputId).catch(reportError);
-    });
-    // Both bridges share the transfer channel: files from the page, and acknowledgements of files
-    // handed to it.
-    controller.addJavaScriptChannel(INTERNAL_CHANNELS.transfer, (text) => {
-      if (!this.downloads.receive(text)) this.fileBridge.receiveTransfer(text);
-    });
-    controller.setUserAgent(USER_AGENT);
     return controller;
   }
 

@@ -1,21 +1,25 @@
 import { captureLog } from '../../testing/fakes';
 import { decideNavigation } from './navigationPolicy';
-import { WebViewController } from './WebViewController';
+import { WebViewController, type NavigationDelegate } from './WebViewController';
 
 const ORIGIN = 'https://app.korvani.example';
 
-function controller() {
+function controller(delegate?: NavigationDelegate) {
   const opened: string[] = [];
   const ran: string[] = [];
-  const c = new WebViewController(ORIGIN, ['https://pay.example.com'], {
-    open: async (url) => {
-      opened.push(url);
-      return true;
-    },
-  });
-  c.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
   const received: string[] = [];
-  c.addJavaScriptChannel('MyChannel', (text) => received.push(text));
+  const c = new WebViewController(
+    ORIGIN,
+    ['https://pay.example.com'],
+    {
+      open: async (url) => {
+        opened.push(url);
+        return true;
+      },
+    },
+    { delegate, channels: [['MyChannel', (text) => received.push(text)]] },
+  );
+  c.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
   return { c, opened, ran, received };
 }
 
@@ -49,9 +53,8 @@ describe('WebViewController', () => {
   });
 
   it('reports each URL change once, whichever source saw it first', () => {
-    const { c } = controller();
     const urls: (string | null)[] = [];
-    c.setNavigationDelegate({
+    const { c } = controller({
       onProgress: () => {},
       onPageStarted: () => {},
       onPageFinished: () => {},

@@ -37,21 +37,41 @@ export interface NavigationDelegate {
   onFileDownload?(url: string): void;
 }
 
+/** A page channel's handler: it gets each text a page of the web app posts on the channel. */
+type ChannelHandler = (text: string) => void;
+
+/**
+ * The web view's settings, named in the order the container configures them: the web view takes
+ * them all as it mounts, its first load with them.
+ */
+export interface WebViewSettings {
+  javaScriptMode?: 'unrestricted' | 'disabled';
+  zoomEnabled?: boolean;
+  /** ARGB. */
+  backgroundColor?: number;
+  delegate?: NavigationDelegate;
+  /** The page's channels, each with its handler, in the order they are added. */
+  channels?: readonly (readonly [ChannelName, ChannelHandler])[];
+  /** The URL of the one load request. */
+  request?: string;
+  userAgent?: string;
+}
+
 /**
  * The web view controller: holds the web view's configuration for the view to render, receives
  * its events, and runs scripts in the page. Messages and scripts are confined to the web app's
  * origin: any other page the web view reaches can neither talk to the app nor be scripted by it.
  */
 export class WebViewController {
-  javaScriptMode: 'unrestricted' | 'disabled' = 'disabled';
-  zoomEnabled = true;
-  backgroundColor = 0xffffffff;
-  userAgent: string | null = null;
-  /** The URL of the one load request, once made. */
-  request: string | null = null;
-  readonly channels = new Map<ChannelName, (text: string) => void>();
+  readonly javaScriptMode: 'unrestricted' | 'disabled';
+  readonly zoomEnabled: boolean;
+  readonly backgroundColor: number;
+  readonly userAgent: string | null;
+  /** The URL of the one load request. */
+  readonly request: string | null;
 
-  private delegate: NavigationDelegate | null = null;
+  private readonly delegate: NavigationDelegate | null;
+  private readonly channels: ReadonlyMap<ChannelName, ChannelHandler>;
   private handle: WebViewHandle | null = null;
   private currentUrl: string | null = null;
   private reportedUrl: string | null = null;
@@ -64,41 +84,22 @@ export class WebViewController {
     readonly webAppOrigin: string,
     allowedNavigation: readonly string[],
     private readonly opener: ExternalOpener,
+    settings: WebViewSettings = {},
   ) {
     this.insideOrigins = [webAppOrigin, ...allowedNavigation.map((o) => originOf(o) ?? o)];
-  }
-
-  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
-    this.javaScriptMode = mode;
-  }
-
-  enableZoom(enabled: boolean): void {
-    this.zoomEnabled = enabled;
-  }
-
-  setBackgroundColor(argb: number): void {
-    this.backgroundColor = argb;
+    // The web view's own defaults for what the container leaves unset.
+    this.javaScriptMode = settings.javaScriptMode ?? 'disabled';
+    this.zoomEnabled = settings.zoomEnabled ?? true;
+    this.backgroundColor = settings.backgroundColor ?? 0xffffffff;
+    this.delegate = settings.delegate ?? null;
+    this.channels = new Map(settings.channels);
+    this.request = settings.request ?? null;
+    this.userAgent = settings.userAgent ?? null;
   }
 
   /** Hears what the controller sees of the web app's page (the preview's page check); null stops. */
   watchPage(watcher: ((event: PageEvent) => void) | null): void {
     this.watcher = watcher;
-  }
-
-  setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.delegate = delegate;
-  }
-
-  addJavaScriptChannel(name: ChannelName, onMessage: (text: string) => void): void {
-    this.channels.set(name, onMessage);
-  }
-
-  loadRequest(url: string): void {
-    this.request = url;
-  }
-
-  setUserAgent(userAgent: string): void {
-    this.userAgent = userAgent;
   }
 
   /** Loads `url` afresh in the web view (a new renderer where the platform needs one). */
