@@ -8,11 +8,13 @@ async function sendPush(
   button: 'demo-send-push' | 'demo-send-data-push',
   title = '',
   body = '',
+  path = '',
 ) {
   const console = await page.context().newPage();
   await console.goto(`${origin}/demo/`);
   if (title) await console.getByTestId('demo-push-title').fill(title);
   if (body) await console.getByTestId('demo-push-body').fill(body);
+  if (path) await console.getByTestId('demo-push-path').fill(path);
   await console.getByTestId(button).click();
   await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
   await console.close();
@@ -45,4 +47,39 @@ test('a push from the console shows its title and body; a data-only push shows n
   await sendPush(page, demo.origin, 'demo-send-push', 'Session moved', 'Now at 18:00');
   await expect(page.getByTestId('notification-banner')).toContainText('Session moved');
   await expect(page.getByTestId('notification-banner')).toContainText('Now at 18:00');
+});
+
+test("where the person allows notifications, a push is the browser's, and its click opens the push's page", async ({
+  page,
+  openApp,
+  demo,
+  logs,
+}) => {
+  // The browser's notifications as a stand-in that records each one, already permitted.
+  await page.addInitScript(() => {
+    const shown: { title: string; onclick: (() => void) | null }[] = [];
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(readonly title: string) {
+        shown.push(this);
+      }
+      close() {}
+    }
+    Object.assign(window, { Notification: RecordedNotification, __shown: shown });
+  });
+  type Recorded = { __shown: { title: string; onclick: () => void }[] };
+  await openApp(`https://app.korvani.example/invite/${ID}`);
+  await expect.poll(() => demo.server.requests.length).toBe(1);
+  const path = `/Client/food/${ID}`;
+  await sendPush(page, demo.origin, 'demo-send-push', 'Session moved', 'Now at 18:00', path);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Recorded).__shown.map((n) => n.title)))
+    .toEqual(['Session moved']);
+  await expect(page.getByTestId('notification-banner')).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as Recorded).__shown[0]?.onclick());
+  await expect
+    .poll(() => logs.filter((line) => line.startsWith('Opening from a notification')))
+    .toEqual([expect.stringContaining(path)]);
 });

@@ -15,10 +15,7 @@ export interface BannerFields {
 
 type TapListener = (data: Record<string, unknown>) => void;
 
-/**
- * The in-app banner that stands in for system notifications where the host has none, and the
- * place where the host reports a tap on any notification it showed.
- */
+/** The in-app banner that stands in for system notifications where the host has none. */
 export class BannerState extends Store<BannerFields> {
   private data: Record<string, unknown> | null = null;
   private readonly tapListeners = new Set<TapListener>();
@@ -50,14 +47,9 @@ export class BannerState extends Store<BannerFields> {
 
   /** A tap on the banner: it goes away and its notification counts as opened. */
   tap(): void {
-    const data = this.data;
+    const data = this.data ?? {};
     this.dismiss();
-    this.opened(data);
-  }
-
-  /** A notification the host showed was opened. */
-  opened(data: Record<string, unknown> | null): void {
-    for (const listener of [...this.tapListeners]) listener(data ?? {});
+    for (const listener of [...this.tapListeners]) listener(data);
   }
 
   /** Calls `listener` with the data of each opened notification. */
