@@ -89,7 +89,7 @@ function segmentFields(segment: string): number[] {
  * Bytes of generated output per source file: each mapped span, from one segment to the next on
  * its line, counts for the segment's source. For Hermes bytecode the columns are bytecode offsets.
  */
-function sourceSizes(bundle: string, mapFile: string): Map<string, number> {
+export function sourceSizes(bundle: string, mapFile: string): Map<string, number> {
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
   const isText = !bundle.endsWith('.hbc');
   const lines = isText ? readFileSync(bundle, 'utf8').split('\n') : [];
