@@ -11,10 +11,16 @@ const MIB = 1024 * 1024;
 
 /** What one simulated hand-off saw. */
 export interface QueueFigures {
-  /** Most statement text sent and not yet taken in by the page at any moment, in MiB. */
-  peakMib: number;
-  /** Simulated milliseconds from the Cancel to the page running the abort. */
+  /** Most statement text sent and not yet taken in by the page at any moment, in characters. */
+  peakChars: number;
+  /** Simulated milliseconds from the Cancel to the page running the abort (NaN: never ran). */
   cancelMs: number;
+}
+
+/** How the simulated page behaves: it acknowledges every chunk, or stops after `stopAfter`. */
+export interface PageBehaviour {
+  /** Chunks the page acknowledges before it stops answering (it still runs what it is sent). */
+  stopAfter?: number;
 }
 
 /** A clock of its own: timers fire in order of their time, each once every promise has settled. */
@@ -57,6 +63,7 @@ export async function simulateQueue(
   readMsPerMib: number,
   evalMsPerMib: number,
   limits: FileLimits = FILE_LIMITS,
+  behaviour: PageBehaviour = {},
 ): Promise<QueueFigures> {
   const clock = new SimulatedClock();
   const realTimers = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout };
@@ -72,6 +79,7 @@ export async function simulateQueue(
   let cancelAt = -1;
   let abortRunAt = -1;
   let finished = false;
+  let acknowledged = 0;
 
   // The page runs statements in the order they come, each after the one before.
   const bridge: FileBridge = new FileBridge(
@@ -85,7 +93,9 @@ export async function simulateQueue(
           queued -= code.length;
           if (code.startsWith(FILE_TRANSFER_FUNCTIONS.abort)) abortRunAt = clock.now;
           const chunk = /^\w+\("([^"]*)", "(\d+)"/.exec(code);
-          if (code.startsWith(FILE_TRANSFER_FUNCTIONS.chunk) && chunk !== null) {
+          const answers = acknowledged < (behaviour.stopAfter ?? Infinity);
+          if (code.startsWith(FILE_TRANSFER_FUNCTIONS.chunk) && chunk !== null && answers) {
+            acknowledged++;
             const ack = { type: 'ack', transfer: chunk[1], offset: Number(chunk[2]) };
             bridge.receiveTransfer(JSON.stringify(ack));
           }
@@ -117,7 +127,8 @@ export async function simulateQueue(
     },
     limits,
   );
-  // The person cancels once the card shows half the file taken in.
+  // The person cancels once the card shows half the file taken in (a stalled page never gets
+  // there: the bridge's own silence limit ends that hand-off).
   bridge.progress.subscribe(() => {
     const percent = bridge.progress.get().adding?.percent ?? 0;
     if (cancelAt < 0 && percent >= 50) {
@@ -127,11 +138,22 @@ export async function simulateQueue(
   });
   try {
     const picking = bridge.pick('upload').finally(() => (finished = true));
-    await clock.run(() => finished && abortRunAt >= 0);
+    await clock.run(() => finished && (abortRunAt >= 0 || behaviour.stopAfter !== undefined));
     await picking;
   } finally {
     Object.assign(globalThis, realTimers);
     console.log = consoleLog;
   }
-  return { peakMib: peak / MIB, cancelMs: abortRunAt >= 0 ? abortRunAt - cancelAt : NaN };
+  return {
+    peakChars: peak,
+    cancelMs: abortRunAt >= 0 && cancelAt >= 0 ? abortRunAt - cancelAt : NaN,
+  };
+}
+
+/**
+ * The most statement text a window of chunks can hold: each chunk's Base64 and the call around it
+ * (its name, the transfer's ID and offset: well under 256 characters).
+ */
+export function windowBoundChars(limits: FileLimits): number {
+  return limits.windowChunks * (Math.ceil(limits.chunkBytes / 3) * 4 + 256);
 }

@@ -19,7 +19,7 @@ import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/files/FileBridge';
 import { jsBase64Carrier } from '../src/page/jsLiteral';
 import { exportProject } from './blankApps';
 import type { AppPhases, PageResult } from './handoff';
-import { simulateQueue } from './handoffQueue';
+import { simulateQueue, windowBoundChars } from './handoffQueue';
 
 const MB = 1_000_000;
 const MIB = 1024 * 1024;
@@ -364,6 +364,7 @@ async function main(): Promise<void> {
         o.kind === 'done' ? sig(o[key] / size) : 'failed';
       finals.push(
         `handoff ${sizeMb}MB: b/a=${sig(b / a)} b/a1=${sig(b / a1)} b/c=${sig(b / c)} b/d=${sig(b / d)} ` +
+          `b_mbps=${sig(b)} d_mbps=${sig(d)} ` +
           `mem_renderer=${memOf(chunked, 'renderer')} mem_browser=${memOf(chunked, 'browser')}`,
       );
     }
@@ -375,7 +376,9 @@ async function main(): Promise<void> {
   console.log('');
   for (const line of finals) console.log(line);
   console.log('');
-  console.log(await queueLines());
+  const queue = await queueLines();
+  console.log(queue.text);
+  if (!queue.ok) process.exitCode = 1;
 }
 
 /** Read / evaluate costs in ms per MiB: a page that decodes slower than the app reads, and level. */
@@ -385,12 +388,25 @@ const QUEUE_RATES = [
   [10, 10],
 ] as const;
 
-/** The phone's queue in the simulation, with the page's acknowledgement window and without it. */
-async function queueLines(): Promise<string> {
+/**
+ * The phone's queue in the simulation, with the page's acknowledgement window and without it, and
+ * after a page that stops acknowledging (which must leave the queue at the window).
+ *
+ * The queue is statement text: Base64, which is ASCII. Hermes, V8 and JavaScriptCore keep an ASCII
+ * string at one byte a character, and so does ART with its compressed strings (Android 8 and
+ * later), so `peak_bytes` counts one byte a character. A copy into UTF-16 takes two: Android's
+ * `evaluateJavascript` hands the statement to the web view as a Java string, which ART before
+ * Android 8 (and any string with one non-Latin-1 character) holds at two bytes a character, and
+ * iOS bridges it through an `NSString` that may be UTF-16 too.
+ */
+async function queueLines(): Promise<{ text: string; ok: boolean }> {
   const size = FILE_LIMITS.maxBytes;
+  const { windowChunks, chunkBytes } = FILE_LIMITS;
+  const bound = windowBoundChars(FILE_LIMITS);
   const lines = [
     `Simulated phone path, ${size / MIB} MiB, the app's FileBridge with a window of ` +
-      `${FILE_LIMITS.windowChunks} chunks (unpaced: no window); Cancel at half way.`,
+      `${windowChunks} chunks of ${chunkBytes} bytes (unpaced: no window); Cancel at half way. ` +
+      'peak_bytes at one byte a character (ASCII Base64); a UTF-16 copy holds twice that.',
   ];
   for (const [read, evaluate] of QUEUE_RATES) {
     const paced = await simulateQueue(size, read, evaluate);
@@ -399,12 +415,21 @@ async function queueLines(): Promise<string> {
       windowChunks: Infinity,
     });
     lines.push(
-      `handoff_queue ${size / MIB}MB: peak_mib=${sig(paced.peakMib)} cancel_ms=${sig(paced.cancelMs)} ` +
+      `handoff_queue ${size / MIB}MB: peak_chars=${paced.peakChars} peak_bytes=${paced.peakChars} ` +
+        `window=${windowChunks} chunk_bytes=${chunkBytes} cancel_ms=${sig(paced.cancelMs)} ` +
         `read_ms_per_mib=${read} eval_ms_per_mib=${evaluate} ` +
-        `unpaced_peak_mib=${sig(unpaced.peakMib)} unpaced_cancel_ms=${sig(unpaced.cancelMs)}`,
+        `unpaced_peak_chars=${unpaced.peakChars} unpaced_cancel_ms=${sig(unpaced.cancelMs)}`,
     );
   }
-  return lines.join('\n');
+  // The slowest page of the table, which then stops answering after three chunks.
+  const [read, evaluate] = QUEUE_RATES[0];
+  const stalled = await simulateQueue(size, read, evaluate, FILE_LIMITS, { stopAfter: 3 });
+  const ok = stalled.peakChars <= bound;
+  lines.push(
+    `handoff_queue_stalled ${size / MIB}MB: peak_chars=${stalled.peakChars} ` +
+      `window_chars=${bound} within_window=${ok ? 'yes' : 'NO'}`,
+  );
+  return { text: lines.join('\n'), ok };
 }
 
 /** What proving a chunk's Base64 safe for the carrier costs in Node, per MiB of Base64 text. */

@@ -1,123 +1,16 @@
-// The size benchmark: `expo export` of this app (with the bundler settings of its .env, as it
-// ships) and of a blank Expo app (the SDK's blank TypeScript template with the web packages this
-// app uses), for Android and the web. The blank app is exported twice: as its template ships,
-// and with this app's bundler settings. Prints, from this run (ratios to three significant digits):
+// The size benchmark: this app's exports beside a blank Expo app's, for Android and the web. The
+// blank app is exported twice: as its template ships, and with this app's bundler settings.
+// Prints, from this run (ratios to three significant digits):
 //   size android_hbc=<bytes> blank=<bytes> ratio=<x> blank_same=<bytes> ratio_same=<x>
 //   size web_js_gzip=<bytes> blank=<bytes> ratio=<x> blank_same=<bytes> ratio_same=<x>
 //   size web_assets=<bytes>
 // then the ten largest modules of each bundle, attributed through the bundles' source maps.
-// Every run exports into a folder of its own, so runs at once do not meet.
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
-import { blankApp, cliEnv, exportProject } from './blankApps';
-
-const APP = resolve('.');
-
-/** The bundler settings this app's exports read from its .env (`NAME=value` lines). */
-function appSettings(): Record<string, string> {
-  const settings: Record<string, string> = {};
-  for (const line of readFileSync(join(APP, '.env'), 'utf8').split('\n')) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match) settings[match[1]!] = match[2]!;
-  }
-  return settings;
-}
-
-function files(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((name) => join(dir, name))
-    .filter((path) => statSync(path).isFile());
-}
-
-interface Sizes {
-  androidHbc: number;
-  webJsGzip: number;
-  webAssets: number;
-  android: Map<string, number>;
-  web: Map<string, number>;
-}
-
-function measure(project: string, outputDir: string, env: NodeJS.ProcessEnv): Sizes {
-  exportProject(project, 'android', join(outputDir, 'android'), env, true);
-  exportProject(project, 'web', join(outputDir, 'web'), env, true);
-  const android = files(join(outputDir, 'android'));
-  const web = files(join(outputDir, 'web'));
-  const hbc = android.filter((path) => path.endsWith('.hbc'));
-  const webJs = web.filter((path) => path.includes('/_expo/static/js/') && path.endsWith('.js'));
-  const webAssets = web.filter((path) => !path.includes('/_expo/static/js/'));
-  const size = (paths: string[]) => paths.reduce((sum, path) => sum + statSync(path).size, 0);
-  const moduleSizes = (paths: string[]) => {
-    const total = new Map<string, number>();
-    for (const path of paths) {
-      for (const [source, bytes] of sourceSizes(path, path + '.map')) {
-        total.set(source, (total.get(source) ?? 0) + bytes);
-      }
-    }
-    return total;
-  };
-  const gzip = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
-  return {
-    androidHbc: size(hbc),
-    webJsGzip: webJs.reduce((sum, path) => sum + gzip(path), 0),
-    webAssets: size(webAssets),
-    android: moduleSizes(hbc),
-    web: moduleSizes(webJs),
-  };
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Decodes one source-map segment's VLQ fields. */
-function segmentFields(segment: string): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return fields;
-}
-
-/**
- * Bytes of generated output per source file: each mapped span, from one segment to the next on
- * its line, counts for the segment's source. For Hermes bytecode the columns are bytecode offsets.
- */
-function sourceSizes(bundle: string, mapFile: string): Map<string, number> {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
-  const isText = !bundle.endsWith('.hbc');
-  const lines = isText ? readFileSync(bundle, 'utf8').split('\n') : [];
-  const sizes = new Map<string, number>();
-  let source = 0;
-  map.mappings.split(';').forEach((line, lineIndex) => {
-    let column = 0;
-    const spans: [number, number][] = [];
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const fields = segmentFields(segment);
-      column += fields[0]!;
-      if (fields.length > 1) source += fields[1]!;
-      spans.push([column, fields.length > 1 ? source : -1]);
-    }
-    const end = isText ? (lines[lineIndex] ?? '').length : (spans.at(-1)?.[0] ?? 0);
-    spans.forEach(([start, from], i) => {
-      if (from < 0) return;
-      const name = map.sources[from]!.replace(/^\/+/, '').replace(/^.*?node_modules\//, '');
-      const length = (spans[i + 1]?.[0] ?? end) - start;
-      sizes.set(name, (sizes.get(name) ?? 0) + length);
-    });
-  });
-  return sizes;
-}
+import { blankApp, cliEnv } from './blankApps';
+import { appSettings, measure, measureApp, measureBlank, ratio, type Sizes } from './sizes';
 
 function largest(title: string, sizes: Map<string, number>): void {
   console.log(title);
@@ -125,17 +18,13 @@ function largest(title: string, sizes: Map<string, number>): void {
   for (const [name, bytes] of top) console.log(`  ${String(bytes).padStart(8)}  ${name}`);
 }
 
-const ratio = (a: number, b: number) => (a / b).toPrecision(3);
-
 function main(): void {
   const scratch = mkdtempSync(join(tmpdir(), 'korvani-bench-size-'));
   const settings = appSettings();
+  const app = measureApp(join(scratch, 'app'));
   // The blank app as it ships: none of this app's settings, even where the caller's shell has them.
-  const unset = Object.fromEntries(Object.keys(settings).map((key) => [key, undefined]));
-  const blankDir = blankApp();
-  const app = measure(APP, join(scratch, 'app'), cliEnv());
-  const blank = measure(blankDir, join(scratch, 'blank'), cliEnv(unset));
-  const same = measure(blankDir, join(scratch, 'blank-same'), cliEnv(settings));
+  const blank = measureBlank(join(scratch, 'blank'));
+  const same = measure(blankApp(), join(scratch, 'blank-same'), cliEnv(settings));
   const line = (name: string, pick: (sizes: Sizes) => number) =>
     `size ${name}=${pick(app)} blank=${pick(blank)} ratio=${ratio(pick(app), pick(blank))} ` +
     `blank_same=${pick(same)} ratio_same=${ratio(pick(app), pick(same))}`;

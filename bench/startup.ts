@@ -16,20 +16,16 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { DemoServer } from '../demo/server';
 import { chromiumPath } from '../e2e/chromium';
 import { CLIENT_ID as ID, INVITE_LINK as INVITE } from '../e2e/fixtures';
+import { STARTUP_MARKS } from '../src/core/startupMarks';
 import { cliEnv, exportProject, FLOOR_BASE, floorApp } from './blankApps';
 
 const ROUNDS = Number(process.env.BENCH_PAIRS ?? 10);
 const CALENDAR_PATH = `/Client/calendar/${ID}`;
 
-/** What the page notes about itself: its console lines and when the web view's frame got a URL. */
+/** What the page notes about itself: when the web view's frame got a URL, and its long tasks. */
 const PROBE = () => {
-  const notes = { lines: [] as [number, string][], frameSrc: -1, longTasks: [] as number[][] };
+  const notes = { frameSrc: -1, longTasks: [] as number[][] };
   (window as unknown as { __startup: typeof notes }).__startup = notes;
-  const log = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    notes.lines.push([performance.now(), args.map(String).join(' ')]);
-    log(...args);
-  };
   const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
   Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
     ...src,
@@ -95,28 +91,40 @@ function tabBarShown(page: Page): Promise<number> {
     .then((handle) => handle.jsonValue());
 }
 
-/** The app's start-up from its page's own clock, split where it logs and where it sets the frame. */
-async function steps(page: Page, firstRequest: number): Promise<Record<string, number>> {
-  const seen = await page.evaluate(() => {
-    type Notes = { lines: [number, string][]; frameSrc: number; longTasks: number[][] };
-    const notes = (window as unknown as { __startup: Notes }).__startup;
-    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const bundle = performance
-      .getEntriesByType('resource')
-      .find((entry) => /\/_expo\/static\/js\/web\/.*\.js$/.test(entry.name)) as
-      PerformanceResourceTiming | undefined;
-    const created = notes.lines.find(([, line]) => line.startsWith('Keyboard visibility'));
-    const bundleEnd = bundle?.responseEnd ?? 0;
-    // The bundle's evaluation is the long task that starts once it has arrived.
-    const evaluation = notes.longTasks.find((task) => (task[0] ?? 0) >= bundleEnd - 1);
-    return {
-      html: navigation.responseEnd,
-      bundle: bundleEnd,
-      evaluated: evaluation ? evaluation[0]! + evaluation[1]! : bundleEnd,
-      created: created?.[0] ?? -1,
-      frameSrc: notes.frameSrc,
-    };
-  });
+/**
+ * The app's start-up from its page's own clock, split at the bundle's arrival and evaluation, the
+ * app's own performance mark for its creation sequence, and where it sets the frame's URL.
+ */
+async function steps(
+  page: Page,
+  firstRequest: number,
+  entryScript: string,
+): Promise<Record<string, number>> {
+  const seen = await page.evaluate(
+    ({ entryScript, marks }) => {
+      type Notes = { frameSrc: number; longTasks: number[][] };
+      const notes = (window as unknown as { __startup: Notes }).__startup;
+      const navigation = performance.getEntriesByType(
+        'navigation',
+      )[0] as PerformanceNavigationTiming;
+      const bundle = performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname === entryScript) as
+        PerformanceResourceTiming | undefined;
+      const created = performance.getEntriesByName(marks.creationSequence, 'mark')[0];
+      const bundleEnd = bundle?.responseEnd ?? 0;
+      // The bundle's evaluation is the long task that starts once it has arrived.
+      const evaluation = notes.longTasks.find((task) => (task[0] ?? 0) >= bundleEnd - 1);
+      return {
+        html: navigation.responseEnd,
+        bundle: bundleEnd,
+        evaluated: evaluation ? evaluation[0]! + evaluation[1]! : bundleEnd,
+        created: created?.startTime ?? -1,
+        frameSrc: notes.frameSrc,
+      };
+    },
+    { entryScript, marks: STARTUP_MARKS },
+  );
   return {
     'html received': seen.html,
     'bundle received': seen.bundle - seen.html,
@@ -125,6 +133,16 @@ async function steps(page: Page, firstRequest: number): Promise<Record<string, n
     'creation sequence to the frame URL': seen.frameSrc - seen.created,
     'frame URL to its request': firstRequest - seen.frameSrc,
   };
+}
+
+/**
+ * The path of the page's own entry bundle, by the name its HTML gives it: a split export has more
+ * scripts, and only this one starts the app.
+ */
+function entryScriptOf(html: string): string {
+  const src = /<script[^>]+src="([^"]*\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  if (src === undefined) throw new Error('The exported index.html names no entry bundle');
+  return new URL(src, 'http://host').pathname;
 }
 
 const median = (values: number[]) => {
@@ -143,6 +161,7 @@ async function main(): Promise<void> {
   });
   try {
     exportProject('.', 'web', scratch);
+    const entryScript = entryScriptOf(readFileSync(join(scratch, 'index.html'), 'utf8'));
     exportProject(floorApp(), 'web', join(scratch, FLOOR_BASE), cliEnv(appSettings()));
     const origin = await server.listen(0);
     const webApp = server.webAppOrigin + CALENDAR_PATH;
@@ -167,7 +186,7 @@ async function main(): Promise<void> {
       apps.push({
         firstRequest: app.firstRequest,
         tabBar,
-        steps: await steps(app.page, app.firstRequest),
+        steps: await steps(app.page, app.firstRequest, entryScript),
       });
       await app.close();
     };

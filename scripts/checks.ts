@@ -42,6 +42,7 @@ const CHECKS: Record<string, Check> = {
   bundles: { command: 'npm run export:native' },
   native: { command: 'npm run check:native' },
   fonts: { command: 'npm run check:fonts' },
+  budgets: { command: 'npm run check:size' },
 };
 
 function run(command: string): Promise<{ code: number; output: string }> {

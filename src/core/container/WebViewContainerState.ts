@@ -18,6 +18,7 @@ import { PageRecovery } from './PageRecovery';
 import { CHANNELS, INTERNAL_CHANNELS, USER_AGENT } from '../../page/pageInterface';
 import { originOf } from './origins';
 import { handlePageMessage, type SettingsMessage } from './pageMessages';
+import { markStartup, STARTUP_MARKS } from '../startupMarks';
 import { reportError } from '../reportError';
 import { Store } from '../Store';
 import { gotoStatement, tabIndexForUrl, tabsText, type BottomTabItem } from './tabs';
@@ -97,6 +98,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
   create(): void {
     if (this.created) return;
     this.created = true;
+    markStartup(STARTUP_MARKS.creationSequence);
     const { lifecycle, keyboard } = this.deps;
     const notifications = this.get()._notificationsService;
 
