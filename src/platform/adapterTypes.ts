@@ -30,6 +30,8 @@ export interface WebViewProps {
   controller: WebViewController;
   /** False takes the web view off the screen while keeping its page. */
   visible: boolean;
+  /** True while an overlay of the app covers the page: the page's own gestures wait. */
+  covered?: boolean;
 }
 
 /** Every adapter the app uses, from one platform seam. */

@@ -75,6 +75,18 @@ describe('WebViewController', () => {
     expect(opened).toEqual(['https://example.org/', 'mailto:coach@example.org']);
   });
 
+  it('takes a step back only where the rule loads, and opens nothing outside for one', async () => {
+    const lines = captureLog();
+    const { c, opened } = controller();
+    expect(c.mayGoBackTo(`${ORIGIN}/Client/calendar/x`)).toBe(true);
+    expect(c.mayGoBackTo('https://pay.example.com/checkout')).toBe(true);
+    expect(c.mayGoBackTo('https://example.org/left')).toBe(false);
+    expect(c.mayGoBackTo('javascript:alert(1)')).toBe(false);
+    await Promise.resolve();
+    expect(opened).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('Back navigation dropped'))).toHaveLength(2);
+  });
+
   it('opens a load that left the web app outside, even of its own origin, but no script', async () => {
     captureLog();
     const { c, opened } = controller();

@@ -58,6 +58,7 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
       if (name === 'injectJavaScript' && ref !== null) {
         mockPhone().webView.inject(ref.view, String(args[0]));
       }
+      if (name === 'goBack' && ref !== null) mockPhone().webView.goBack(ref.view);
     };
   const names = ['injectJavaScript', 'goBack', 'goForward', 'reload', 'stopLoading', 'postMessage'];
   return {
