@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { BannerState } from '../core/push/BannerState';
 import type {
+  AppBadge,
   AppConfig,
   AppLifecycle,
   AppLinks,
@@ -50,6 +51,7 @@ export interface Adapters {
   messaging: PushMessaging;
   network: NetworkStatus;
   notificationTaps: NotificationTaps;
+  appBadge: AppBadge;
   /** The device's local notifications; the browser host falls back to the in-app `banner`. */
   createLocalNotifications: (banner: BannerState) => LocalNotifications;
   http: HttpClient;

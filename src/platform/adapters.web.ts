@@ -1,3 +1,4 @@
+import { appBadge } from './appBadge.web';
 import { appLinks } from './appLinks.web';
 import { config } from './config.web';
 import { keyboard } from './keyboard.web';
@@ -35,6 +36,7 @@ export const adapters: Adapters = {
   messaging,
   network,
   notificationTaps,
+  appBadge,
   createLocalNotifications,
   http: fetchHttp,
   enterKey,
