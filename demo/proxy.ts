@@ -38,7 +38,7 @@ export interface ProxyOptions {
 /** The largest HTML page (decompressed) that the proxy reads whole to insert the first script. */
 export const MAX_HTML_BYTES = 16 * 1024 * 1024;
 
-const HOP_BY_HOP = [
+export const HOP_BY_HOP = [
   'connection',
   'keep-alive',
   'proxy-connection',
@@ -261,7 +261,7 @@ function answerHeaders(
 }
 
 /** A `Set-Cookie` without a `Domain` naming the upstream host; its other attributes stay. */
-function withoutUpstreamDomain(cookie: string, upstream: URL): string {
+export function withoutUpstreamDomain(cookie: string, upstream: URL): string {
   const host = upstream.hostname.toLowerCase();
   return cookie
     .split(';')

@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type net from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { frameScript } from '../src/page/frameScript';
 import { WEB_APP_ORIGIN_META } from '../src/page/pageInterface';
@@ -20,6 +21,7 @@ import { FrameLoads } from './frameLoads';
 import { errorPageBody, type FirstScript, proxyWebApp } from './proxy';
 import { isOwnHost, readBody, send } from './respond';
 import { StaticFiles } from './staticFiles';
+import { proxyWebAppUpgrade, refuseUpgrade } from './webSocketProxy';
 
 /** One request the demo back end received, as `GET /demo/requests` lists it. */
 export interface RecordedRequest {
@@ -65,6 +67,8 @@ export class DemoServer {
   private readonly frameLoads = new FrameLoads();
   private firstScript: FirstScript = { tag: '', hash: '' };
   private readonly files: StaticFiles;
+  /** Live WebSocket connections through the web app origin, closed with the service. */
+  private readonly upgraded = new Set<Duplex>();
 
   constructor(private readonly options: DemoServerOptions) {
     this.server = this.createListener(
@@ -84,6 +88,9 @@ export class DemoServer {
         res.setHeader('Content-Security-Policy', this.framePolicy());
         this.frameLoads.track(req, res);
       },
+    );
+    this.webAppServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.upgradeWebApp(req, socket, head),
     );
     if (options.metroOrigin) {
       this.server.on(
@@ -119,6 +126,7 @@ export class DemoServer {
 
   async close(): Promise<void> {
     this.events.closeAll();
+    for (const socket of this.upgraded) socket.destroy();
     const closing = [this.server, this.webAppServer].map((server) => {
       server.closeAllConnections();
       return new Promise<void>((done) => server.close(() => done()));
@@ -154,17 +162,9 @@ export class DemoServer {
       if (!isOwnHost(req.headers.host, own.port)) {
         return send(res, 421, 'This host does not serve that name', '.txt');
       }
-      // Origin-form only: one leading "/", no backslashes (which URL parsers read as "/").
-      const target = req.url ?? '';
-      if (!target.startsWith('/') || target.startsWith('//') || target.includes('\\')) {
-        return send(res, 400, 'Bad request target', '.txt');
-      }
-      const url = new URL(target, own);
-      try {
-        decodeURIComponent(url.pathname);
-      } catch {
-        return send(res, 400, 'Bad percent-encoding', '.txt');
-      }
+      const problem = targetProblem(req.url ?? '', own);
+      if (problem !== null) return send(res, 400, problem, '.txt');
+      const url = new URL(req.url ?? '', own);
       // A browser names the page's origin on every such request; the phone's HTTP client, which
       // calls the back-end stand-in under /api/, names none.
       const safe = req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS';
@@ -232,6 +232,24 @@ export class DemoServer {
     send(res, 200, page, '.html');
   };
 
+  /** A WebSocket upgrade on the web app origin: the real web app's, under the same rules. */
+  private upgradeWebApp(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.upgraded.add(socket);
+    socket.on('close', () => this.upgraded.delete(socket));
+    const own = new URL(this.webAppOrigin);
+    if (!isOwnHost(req.headers.host, own.port)) {
+      return refuseUpgrade(socket, 421, 'This host does not serve that name');
+    }
+    const problem = targetProblem(req.url ?? '', own);
+    if (problem !== null) return refuseUpgrade(socket, 400, problem);
+    if (!this.options.upstreamOrigin) return refuseUpgrade(socket, 404, 'Not found');
+    proxyWebAppUpgrade(req, socket, head, {
+      upstream: this.options.upstreamOrigin,
+      webAppOrigin: this.webAppOrigin,
+      timeoutMs: this.options.upstreamTimeoutMs,
+    });
+  }
+
   private async api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const body = await readBody(req);
     const known =
@@ -263,6 +281,20 @@ export class DemoServer {
     const at = head.index + head[0].length;
     return html.slice(0, at) + meta + html.slice(at);
   }
+}
+
+/** Why a request target is refused, or null: origin-form only, its path percent-decodable. */
+function targetProblem(target: string, own: URL): string | null {
+  // One leading "/", no backslashes (which URL parsers read as "/").
+  if (!target.startsWith('/') || target.startsWith('//') || target.includes('\\')) {
+    return 'Bad request target';
+  }
+  try {
+    decodeURIComponent(new URL(target, own).pathname);
+  } catch {
+    return 'Bad percent-encoding';
+  }
+  return null;
 }
 
 function listenOn(server: http.Server, port: number): Promise<number> {
