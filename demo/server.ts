@@ -223,7 +223,7 @@ export class DemoServer {
         errorPage,
       });
     }
-    if (clientFile(url.pathname, url.searchParams, res)) return;
+    if (clientFile(url.pathname, url.searchParams, req, res)) return;
     const host = { origin: this.webAppOrigin, firstScript: this.firstScript.tag };
     const page = url.pathname.startsWith('/Client/')
       ? clientPage(url.pathname, url.searchParams, host)
