@@ -33,6 +33,8 @@ export interface ProxyOptions {
   timeoutMs?: number;
   /** An HTML error page of the web app origin, with the first script. */
   errorPage: (status: number, text: string) => string;
+  /** Hears each answer's status and the cookies it sets, as the browser gets them. */
+  onAnswer?: (req: IncomingMessage, status: number, setCookies: readonly string[]) => void;
 }
 
 /** The largest HTML page (decompressed) that the proxy reads whole to insert the first script. */
@@ -133,6 +135,7 @@ export function proxyWebApp(
       answered = true;
       clearTimeout(timer);
       const out = answerHeaders(answer.headers, upstream, options);
+      options.onAnswer?.(req, status, [out['set-cookie'] ?? []].flat());
       if (!rewritten) {
         answer.on('error', broken);
         res.writeHead(status, out);

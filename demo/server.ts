@@ -13,6 +13,7 @@ import { WEB_APP_ORIGIN_META } from '../src/page/pageInterface';
 import { FRAME_LOAD_PATH } from '../src/platform/browserHost/frameHost.web';
 import { bundlerUpgrade, forwardToBundler } from './bundlerForward';
 import { consolePage } from './consolePage';
+import { CookieWatch, cookieTroubleLine } from './cookieWatch';
 import { clientFile } from './clientFiles';
 import { clientPage } from './clientPages';
 import { DemoEvents } from './events';
@@ -65,6 +66,7 @@ export class DemoServer {
   webAppOrigin = '';
   private readonly events = new DemoEvents();
   private readonly frameLoads = new FrameLoads();
+  private readonly cookies = new CookieWatch();
   private firstScript: FirstScript = { tag: '', hash: '' };
   private readonly files: StaticFiles;
   /** Live WebSocket connections through the web app origin, closed with the service. */
@@ -221,6 +223,18 @@ export class DemoServer {
         firstScript: this.firstScript,
         timeoutMs: this.options.upstreamTimeoutMs,
         errorPage,
+        onAnswer: (request, status, setCookies) => {
+          const trouble = this.cookies.answered(
+            request.url ?? '/',
+            request.headers,
+            status,
+            setCookies,
+          );
+          if (trouble === null) return;
+          // The developer, and the page check of each open app, learn which cookies went missing.
+          console.log(cookieTroubleLine(trouble));
+          this.events.broadcast('cookies', trouble);
+        },
       });
     }
     if (clientFile(url.pathname, url.searchParams, req, res)) return;

@@ -1,4 +1,5 @@
 import {
+  type CookieTrouble,
   foldPageEvent,
   initialPageFacts,
   PAGE_CHECK_CHANNEL,
@@ -6,6 +7,7 @@ import {
   type PageCheckRow,
 } from '../../core/container/pageCheck';
 import type { WebViewController } from '../../core/container/WebViewController';
+import { demoEvents } from './demoEvents.web';
 
 /** What the demo console receives: the page showing and its checklist. */
 export interface PageCheckReport {
@@ -41,8 +43,30 @@ export function broadcastPageCheck(controller: WebViewController): () => void {
   channel.onmessage = (event: MessageEvent) => {
     if ((event.data as { type?: unknown } | null)?.type === 'ask') publish(true);
   };
+  // The demo service's proxy sees which cookies of the real web app the browser stopped sending.
+  const cookies = demoEvents.on('cookies', (data) => {
+    const trouble = cookieTrouble(data);
+    if (trouble === null) return;
+    facts = foldPageEvent(facts, { type: 'cookiesMissing', trouble });
+    publish(false);
+  });
   return () => {
     controller.watchPage(null);
+    cookies.cancel();
     channel.close();
   };
+}
+
+/** The demo service's report of cookies gone missing, or null when it is not one. */
+function cookieTrouble(data: unknown): CookieTrouble | null {
+  const { status, path, cookies } = (data ?? {}) as Record<string, unknown>;
+  if (typeof status !== 'number' || typeof path !== 'string' || !Array.isArray(cookies))
+    return null;
+  const named = cookies.flatMap((cookie: unknown) => {
+    const { name, why } = (cookie ?? {}) as Record<string, unknown>;
+    return typeof name === 'string' && typeof why === 'string' ? [{ name, why }] : [];
+  });
+  return named.length === 0
+    ? null
+    : { status, path: path.slice(0, 200), cookies: named.slice(0, 10) };
 }
