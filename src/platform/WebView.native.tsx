@@ -80,7 +80,7 @@ export function NativeWebView({ controller, visible, covered = false }: WebViewP
       // Android's requests carry no isTopFrame: they are judged as main-frame navigations.
       onShouldStartLoadWithRequest={(request) =>
         request.navigationType === 'backforward'
-          ? controller.mayGoBackTo(request.url)
+          ? controller.mayGoBackTo(request.url, request.isTopFrame ?? true)
           : controller.shouldLoad(request.url, request.isTopFrame ?? true)
       }
       onLoadStart={(event) => {

@@ -82,6 +82,8 @@ describe('WebViewController', () => {
     expect(c.mayGoBackTo('https://pay.example.com/checkout')).toBe(true);
     expect(c.mayGoBackTo('https://example.org/left')).toBe(false);
     expect(c.mayGoBackTo('javascript:alert(1)')).toBe(false);
+    // A frame inside the page walks its own history, as frames load what they like.
+    expect(c.mayGoBackTo('https://video.example.net/embed', false)).toBe(true);
     await Promise.resolve();
     expect(opened).toEqual([]);
     expect(lines.filter((l) => l.startsWith('Back navigation dropped'))).toHaveLength(2);

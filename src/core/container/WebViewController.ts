@@ -278,8 +278,8 @@ export class WebViewController {
    * A step back or forward through the web view's history (iOS's edge swipe): taken only where the
    * rule would load it; anything else is dropped in place rather than opened in another app.
    */
-  mayGoBackTo(url: string): boolean {
-    if (decideNavigation(url, true, this.insideOrigins) === 'load') return true;
+  mayGoBackTo(url: string, isMainFrame = true): boolean {
+    if (decideNavigation(url, isMainFrame, this.insideOrigins) === 'load') return true;
     log('Back navigation dropped: ' + shortUrl(url));
     return false;
   }
