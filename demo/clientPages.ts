@@ -3,6 +3,7 @@
 // MyChannel, sends a heartbeat, and offers `callAngularFunction('goto=<path>')` as single-page
 // navigation.
 import { NAVIGATE_FUNCTION } from '../src/page/pageInterface';
+import { WARM_UP_CLIP } from './clientFiles';
 import { escapeHtml } from './html';
 
 /** Colours the demo web app announces. */
@@ -69,6 +70,8 @@ ${host.firstScript}
   section { display: flex; flex-direction: column; align-items: flex-start; gap: 10px; margin-top: 16px; }
   section label { display: flex; flex-direction: column; gap: 4px; }
   body { padding-bottom: 48px; }
+  section[hidden] { display: none; }
+  video { width: 320px; max-width: 100%; aspect-ratio: 16 / 9; background: #000; }
 </style>
 </head>
 <body>
@@ -95,6 +98,10 @@ ${host.firstScript}
   <a id="download-note" href="data:text/plain;charset=utf-8,Drink%20water%20before%20each%20meal." download="coach-note.txt">Coach's note</a>
   <button id="share-plan" type="button">Share</button> <span id="share-result"></span>
 </section>
+<section id="warm-up"${title === 'Fitness plan' ? '' : ' hidden'} aria-label="Warm-up">
+  <video id="warm-up-video" src="${WARM_UP_CLIP}" playsinline controls loop preload="metadata"></video>
+  <button id="play-warm-up" type="button">Play warm-up</button>
+</section>
 ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
 <script>
 (function () {
@@ -104,7 +111,12 @@ ${frame ? `<iframe id="frame" src="${escapeHtml(frame)}"></iframe>` : ''}
   function show(path) {
     var part = path.split('/')[2] || '';
     document.getElementById('page-title').textContent = /Checkin$/.test(path) ? 'Check-in' : titles[part] || 'Korvani';
+    // The fitness plan has a warm-up clip, played inline (playsinline) from the person's tap.
+    document.getElementById('warm-up').hidden = part !== 'fitness';
   }
+  document.getElementById('play-warm-up').addEventListener('click', function () {
+    document.getElementById('warm-up-video').play();
+  });
   window.${NAVIGATE_FUNCTION} = function (command) {
     if (typeof command !== 'string' || command.indexOf('goto=') !== 0) return;
     var path = command.slice(5);

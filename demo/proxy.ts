@@ -33,12 +33,14 @@ export interface ProxyOptions {
   timeoutMs?: number;
   /** An HTML error page of the web app origin, with the first script. */
   errorPage: (status: number, text: string) => string;
+  /** Hears each answer's status and the cookies it sets, as the browser gets them. */
+  onAnswer?: (req: IncomingMessage, status: number, setCookies: readonly string[]) => void;
 }
 
 /** The largest HTML page (decompressed) that the proxy reads whole to insert the first script. */
 export const MAX_HTML_BYTES = 16 * 1024 * 1024;
 
-const HOP_BY_HOP = [
+export const HOP_BY_HOP = [
   'connection',
   'keep-alive',
   'proxy-connection',
@@ -133,6 +135,7 @@ export function proxyWebApp(
       answered = true;
       clearTimeout(timer);
       const out = answerHeaders(answer.headers, upstream, options);
+      options.onAnswer?.(req, status, [out['set-cookie'] ?? []].flat());
       if (!rewritten) {
         answer.on('error', broken);
         res.writeHead(status, out);
@@ -261,7 +264,7 @@ function answerHeaders(
 }
 
 /** A `Set-Cookie` without a `Domain` naming the upstream host; its other attributes stay. */
-function withoutUpstreamDomain(cookie: string, upstream: URL): string {
+export function withoutUpstreamDomain(cookie: string, upstream: URL): string {
   const host = upstream.hostname.toLowerCase();
   return cookie
     .split(';')

@@ -6,11 +6,13 @@
 import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type net from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { frameScript } from '../src/page/frameScript';
 import { FRAME_LOAD_PATH, WEB_APP_ORIGIN_META } from '../src/page/pageInterface';
 import { bundlerUpgrade, forwardToBundler } from './bundlerForward';
 import { consolePage } from './consolePage';
+import { CookieWatch, cookieTroubleLine } from './cookieWatch';
 import { clientFile } from './clientFiles';
 import { clientPage } from './clientPages';
 import { DemoEvents } from './events';
@@ -19,6 +21,7 @@ import { FrameLoads } from './frameLoads';
 import { errorPageBody, type FirstScript, proxyWebApp } from './proxy';
 import { isOwnHost, readBody, send } from './respond';
 import { StaticFiles } from './staticFiles';
+import { proxyWebAppUpgrade, refuseUpgrade } from './webSocketProxy';
 
 /** One request the demo back end received, as `GET /demo/requests` lists it. */
 export interface RecordedRequest {
@@ -62,8 +65,11 @@ export class DemoServer {
   webAppOrigin = '';
   private readonly events = new DemoEvents();
   private readonly frameLoads = new FrameLoads();
+  private readonly cookies = new CookieWatch();
   private firstScript: FirstScript = { tag: '', hash: '' };
   private readonly files: StaticFiles;
+  /** Live WebSocket connections through the web app origin, closed with the service. */
+  private readonly upgraded = new Set<Duplex>();
 
   constructor(private readonly options: DemoServerOptions) {
     this.server = this.createListener(
@@ -83,6 +89,9 @@ export class DemoServer {
         res.setHeader('Content-Security-Policy', this.framePolicy());
         this.frameLoads.track(req, res);
       },
+    );
+    this.webAppServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.upgradeWebApp(req, socket, head),
     );
     if (options.metroOrigin) {
       this.server.on(
@@ -118,6 +127,7 @@ export class DemoServer {
 
   async close(): Promise<void> {
     this.events.closeAll();
+    for (const socket of this.upgraded) socket.destroy();
     const closing = [this.server, this.webAppServer].map((server) => {
       server.closeAllConnections();
       return new Promise<void>((done) => server.close(() => done()));
@@ -153,17 +163,9 @@ export class DemoServer {
       if (!isOwnHost(req.headers.host, own.port)) {
         return send(res, 421, 'This host does not serve that name', '.txt');
       }
-      // Origin-form only: one leading "/", no backslashes (which URL parsers read as "/").
-      const target = req.url ?? '';
-      if (!target.startsWith('/') || target.startsWith('//') || target.includes('\\')) {
-        return send(res, 400, 'Bad request target', '.txt');
-      }
-      const url = new URL(target, own);
-      try {
-        decodeURIComponent(url.pathname);
-      } catch {
-        return send(res, 400, 'Bad percent-encoding', '.txt');
-      }
+      const problem = targetProblem(req.url ?? '', own);
+      if (problem !== null) return send(res, 400, problem, '.txt');
+      const url = new URL(req.url ?? '', own);
       // A browser names the page's origin on every such request; the phone's HTTP client, which
       // calls the back-end stand-in under /api/, names none.
       const safe = req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS';
@@ -220,9 +222,21 @@ export class DemoServer {
         firstScript: this.firstScript,
         timeoutMs: this.options.upstreamTimeoutMs,
         errorPage,
+        onAnswer: (request, status, setCookies) => {
+          const trouble = this.cookies.answered(
+            request.url ?? '/',
+            request.headers,
+            status,
+            setCookies,
+          );
+          if (trouble === null) return;
+          // The developer, and the page check of each open app, learn which cookies went missing.
+          console.log(cookieTroubleLine(trouble));
+          this.events.broadcast('cookies', trouble);
+        },
       });
     }
-    if (clientFile(url.pathname, url.searchParams, res)) return;
+    if (clientFile(url.pathname, url.searchParams, req, res)) return;
     const host = { origin: this.webAppOrigin, firstScript: this.firstScript.tag };
     const page = url.pathname.startsWith('/Client/')
       ? clientPage(url.pathname, url.searchParams, host)
@@ -230,6 +244,24 @@ export class DemoServer {
     if (page === null) return send(res, 404, errorPage(404, 'Not found'), '.html');
     send(res, 200, page, '.html');
   };
+
+  /** A WebSocket upgrade on the web app origin: the real web app's, under the same rules. */
+  private upgradeWebApp(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.upgraded.add(socket);
+    socket.on('close', () => this.upgraded.delete(socket));
+    const own = new URL(this.webAppOrigin);
+    if (!isOwnHost(req.headers.host, own.port)) {
+      return refuseUpgrade(socket, 421, 'This host does not serve that name');
+    }
+    const problem = targetProblem(req.url ?? '', own);
+    if (problem !== null) return refuseUpgrade(socket, 400, problem);
+    if (!this.options.upstreamOrigin) return refuseUpgrade(socket, 404, 'Not found');
+    proxyWebAppUpgrade(req, socket, head, {
+      upstream: this.options.upstreamOrigin,
+      webAppOrigin: this.webAppOrigin,
+      timeoutMs: this.options.upstreamTimeoutMs,
+    });
+  }
 
   private async api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const body = await readBody(req);
@@ -262,6 +294,20 @@ export class DemoServer {
     const at = head.index + head[0].length;
     return html.slice(0, at) + meta + html.slice(at);
   }
+}
+
+/** Why a request target is refused, or null: origin-form only, its path percent-decodable. */
+function targetProblem(target: string, own: URL): string | null {
+  // One leading "/", no backslashes (which URL parsers read as "/").
+  if (!target.startsWith('/') || target.startsWith('//') || target.includes('\\')) {
+    return 'Bad request target';
+  }
+  try {
+    decodeURIComponent(new URL(target, own).pathname);
+  } catch {
+    return 'Bad percent-encoding';
+  }
+  return null;
 }
 
 function listenOn(server: http.Server, port: number): Promise<number> {

@@ -79,3 +79,36 @@ test('a bare page fails each row with its why, and a tap shows the missing funct
     await upstream.close();
   }
 });
+
+test('a refusal after the browser dropped a cookie of the web app names the cookie', async ({
+  page,
+}) => {
+  // The real web app's session cookie has no SameSite: the browser keeps none in the app's frame,
+  // so the page's next request goes without it and the web app refuses.
+  const upstream = await startServer((req, res) => {
+    if (req.url === '/api/me') {
+      const signedIn = /(^|;\s*)session=/.test(req.headers.cookie ?? '');
+      res.writeHead(signedIn ? 200 : 401, { 'Content-Type': 'text/plain' });
+      res.end(signedIn ? 'me' : 'sign in');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html', 'Set-Cookie': 'session=abc; Path=/' });
+    res.end(`<html><head><title>Session</title></head><body><p id="me">…</p><script>
+fetch('/api/me').then(function (r) { document.getElementById('me').textContent = String(r.status); });
+</script></body></html>`);
+  });
+  const { host, origin } = await startHost({ upstreamOrigin: upstream.origin });
+  try {
+    await page.goto(`${origin}/?link=${ID}`);
+    await expect(webViewFrame(page).locator('#me')).toHaveText('401');
+    const console = await openConsole(page, origin);
+    await expect(row(console, 'cookies')).toHaveAttribute('data-done', 'false');
+    await expect(row(console, 'cookies').locator('.why')).toContainText(
+      'The web app answered 401 for /api/me without cookies it set earlier (session: no SameSite (so Lax)',
+    );
+    await console.close();
+  } finally {
+    await host.close();
+    await upstream.close();
+  }
+});

@@ -84,6 +84,7 @@ function containerDeps(
     opener: adapters.opener,
     network: adapters.network,
     notificationTaps,
+    badge: adapters.appBadge,
     createNotificationsService: () =>
       new NotificationsService(
         adapters.messaging,

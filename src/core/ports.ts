@@ -102,6 +102,12 @@ export interface NotificationTaps {
   subscribe(onTap: (data: Record<string, unknown>) => void): Subscription;
 }
 
+/** The app icon's badge. */
+export interface AppBadge {
+  /** Clears the count on the app's icon. */
+  clear(): Promise<void>;
+}
+
 /** The push platform's answer to a permission request. */
 export type AuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
 

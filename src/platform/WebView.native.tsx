@@ -9,7 +9,7 @@ import type { WebViewProps } from './adapterTypes';
 const BRIDGE = bridgeScript();
 
 /** The client web app in react-native-webview, configured by the controller. */
-export function NativeWebView({ controller, visible }: WebViewProps) {
+export function NativeWebView({ controller, visible, covered = false }: WebViewProps) {
   const ref = useRef<WebView>(null);
   const canGoBack = useRef(false);
   // Android reports a failed load as finished and then, at once, as failed: a finish waits a turn.
@@ -79,7 +79,9 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
       onOpenWindow={(event) => controller.openWindow(event.nativeEvent.targetUrl)}
       // Android's requests carry no isTopFrame: they are judged as main-frame navigations.
       onShouldStartLoadWithRequest={(request) =>
-        controller.shouldLoad(request.url, request.isTopFrame ?? true)
+        request.navigationType === 'backforward'
+          ? controller.mayGoBackTo(request.url, request.isTopFrame ?? true)
+          : controller.shouldLoad(request.url, request.isTopFrame ?? true)
       }
       onLoadStart={(event) => {
         // Android sends this from its history updates, for history.pushState too; only a load
@@ -112,6 +114,13 @@ export function NativeWebView({ controller, visible }: WebViewProps) {
       // system's download manager, which shows its own notification.
       onFileDownload={(event) => controller.fileDownload(event.nativeEvent.downloadUrl)}
       pullToRefreshEnabled
+      // Videos play as in the phone's own browser: inline where the page asks (`playsinline`, iOS),
+      // full screen from the video's own button (Android); sound only after a tap (the default).
+      allowsInlineMediaPlayback
+      allowsFullscreenVideo
+      // iOS: the edge swipe walks the page's history as Android's back button does, never under
+      // an overlay of the app; each step back meets the navigation rule.
+      allowsBackForwardNavigationGestures={!covered}
       onError={(event) => {
         // The app reports the error; the library's own error view would cover the app.
         event.preventDefault();

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 
 import type {
+  AppBadge,
   AppConfig,
   AppLifecycle,
   AppLinks,
@@ -28,6 +29,8 @@ export interface WebViewProps {
   controller: WebViewController;
   /** False takes the web view off the screen while keeping its page. */
   visible: boolean;
+  /** True while an overlay of the app covers the page: the page's own gestures wait. */
+  covered?: boolean;
 }
 
 /** Every adapter the app uses, from one platform seam. */
@@ -48,6 +51,8 @@ export interface Adapters {
   notificationTaps: NotificationTaps;
   /** The device's local notifications; where they are unavailable the app shows its banner. */
   localNotifications: LocalNotifications;
+  /** The app icon's badge. */
+  appBadge: AppBadge;
   http: HttpClient;
   enterKey: EnterKey;
   filePicker: FilePicker;

@@ -1,3 +1,4 @@
+import { appBadge } from './appBadge.native';
 import { appLinks } from './appLinks.native';
 import { buildProblem, config } from './config.native';
 import { keyboard } from './keyboard.native';
@@ -34,6 +35,7 @@ export const adapters: Adapters = {
   messaging: createMessaging(),
   network,
   notificationTaps,
+  appBadge,
   localNotifications: createLocalNotifications(),
   http: fetchHttp,
   enterKey,

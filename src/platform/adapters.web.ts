@@ -1,3 +1,4 @@
+import { appBadge } from './appBadge.web';
 import { createAppLinks } from './appLinks.web';
 import { createBrowserStorage } from './browserHost/browserStorage.web';
 import { DemoEvents } from './browserHost/demoEvents.web';
@@ -18,7 +19,7 @@ import { createPreferences } from './preferences.web';
 import { pushPlatform } from './pushPlatform.web';
 import { createShareSheet } from './shareSheet.web';
 import { uncaughtErrors } from './uncaughtErrors.web';
-import { BrowserWebView } from './WebView.web';
+import { createBrowserWebView } from './WebView.web';
 
 /**
  * The browser host's adapters, made together: the demo service's one event stream and the
@@ -43,13 +44,14 @@ function browserAdapters(): Adapters {
     messaging: createMessaging(events, storage),
     network,
     notificationTaps: notifications.taps,
+    appBadge,
     localNotifications: notifications.local,
     http: fetchHttp,
     enterKey,
     filePicker: createFilePicker(),
     fileSaver,
     shareSheet: createShareSheet(),
-    WebView: BrowserWebView,
+    WebView: createBrowserWebView(events),
   };
 }
 

@@ -29,6 +29,7 @@ export function quietContainerDeps(
     microphone: { getStatus: async () => 'granted', request: async () => 'granted' },
     opener: { open: async () => true },
     network: quiet,
+    badge: { clear: async () => {} },
     notificationTaps: new NotificationRouter(originOf(webAppUrl) ?? webAppUrl),
     createNotificationsService: quietNotifications,
     createFileBridge: (page) => new FileBridge(page, { pick: async () => ({ kind: 'cancelled' }) }),

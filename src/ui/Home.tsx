@@ -1,13 +1,16 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OverlayPresenceScope } from './OverlayPresence';
 import { WebViewContainer } from './WebViewContainer';
 
 /** The home screen of a known client: the web container inside the safe area. */
 export function Home({ id }: { id: string }) {
   return (
     <SafeAreaView style={styles.home} testID="home">
-      <WebViewContainer id={id} />
+      <OverlayPresenceScope>
+        <WebViewContainer id={id} />
+      </OverlayPresenceScope>
     </SafeAreaView>
   );
 }

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBackAction, useFocusOnOpen } from '../platform/views';
+import { useCountedOverlay } from './OverlayPresence';
 import { overlayStyles } from './overlayStyles';
 import { useTheme } from './ThemeContext';
 
@@ -30,6 +31,7 @@ export function OverlayDialog({
   const card = useRef<View>(null);
   useBackAction(true, onClose);
   useFocusOnOpen(card);
+  useCountedOverlay();
   return (
     <View
       style={[

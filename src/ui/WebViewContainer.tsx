@@ -10,6 +10,7 @@ import { DownloadProgress } from './DownloadProgress';
 import { FileChooser } from './FileChooser';
 import { FileNotice } from './FileNotice';
 import { FileProgress } from './FileProgress';
+import { useOverlaysOpen } from './OverlayPresence';
 import { PageCanvas, PagePlaceholder, PageProgress, WebViewError } from './PageStatus';
 import { ShareCard } from './ShareCard';
 import { useServices } from './ServicesContext';
@@ -30,6 +31,7 @@ export function WebViewContainer({ id }: { id: string }) {
   useLayoutEffect(() => () => state.dispose(), [state]);
   const fields = useStore(state);
   const { made: shareCard } = useStore(state.downloads.shareCard);
+  const overlays = useOverlaysOpen();
   // The one log line of each redraw (the keyboard flag and the tab list), written once per
   // committed redraw rather than per render pass: it lets a device log show when the bar changed.
   useEffect(() => state.logRender());
@@ -52,7 +54,11 @@ export function WebViewContainer({ id }: { id: string }) {
         <PageCanvas page={state.page}>
           <PagePlaceholder page={state.page} />
           {fields._controller !== null && (
-            <WebView controller={fields._controller} visible={fields._isVisible} />
+            <WebView
+              controller={fields._controller}
+              visible={fields._isVisible}
+              covered={overlays > 0}
+            />
           )}
           <PageProgress page={state.page} color={argbToCss(barColors(fields).bar)} />
           <WebViewError page={state.page} onRetry={() => state.recovery.retry()} />

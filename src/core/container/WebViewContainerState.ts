@@ -1,4 +1,5 @@
 import type {
+  AppBadge,
   AppConfig,
   AppLifecycle,
   ExternalOpener,
@@ -46,6 +47,8 @@ export interface ContainerDeps {
   opener: ExternalOpener;
   network: NetworkStatus;
   notificationTaps: NotificationRouter;
+  /** Cleared each time the app comes to the front with this container. */
+  badge: AppBadge;
   createNotificationsService: () => Notifications;
   createFileBridge: (page: PageScripts) => FileBridge;
   createDownloads: (page: PageScripts) => DownloadBridge;
@@ -65,6 +68,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
   /** Error screen, retries, fresh web views and the resume check. */
   readonly recovery: PageRecovery;
   private created = false;
+  private backgrounded = false;
 
   constructor(
     id: string,
@@ -104,6 +108,8 @@ export class WebViewContainerState extends Store<ContainerFields> {
 
     this._requestMicrophonePermission().catch(reportError);
     this.subscriptions.push(lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
+    // The person has the app in front: what the icon's badge counted is in their hands now.
+    this.deps.badge.clear().catch(reportError);
     log('Keyboard visibility direct query: ' + keyboard.isVisible());
     this.subscriptions.push(keyboard.subscribe((visible) => this.onKeyboardVisibility(visible)));
     notifications.requestNotificationsPermission().catch(reportError);
@@ -200,9 +206,14 @@ export class WebViewContainerState extends Store<ContainerFields> {
   didChangeAppLifecycleState(state: LifecycleState): void {
     log('AppLifecycleState: AppLifecycleState.' + state);
     if (state === 'paused') {
+      this.backgrounded = true;
       this.recovery.paused();
       this.update({ _isVisible: false });
     } else if (state === 'resumed') {
+      // Back from the background, not from a system sheet over the app: a badge set while the
+      // app was in front stays until then.
+      if (this.backgrounded) this.deps.badge.clear().catch(reportError);
+      this.backgrounded = false;
       this.update({ _isVisible: true });
       this.recovery.resumed();
     }

@@ -78,6 +78,20 @@ describe('WebViewController', () => {
     expect(opened).toEqual(['https://example.org/', 'mailto:coach@example.org']);
   });
 
+  it('takes a step back only where the rule loads, and opens nothing outside for one', async () => {
+    const lines = captureLog();
+    const { c, opened } = controller();
+    expect(c.mayGoBackTo(`${ORIGIN}/Client/calendar/x`)).toBe(true);
+    expect(c.mayGoBackTo('https://pay.example.com/checkout')).toBe(true);
+    expect(c.mayGoBackTo('https://example.org/left')).toBe(false);
+    expect(c.mayGoBackTo('javascript:alert(1)')).toBe(false);
+    // A frame inside the page walks its own history, as frames load what they like.
+    expect(c.mayGoBackTo('https://video.example.net/embed', false)).toBe(true);
+    await Promise.resolve();
+    expect(opened).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('Back navigation dropped'))).toHaveLength(2);
+  });
+
   it('opens a load that left the web app outside, even of its own origin, but no script', async () => {
     captureLog();
     const { c, opened } = controller();

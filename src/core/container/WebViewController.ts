@@ -268,6 +268,16 @@ export class WebViewController {
   }
 
   /**
+   * A step back or forward through the web view's history (iOS's edge swipe): taken only where the
+   * rule would load it; anything else is dropped in place rather than opened in another app.
+   */
+  mayGoBackTo(url: string, isMainFrame = true): boolean {
+    if (decideNavigation(url, isMainFrame, this.insideOrigins) === 'load') return true;
+    log('Back navigation dropped: ' + shortUrl(url));
+    return false;
+  }
+
+  /**
    * The web view left the web app for `url` without the rule seeing it (a redirect): a web
    * address opens outside, even one of the web app's own origin; anything else is dropped.
    */

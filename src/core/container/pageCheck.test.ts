@@ -52,7 +52,7 @@ describe('the page check', () => {
         tap(FOOD),
         url(FOOD),
       ]),
-    ).toEqual({ settings: null, plans: null, navigate: null, heartbeat: null });
+    ).toEqual({ settings: null, plans: null, navigate: null, heartbeat: null, cookies: null });
   });
 
   it.each<[string, PageEvent[], Partial<Record<string, string>>]>([
@@ -92,6 +92,24 @@ describe('the page check', () => {
       "another script's failure once the tap has moved the page",
       [tap(FOOD), url(FOOD), failed('handleSelectedFile is not defined')],
       { navigate: undefined },
+    ],
+    [
+      'a refusal after lost cookies, kept when the next page starts',
+      [
+        {
+          type: 'cookiesMissing',
+          trouble: {
+            status: 403,
+            path: '/api/me',
+            cookies: [{ name: 'session', why: 'no SameSite (so Lax): …' }],
+          },
+        },
+        started(FOOD),
+      ],
+      {
+        cookies:
+          'The web app answered 403 for /api/me without cookies it set earlier (session: no SameSite (so Lax): …).',
+      },
     ],
     [
       'everything of the previous document, after a new one starts',

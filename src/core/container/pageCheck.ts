@@ -16,7 +16,17 @@ export type PageEvent =
   /** The app ran `code` in the page. */
   | { type: 'ran'; code: string }
   /** The page reported that code the app ran failed (the browser host reports it). */
-  | { type: 'scriptFailed'; message: string };
+  | { type: 'scriptFailed'; message: string }
+  /** The web app refused a request that lacked cookies it had set (the preview's proxy saw it). */
+  | { type: 'cookiesMissing'; trouble: CookieTrouble };
+
+/** A 401 or 403 of the web app for `path` that came without cookies it set earlier. */
+export interface CookieTrouble {
+  status: number;
+  path: string;
+  /** Each cookie not sent back, and why the browser likely dropped it. */
+  cookies: { name: string; why: string }[];
+}
 
 type PlanKind = 'MealPlans' | 'FitnessPlans' | 'hasProgramMode';
 
@@ -39,10 +49,12 @@ export interface PageFacts {
     error: string | null;
   } | null;
   heartbeats: number;
+  /** The last refusal after lost cookies; kept across pages, as cookies outlive them. */
+  cookies: CookieTrouble | null;
 }
 
 /** The checklist's items, in the order the console shows them. */
-export type PageCheckItem = 'settings' | 'plans' | 'navigate' | 'heartbeat';
+export type PageCheckItem = 'settings' | 'plans' | 'navigate' | 'heartbeat' | 'cookies';
 
 /** One row of the checklist: done, or not with a short why. */
 export interface PageCheckRow {
@@ -63,6 +75,7 @@ export function initialPageFacts(url: string | null = null): PageFacts {
     unreadable: null,
     navigate: null,
     heartbeats: 0,
+    cookies: null,
   };
 }
 
@@ -125,7 +138,9 @@ function onMessage(facts: PageFacts, text: string): PageFacts {
 export function foldPageEvent(facts: PageFacts, event: PageEvent): PageFacts {
   switch (event.type) {
     case 'started':
-      return initialPageFacts(event.url);
+      return { ...initialPageFacts(event.url), cookies: facts.cookies };
+    case 'cookiesMissing':
+      return { ...facts, cookies: event.trouble };
     case 'url': {
       const { navigate } = facts;
       const arrived =
@@ -210,6 +225,13 @@ function heartbeatWhy(facts: PageFacts): string | null {
   return 'No heartbeat has come back on MyChannel from this page yet: post {"key":"hbeat"} every few seconds.';
 }
 
+function cookiesWhy(facts: PageFacts): string | null {
+  const { cookies } = facts;
+  if (cookies === null) return null;
+  const named = cookies.cookies.map((cookie) => `${cookie.name}: ${cookie.why}`).join('; ');
+  return `The web app answered ${cookies.status} for ${cookies.path} without cookies it set earlier (${named}). See "What a page gets" in docs/web-app.md.`;
+}
+
 /** The checklist rows for the page the facts describe. */
 export function pageCheckRows(facts: PageFacts): PageCheckRow[] {
   return [
@@ -217,5 +239,6 @@ export function pageCheckRows(facts: PageFacts): PageCheckRow[] {
     row('plans', 'Plans announced (MealPlans, FitnessPlans, hasProgramMode)', plansWhy(facts)),
     row('navigate', `${NAVIGATE_FUNCTION} defined`, navigateWhy(facts)),
     row('heartbeat', 'Heartbeat answered', heartbeatWhy(facts)),
+    row('cookies', 'Cookies kept', cookiesWhy(facts)),
   ];
 }

@@ -1,4 +1,5 @@
 import {
+  type CookieTrouble,
   foldPageEvent,
   initialPageFacts,
   pageCheckRows,
@@ -6,6 +7,7 @@ import {
 } from '../../core/container/pageCheck';
 import type { WebViewController } from '../../core/container/WebViewController';
 import { PAGE_CHECK_CHANNEL } from '../../page/pageInterface';
+import type { DemoEvents } from './demoEvents.web';
 
 /** What the demo console receives: the page showing and its checklist. */
 export interface PageCheckReport {
@@ -18,7 +20,7 @@ export interface PageCheckReport {
  * Tells the demo console, on the app's own origin, what the web app's page showing has done of its
  * checklist: each change, and the whole state whenever a console asks. Returns the stop.
  */
-export function broadcastPageCheck(controller: WebViewController): () => void {
+export function broadcastPageCheck(controller: WebViewController, events: DemoEvents): () => void {
   if (typeof BroadcastChannel === 'undefined') return () => {};
   const channel = new BroadcastChannel(PAGE_CHECK_CHANNEL);
   let facts = initialPageFacts(controller.request);
@@ -41,8 +43,30 @@ export function broadcastPageCheck(controller: WebViewController): () => void {
   channel.onmessage = (event: MessageEvent) => {
     if ((event.data as { type?: unknown } | null)?.type === 'ask') publish(true);
   };
+  // The demo service's proxy sees which cookies of the real web app the browser stopped sending.
+  const cookies = events.on('cookies', (data) => {
+    const trouble = cookieTrouble(data);
+    if (trouble === null) return;
+    facts = foldPageEvent(facts, { type: 'cookiesMissing', trouble });
+    publish(false);
+  });
   return () => {
     controller.watchPage(null);
+    cookies.cancel();
     channel.close();
   };
+}
+
+/** The demo service's report of cookies gone missing, or null when it is not one. */
+function cookieTrouble(data: unknown): CookieTrouble | null {
+  const { status, path, cookies } = (data ?? {}) as Record<string, unknown>;
+  if (typeof status !== 'number' || typeof path !== 'string' || !Array.isArray(cookies))
+    return null;
+  const named = cookies.flatMap((cookie: unknown) => {
+    const { name, why } = (cookie ?? {}) as Record<string, unknown>;
+    return typeof name === 'string' && typeof why === 'string' ? [{ name, why }] : [];
+  });
+  return named.length === 0
+    ? null
+    : { status, path: path.slice(0, 200), cookies: named.slice(0, 10) };
 }

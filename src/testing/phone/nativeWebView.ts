@@ -29,6 +29,8 @@ export interface NativeView {
   /** Statements injected and not yet run by the page. */
   queue: string[];
   gone: boolean;
+  /** The back-forward list of the view's main frame, and the entry showing. */
+  history?: { urls: string[]; index: number };
 }
 
 /** What the page side did, for the journeys to check. */
@@ -117,7 +119,7 @@ export class FakeNativeWebView {
     view.page.close();
     view.page = null;
     view.queue = [];
-    this.inbox.push(() => this.load(view, url));
+    this.inbox.push(() => this.load(view, url, 'reload'));
   }
 
   /** The renderer of the view on screen is gone: the page is lost with its queue. */
@@ -149,20 +151,55 @@ export class FakeNativeWebView {
   }
 
   private navigation(url: string, extra: object = {}) {
-    return { url, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra };
+    const history = this.current?.history;
+    const canGoBack = history !== undefined && history.index > 0;
+    return { url, title: '', canGoBack, canGoForward: false, lockIdentifier: 0, ...extra };
   }
 
-  private load(view: NativeView, url: string): void {
+  /** The page follows a link to `url` (a main-frame navigation the page starts). */
+  followLink(url: string): void {
+    const view = this.current;
+    if (view !== null) this.inbox.push(() => this.load(view, url, 'click'));
+  }
+
+  /**
+   * iOS's edge swipe: WKWebView walks back only with allowsBackForwardNavigationGestures set
+   * (RNCWebViewImpl.m setAllowsBackForwardNavigationGestures) and a page behind the current one.
+   */
+  swipeBack(): void {
+    const view = this.current;
+    if (this.os === 'ios' && view?.props().allowsBackForwardNavigationGestures === true)
+      this.goBack(view);
+  }
+
+  /** `Commands.goBack`: the previous entry of the back-forward list, when there is one. */
+  goBack(view: NativeView): void {
+    const history = view.history;
+    const back = history === undefined ? undefined : history.urls[history.index - 1];
+    if (back !== undefined) this.inbox.push(() => this.load(view, back, 'backforward'));
+  }
+
+  private load(view: NativeView, url: string, navigationType = 'other'): void {
     if (this.os === 'ios') {
+      // decidePolicyForNavigationAction asks for every main-frame navigation, back and forward
+      // included (navigationType "backforward", RNCWebViewImpl.m).
       const lockIdentifier = ++this.lock;
       this.fire(view, 'onShouldStartLoadWithRequest', {
         ...this.navigation(url, { lockIdentifier }),
-        navigationType: 'other',
+        navigationType,
         isTopFrame: true,
         mainDocumentURL: url,
       });
       if (this.answers.get(lockIdentifier) === false) return;
     }
+    view.history ??= { urls: [], index: -1 };
+    const history = view.history;
+    if (navigationType === 'backforward') history.index -= 1;
+    else if (navigationType !== 'reload') {
+      history.urls.splice(history.index + 1, Infinity, url);
+      history.index = history.urls.length - 1;
+    }
+    view.page?.close();
     this.record.loads.push(url);
     this.fire(
       view,

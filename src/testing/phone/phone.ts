@@ -24,6 +24,8 @@
 //   before it is shown, on both platforms.
 import type { ReactElement } from 'react';
 
+import { FakeAppState } from './appState';
+import { FakeBadge } from './badge';
 import { FakeNativeWebView } from './nativeWebView';
 import type { StandInPage } from './standInPage';
 
@@ -79,6 +81,8 @@ export class Phone {
   readonly requests: BackendRequest[] = [];
   readonly shown: ShownNotification[] = [];
   readonly webView: FakeNativeWebView;
+  readonly appState = new FakeAppState();
+  readonly badge: FakeBadge;
   /** Scheduled local notifications, as the scheduler got them. */
   readonly scheduled: { identifier: string; content: Record<string, unknown>; trigger: unknown }[] =
     [];
@@ -102,6 +106,7 @@ export class Phone {
     readonly options: BootOptions,
   ) {
     this.storage = { ...(options.stored ?? {}) };
+    this.badge = new FakeBadge(os, () => options.notificationPermission !== 'denied');
     this.apnsRegistered = os === 'android' || (options.apnsAfterMs ?? 0) === 0;
     this.webView = new FakeNativeWebView(os, (name, event) => {
       const module = this.batchedBridge().getCallableModule('RNCWebViewMessagingModule') as Record<

@@ -58,6 +58,7 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
       if (name === 'injectJavaScript' && ref !== null) {
         mockPhone().webView.inject(ref.view, String(args[0]));
       }
+      if (name === 'goBack' && ref !== null) mockPhone().webView.goBack(ref.view);
     };
   const names = ['injectJavaScript', 'goBack', 'goForward', 'reload', 'stopLoading', 'postMessage'];
   return {
@@ -96,6 +97,13 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   default: mockPhone().linking,
 }));
 
+// React Native's AppState, on its own JavaScript (its preset replaces it) over the native module.
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: mockPhone().appState,
+}));
+
 // expo-notifications' native modules.
 jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
   __esModule: true,
@@ -117,6 +125,14 @@ jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
   __esModule: true,
   default: mockPhone().expoNotifications.channels,
 }));
+// The badge module's own JavaScript (BadgeModule.native.js) over the phone's ExpoBadgeModule,
+// where the module core looks it up.
+jest.mock('expo-notifications/build/BadgeModule', () => {
+  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+    .modules;
+  modules.ExpoBadgeModule = mockPhone().badge;
+  return jest.requireActual('expo-notifications/build/BadgeModule');
+});
 jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
   __esModule: true,
   default: {},

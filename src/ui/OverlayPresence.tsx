@@ -1,0 +1,33 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+interface Presence {
+  /** Overlays open now. */
+  count: number;
+  /** An overlay opened; the returned function says it closed. */
+  opened: () => () => void;
+}
+
+const OverlayPresence = createContext<Presence>({ count: 0, opened: () => () => {} });
+
+/** Counts the app's overlays open over the page below, for what the page must not get meanwhile. */
+export function OverlayPresenceScope({ children }: { children: ReactNode }) {
+  const [count, setCount] = useState(0);
+  const opened = useMemo(
+    () => () => {
+      setCount((n) => n + 1);
+      return () => setCount((n) => n - 1);
+    },
+    [],
+  );
+  const presence = useMemo(() => ({ count, opened }), [count, opened]);
+  return <OverlayPresence.Provider value={presence}>{children}</OverlayPresence.Provider>;
+}
+
+/** How many of the app's overlays are open. */
+export const useOverlaysOpen = (): number => useContext(OverlayPresence).count;
+
+/** An overlay's side: counted as open while it is mounted. */
+export function useCountedOverlay(): void {
+  const { opened } = useContext(OverlayPresence);
+  useEffect(() => opened(), [opened]);
+}
