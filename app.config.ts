@@ -166,5 +166,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     plansUrl: env.KORVANI_PLANS_URL ? plansUrl : null,
     demoOrigin: DEMO_ORIGIN,
     allowedNavigation,
+    appLinkHosts,
   },
 });

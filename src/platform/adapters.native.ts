@@ -1,4 +1,6 @@
 import { appLinks } from './appLinks.native';
+import { clipboard } from './clipboard.native';
+import { installReferrer } from './installReferrer.native';
 import { buildProblem, config } from './config.native';
 import { keyboard } from './keyboard.native';
 import { enterKey } from './enterKey.native';
@@ -25,6 +27,8 @@ export const adapters: Adapters = {
   buildProblem,
   preferences,
   appLinks,
+  installReferrer,
+  clipboard,
   push: pushPlatform,
   uncaughtErrors,
   lifecycle,

@@ -1,4 +1,6 @@
 import { appLinks } from './appLinks.web';
+import { clipboard } from './clipboard.web';
+import { installReferrer } from './installReferrer.web';
 import { config } from './config.web';
 import { keyboard } from './keyboard.web';
 import { enterKey } from './enterKey.web';
@@ -26,6 +28,8 @@ export const adapters: Adapters = {
   config,
   preferences,
   appLinks,
+  installReferrer,
+  clipboard,
   push: pushPlatform,
   uncaughtErrors,
   lifecycle,

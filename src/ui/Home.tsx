@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebViewContainer } from './WebViewContainer';
 
 /** The home screen of a known client: the web container inside the safe area. */
-export function Home({ id }: { id: string }) {
+export function Home({ id, firstPage }: { id: string; firstPage?: string }) {
   return (
     <SafeAreaView style={styles.home} testID="home">
-      <WebViewContainer id={id} />
+      <WebViewContainer id={id} firstPage={firstPage} />
     </SafeAreaView>
   );
 }

@@ -68,6 +68,8 @@ export class WebViewContainerState extends Store<ContainerFields> {
   constructor(
     id: string,
     private readonly deps: ContainerDeps,
+    /** The web app page a tapped link pointed to, opened by the first load instead of the calendar. */
+    private readonly firstPage?: string,
   ) {
     super({
       _baseUrl: deps.config.webAppUrl,
@@ -174,8 +176,12 @@ export class WebViewContainerState extends Store<ContainerFields> {
       const error = handlePageMessage(text, this);
       if (error !== null) log('Ignored page message: ' + error.message);
     });
-    // A notification that launched the app opens its page in place of the calendar.
-    controller.loadRequest(openFirst ?? _baseUrl + _id);
+    // A notification that launched the app, or the link that opened it, opens its page in place
+    // of the calendar.
+    if (openFirst === null && this.firstPage !== undefined) {
+      log("Opening the link's page: " + this.firstPage);
+    }
+    controller.loadRequest(openFirst ?? this.firstPage ?? _baseUrl + _id);
     controller.addJavaScriptChannel(CHANNELS.filePicker, (inputId) => {
       this.fileBridge.pick(inputId).catch(reportError);
     });
