@@ -173,8 +173,12 @@ export class WebViewContainerState extends Store<ContainerFields> {
     });
     controller.addJavaScriptChannel(CHANNELS.settings, (text) => {
       if (recovery.takePageAnswer(text)) return;
+      const tabs = this.get()._tabs;
       const error = handlePageMessage(text, this);
       if (error !== null) log('Ignored page message: ' + error.message);
+      // Tabs that arrive after the page (one a link opened, say) are selected by its URL.
+      const url = controller.lastWebAppUrl;
+      if (this.get()._tabs !== tabs && url !== null) this.selectTabOf(url);
     });
     // A notification that launched the app, or the link that opened it, opens its page in place
     // of the calendar.
