@@ -16,6 +16,7 @@ import type { NotificationRouter } from '../push/NotificationRouter';
 import { PageLoadState } from './PageLoadState';
 import { PageRecovery } from './PageRecovery';
 import { CHANNELS, INTERNAL_CHANNELS, USER_AGENT } from '../../page/pageInterface';
+import { APP_SCHEME } from '../launch/linkPage';
 import { originOf } from './origins';
 import { handlePageMessage, type SettingsMessage } from './pageMessages';
 import { reportError } from '../reportError';
@@ -147,6 +148,12 @@ export class WebViewContainerState extends Store<ContainerFields> {
       this.deps.config.allowedNavigation,
       this.deps.opener,
     );
+    controller.keepOwnLinks({
+      webAppOrigin,
+      appLinkHosts: this.deps.config.appLinkHosts,
+      appScheme: APP_SCHEME,
+      clientId: _id,
+    });
     controller.setJavaScriptMode('unrestricted');
     controller.enableZoom(false);
     controller.setBackgroundColor(0x00000000);

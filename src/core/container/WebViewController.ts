@@ -5,7 +5,7 @@ import {
   type ChannelName,
 } from '../../page/pageInterface';
 import type { ExternalOpener, WebViewHandle } from '../ports';
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, decideOwnLink, type OwnLinks } from './navigationPolicy';
 import { log } from '../log';
 import { jsCall } from '../../page/jsLiteral';
 import type { PageEvent } from './pageCheck';
@@ -59,6 +59,7 @@ export class WebViewController {
   private webAppUrl: string | null = null;
   private readonly insideOrigins: string[];
   private watcher: ((event: PageEvent) => void) | null = null;
+  private ownLinks: OwnLinks | null = null;
 
   constructor(
     readonly webAppOrigin: string,
@@ -91,6 +92,11 @@ export class WebViewController {
   /** Hears what the controller sees of the web app's page (the preview's page check); null stops. */
   watchPage(watcher: ((event: PageEvent) => void) | null): void {
     this.watcher = watcher;
+  }
+
+  /** The app's own links the web view keeps from the system, for the client it shows. */
+  keepOwnLinks(ownLinks: OwnLinks): void {
+    this.ownLinks = ownLinks;
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -263,6 +269,7 @@ export class WebViewController {
 
   /** Whether the web view may load `url`; other destinations go to the system or nowhere. */
   shouldLoad(url: string, isMainFrame: boolean): boolean {
+    if (isMainFrame && this.keptFromSystem(url)) return false;
     const decision = decideNavigation(url, isMainFrame, this.insideOrigins);
     if (decision === 'load') return true;
     const shown = shortUrl(url);
@@ -286,7 +293,34 @@ export class WebViewController {
     this.openWith(url, shortUrl(url));
   }
 
+  /**
+   * Handles a navigation to one of the app's own links in the app (see `decideOwnLink`); false
+   * when `url` is none of them.
+   */
+  private keptFromSystem(url: string): boolean {
+    if (this.ownLinks === null) return false;
+    const decision = decideOwnLink(url, this.ownLinks);
+    const shown = shortUrl(url);
+    switch (decision.kind) {
+      case 'notOwn':
+        return false;
+      case 'refused':
+        log('App link for another client refused: ' + shown);
+        return true;
+      case 'ignored':
+        log('App link ignored, it names no page: ' + shown);
+        return true;
+      case 'openPage':
+        log('App link opened in the web view: ' + decision.url);
+        if (hasOrigin(this.currentUrl, this.webAppOrigin)) {
+          this.runJavaScript(jsCall('window.location.assign', [decision.url]));
+        } else this.load(decision.url);
+        return true;
+    }
+  }
+
   private openWith(url: string, shown: string): void {
+    if (this.keptFromSystem(url)) return;
     log('Opening outside the app: ' + shown);
     this.opener.open(url).then(
       (opened) => {

@@ -8,6 +8,9 @@ export interface LinkSources {
   appScheme?: string;
 }
 
+/** The app's own URL scheme, as app.config.ts registers it. */
+export const APP_SCHEME = 'korvani';
+
 /** The web app's pages: links elsewhere open the calendar. */
 const CLIENT_PAGES = '/Client/';
 

@@ -10,3 +10,21 @@ export async function deliverLink(phone: Phone, url: string): Promise<void> {
   await act(async () => DeviceEventEmitter.emit('url', { url }));
   await phone.settle();
 }
+
+/**
+ * From now on the system hands the app's own links straight back to it, as iOS and Android do
+ * for the app's scheme and verified hosts: `Linking.openURL` of one arrives as a tapped link.
+ */
+export function handOwnLinksBack(phone: Phone, hosts: readonly string[] = []): string[] {
+  const opened: string[] = [];
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  phone.linking.openURL = async (url: string) => {
+    opened.push(url);
+    const parsed = new URL(url);
+    if (parsed.protocol === 'korvani:' || hosts.includes(parsed.host)) {
+      setTimeout(() => DeviceEventEmitter.emit('url', { url }), 0);
+    }
+    return true;
+  };
+  return opened;
+}

@@ -152,8 +152,33 @@ export class FakeNativeWebView {
     return { url, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra };
   }
 
-  private load(view: NativeView, url: string): void {
+  /**
+   * The page starts a navigation (a tapped link): the web view asks the app first, iOS from
+   * decidePolicyForNavigationAction, Android from shouldOverrideUrlLoading through the messaging
+   * module (RNCWebViewClient.java), both held on a lock; the load follows only when allowed.
+   */
+  followLink(url: string): void {
+    const view = this.current;
+    if (view === null) return;
+    const lockIdentifier = ++this.lock;
+    const nativeEvent = this.navigation(url, { lockIdentifier });
     if (this.os === 'ios') {
+      this.fire(view, 'onShouldStartLoadWithRequest', {
+        ...nativeEvent,
+        navigationType: 'click',
+        isTopFrame: true,
+        mainDocumentURL: url,
+      });
+    } else {
+      const messagingModuleName = view.props().messagingModuleName;
+      this.callable('onShouldStartLoadWithRequest', { nativeEvent, messagingModuleName });
+    }
+    if (this.answers.get(lockIdentifier) !== false)
+      this.inbox.push(() => this.load(view, url, true));
+  }
+
+  private load(view: NativeView, url: string, asked = false): void {
+    if (this.os === 'ios' && !asked) {
       const lockIdentifier = ++this.lock;
       this.fire(view, 'onShouldStartLoadWithRequest', {
         ...this.navigation(url, { lockIdentifier }),
