@@ -18,7 +18,8 @@ export async function deliverLink(phone: Phone, url: string): Promise<void> {
 export function handOwnLinksBack(phone: Phone, hosts: readonly string[] = []): string[] {
   const opened: string[] = [];
   const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
-  phone.linking.openURL = async (url: string) => {
+  const linking = phone.linking as { openURL: (url: string) => Promise<boolean> };
+  linking.openURL = async (url: string) => {
     opened.push(url);
     const parsed = new URL(url);
     if (parsed.protocol === 'korvani:' || hosts.includes(parsed.host)) {
