@@ -206,6 +206,7 @@ describe('RootState: the install referrer', () => {
     ['a referrer holding the encoded invitation link', encoded(A), 'home', A],
     ['a referrer encoded twice', encodeURIComponent(encoded(UPPER)), 'home', UPPER],
     ['a bare client ID', A, 'home', A],
+    ['a malformed encoding around the ID', `%E0%A4%A${A}`, 'home', A],
     ['a referrer without an ID', 'utm_source=google-play&utm_medium=organic', 'invite', undefined],
     ['no referrer', null, 'invite', undefined],
   ])('%s', async (_name, text, kind, id) => {
@@ -328,6 +329,7 @@ describe('RootState: the page a link opens', () => {
 describe('RootState: pasted text', () => {
   it.each([
     ['an invitation link', link(UPPER), UPPER],
+    ['a whole e-mail longer than a link', 'Dear client, '.repeat(1000) + link(A), A],
     ['text without an ID', 'hello', null],
   ])('%s', async (_name, text, id) => {
     const preferences = new FakePreferences({});

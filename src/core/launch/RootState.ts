@@ -1,6 +1,6 @@
 import type { AppLinks, InstallReferrer, PreferenceStore, Subscription } from '../ports';
 import { describeError } from '../describeError';
-import { extractUuidFromUrl } from './identity';
+import { extractUuidFromText, extractUuidFromUrl } from './identity';
 import { readReferredLink } from './installReferrer';
 import { linkPageUrl, type LinkSources } from './linkPage';
 import { log } from '../log';
@@ -140,7 +140,8 @@ export class RootState extends Store<RootFields> {
    * screen opens for it, as for a link. False, and nothing stored, when it holds no ID.
    */
   async pasted(text: string): Promise<boolean> {
-    const id = this._extractUuidFromUrl(text);
+    // A copied e-mail may be longer than any link: its first part is searched.
+    const id = extractUuidFromText(text);
     if (id === null) return false;
     this._linkArrived = true;
     this._pageLink = null;

@@ -70,11 +70,15 @@ export async function readReferredLink(
     log('Install referrer unreadable: ' + describeError(outcome.error));
     return null;
   }
-  const link = outcome.referrer === null ? null : referredLink(outcome.referrer);
-  if (link === null || extractUuidFromUrl(link) === null) {
+  const raw = outcome.referrer;
+  // A UUID is never percent-encoded: the raw text's first one is the ID, and the decoded link
+  // stands only where decoding kept it (a stray "%" before it could swallow its first digits).
+  const id = raw === null ? null : extractUuidFromUrl(raw);
+  if (raw === null || id === null) {
     log('Install referrer without a client ID');
     return null;
   }
   log('Install referrer carries a client ID');
-  return link;
+  const link = referredLink(raw);
+  return extractUuidFromUrl(link) === id ? link : raw;
 }
