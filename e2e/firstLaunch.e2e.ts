@@ -65,7 +65,7 @@ test.describe('Paste my invite link', () => {
   for (const [name, text] of [
     ['plain text without an ID', 'See you at the gym on Monday'],
     ['an empty clipboard', ''],
-  ]) {
+  ] as const) {
     test(`with ${name}: the screen says so and nothing is stored`, async ({ openApp }) => {
       const page = await openApp();
       await copy(page, text);
