@@ -72,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Korvani',
   slug: 'korvani-client',
+  // The app's own links; src/core/launch/linkPage.ts names the same scheme.
   scheme: 'korvani',
   version: '1.0.0',
   orientation: 'portrait',
@@ -166,5 +167,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     plansUrl: env.KORVANI_PLANS_URL ? plansUrl : null,
     demoOrigin: DEMO_ORIGIN,
     allowedNavigation,
+    appLinkHosts,
   },
 });

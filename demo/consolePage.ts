@@ -1,6 +1,13 @@
 // The developer console of the demo service: sends the open app a link or a push while it runs,
+// sets the install referrer of the browser host's next first launch, shows the stored client,
 // and shows what the open app's current page has done of the web app's checklist.
-import { DEFAULT_PRIMARY, PAGE_CHECK_CHANNEL } from '../src/page/pageInterface';
+import {
+  DEFAULT_PRIMARY,
+  INSTALL_REFERRER_PATH,
+  PAGE_CHECK_CHANNEL,
+} from '../src/page/pageInterface';
+import { INSTALL_REFERRER_READ_KEY } from '../src/core/launch/installReferrer';
+import { SAVED_ID_KEY } from '../src/core/launch/RootState';
 
 /** The console page at /demo/. */
 export function consolePage(): string {
@@ -35,6 +42,18 @@ export function consolePage(): string {
   <input id="demo-push-path" data-testid="demo-push-path" placeholder="Path the tap opens, e.g. /Client/&lt;client id&gt;/Checkin (optional)">
   <button id="demo-send-push" data-testid="demo-send-push">Send push</button>
   <button id="demo-send-data-push" data-testid="demo-send-data-push">Send data-only push</button>
+</fieldset>
+<fieldset>
+  <legend>First launch after an install from the store</legend>
+  <input id="demo-referrer" data-testid="demo-referrer" placeholder="The store URL's referrer: the invitation link, URL-encoded or as it is">
+  <button id="demo-set-referrer" data-testid="demo-set-referrer">Set install referrer</button>
+  <button id="demo-clear-referrer" data-testid="demo-clear-referrer">Clear</button>
+  <p id="demo-referrer-now" data-testid="demo-referrer-now"></p>
+</fieldset>
+<fieldset>
+  <legend>The stored client (this browser)</legend>
+  <p id="demo-stored-client" data-testid="demo-stored-client"></p>
+  <button id="demo-forget-client" data-testid="demo-forget-client">Forget this client</button>
 </fieldset>
 <p id="status" data-testid="demo-status"></p>
 <fieldset>
@@ -76,6 +95,52 @@ export function consolePage(): string {
   document.getElementById('demo-send-link').addEventListener('click', () =>
     post('/demo/link', { link: document.getElementById('demo-link').value }),
   );
+  // The browser host reads the referrer on a first launch only: no stored client, and the
+  // referrer not read yet in this browser.
+  const referrerNow = document.getElementById('demo-referrer-now');
+  async function showReferrer() {
+    const answer = await fetch(${JSON.stringify(INSTALL_REFERRER_PATH)}, { cache: 'no-store' });
+    referrerNow.textContent =
+      answer.status === 200 ? 'Next first launch reads: ' + (await answer.text()) : 'No install referrer set.';
+  }
+  async function setReferrer(referrer) {
+    const answer = await fetch(${JSON.stringify(INSTALL_REFERRER_PATH)}, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ referrer }),
+    });
+    status.textContent = !answer.ok
+      ? 'Failed: ' + answer.status
+      : referrer
+        ? 'Install referrer set.'
+        : 'Install referrer cleared.';
+    await showReferrer();
+  }
+  document.getElementById('demo-set-referrer').addEventListener('click', () =>
+    setReferrer(value('demo-referrer')),
+  );
+  document.getElementById('demo-clear-referrer').addEventListener('click', () => setReferrer(null));
+  const SAVED_ID = ${JSON.stringify(SAVED_ID_KEY)};
+  const REFERRER_READ = ${JSON.stringify(INSTALL_REFERRER_READ_KEY)};
+  const storedClient = document.getElementById('demo-stored-client');
+  function showStoredClient() {
+    const id = localStorage.getItem(SAVED_ID);
+    const read = localStorage.getItem(REFERRER_READ) !== null;
+    storedClient.textContent =
+      (id === null ? 'No client stored: the next launch without a link is a first launch.' : 'Client ' + id + '.') +
+      (read ? ' The install referrer was read.' : '');
+  }
+  // Forgetting the client makes the next launch a first one again, referrer included.
+  document.getElementById('demo-forget-client').addEventListener('click', () => {
+    localStorage.removeItem(SAVED_ID);
+    localStorage.removeItem(REFERRER_READ);
+    showStoredClient();
+    status.textContent = 'Forgotten: reload the app to start as a new install.';
+  });
+  // The app's tab writes the same storage; its changes arrive here.
+  window.addEventListener('storage', showStoredClient);
+  showStoredClient();
+  void showReferrer();
   // The open app tells its page's checklist on this origin's channel; asked, it tells it at once.
   const checks = new BroadcastChannel(${JSON.stringify(PAGE_CHECK_CHANNEL)});
   checks.onmessage = (event) => {

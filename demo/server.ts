@@ -9,7 +9,13 @@ import type net from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { frameScript } from '../src/page/frameScript';
-import { FRAME_LOAD_PATH, WEB_APP_ORIGIN_META } from '../src/page/pageInterface';
+import {
+  FRAME_LOAD_PATH,
+  INSTALL_REFERRER_PATH,
+  WEB_APP_ORIGIN_META,
+} from '../src/page/pageInterface';
+import { APP_SITE_ASSOCIATION_PATH, ASSET_LINKS_PATH } from '../scripts/appLinks';
+import { appLinkFiles, appLinkSettings } from '../scripts/appLinkSettings';
 import { bundlerUpgrade, forwardToBundler } from './bundlerForward';
 import { consolePage } from './consolePage';
 import { CookieWatch, cookieTroubleLine } from './cookieWatch';
@@ -19,7 +25,7 @@ import { DemoEvents } from './events';
 import { escapeHtml } from './html';
 import { FrameLoads } from './frameLoads';
 import { errorPageBody, type FirstScript, proxyWebApp } from './proxy';
-import { isOwnHost, readBody, send } from './respond';
+import { isOwnHost, parseJson, readBody, send } from './respond';
 import { StaticFiles } from './staticFiles';
 import { proxyWebAppUpgrade, refuseUpgrade } from './webSocketProxy';
 
@@ -67,6 +73,9 @@ export class DemoServer {
   private readonly frameLoads = new FrameLoads();
   private readonly cookies = new CookieWatch();
   private firstScript: FirstScript = { tag: '', hash: '' };
+  /** The install referrer the console set for the browser host's next first launch. */
+  installReferrer: string | null = null;
+  private readonly linkFiles = appLinkFiles(appLinkSettings());
   private readonly files: StaticFiles;
   /** Live WebSocket connections through the web app origin, closed with the service. */
   private readonly upgraded = new Set<Duplex>();
@@ -192,6 +201,14 @@ export class DemoServer {
       return this.frameLoads.answer(req, res, url, this.webAppOrigin);
     }
     if (path === '/demo/link' && req.method === 'POST') return this.events.link(req, res);
+    if (path === INSTALL_REFERRER_PATH) return this.referrer(req, res);
+    // The app-link files for this host, naming the app as the demo settings do.
+    if (path === ASSET_LINKS_PATH) {
+      return send(res, 200, JSON.stringify(this.linkFiles.assetLinks), '.json');
+    }
+    if (path === APP_SITE_ASSOCIATION_PATH) {
+      return send(res, 200, JSON.stringify(this.linkFiles.appSiteAssociation), '.json');
+    }
     if (path === '/demo/push/token' && req.method === 'POST') {
       return this.events.issueToken(req, res);
     }
@@ -284,6 +301,23 @@ export class DemoServer {
     }
     const answer = url.pathname.startsWith('/api/Register') ? 'Token registered' : 'Invite queued';
     send(res, 200, answer, '.txt');
+  }
+
+  /**
+   * `GET /demo/install-referrer`: what the store would say (404: nothing); `POST` with
+   * `{"referrer": "<text>"}` sets it, `null` or "" clears it.
+   */
+  private async referrer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'POST') {
+      const referrer = parseJson(await readBody(req))?.referrer;
+      if (referrer !== null && typeof referrer !== 'string') {
+        return send(res, 400, 'expected {"referrer": "<text>" | null}', '.txt');
+      }
+      this.installReferrer = referrer === null || referrer === '' ? null : referrer;
+      return send(res, 200, JSON.stringify({ referrer: this.installReferrer }), '.json');
+    }
+    if (this.installReferrer === null) return send(res, 404, 'No install referrer', '.txt');
+    send(res, 200, this.installReferrer, '.txt');
   }
 
   /** The app's index page, told the web app's origin. */

@@ -62,6 +62,9 @@ test('keyboard focus shows a two-tone ring of at least two pixels', async ({ pag
   const link = page.getByTestId('invite-link-button');
   // The screen is drawn before the first Tab, or the key lands on the empty document.
   await expect(link).toBeVisible();
+  // The paste button comes first, then the link.
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('paste-invite-link')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(link).toBeFocused();
   const ring = await link.evaluate((element) => {

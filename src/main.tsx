@@ -42,11 +42,15 @@ export function main(): void {
   void startup.initializePush(adapters.push);
   // The stored ID and the launch link are read while the push platform initialises; the root
   // still shows its content only once push initialisation is done.
-  const root = new RootState(adapters.preferences, adapters.appLinks);
+  const webAppOrigin = originOf(adapters.config.webAppUrl) ?? '';
+  const root = new RootState(adapters.preferences, adapters.appLinks, {
+    installReferrer: adapters.installReferrer,
+    linkSources: { webAppOrigin, appLinkHosts: adapters.config.appLinkHosts },
+  });
   root.prepare();
   const createRoot = () => root;
   // Notification taps, from the launch on, open their page in the live container.
-  const taps = new NotificationRouter(originOf(adapters.config.webAppUrl) ?? '');
+  const taps = new NotificationRouter(webAppOrigin);
   adapters.notificationTaps.subscribe(taps.tapped);
   // The in-app banner, made only where the host cannot show a notification itself.
   const banner = new OnDemand(() => {
@@ -63,6 +67,8 @@ export function main(): void {
       createEmailInviteService: () =>
         new EmailInviteService(adapters.http, adapters.config.plansUrl),
       enterKey: adapters.enterKey,
+      clipboard: adapters.clipboard,
+      pasted: (text) => root.pasted(text),
     },
   };
   registerRootComponent(() => (

@@ -21,6 +21,18 @@ export interface AppLinks {
   subscribe(onLink: (link: string | null) => void, onError: (error: unknown) => void): Subscription;
 }
 
+/** The store's install referrer: the text the store page that installed the app was given. */
+export interface InstallReferrer {
+  /** Asks the store for the referrer; null when it has none. */
+  read(): Promise<string | null>;
+}
+
+/** The system clipboard, read only when the person asks for it. */
+export interface Clipboard {
+  /** The clipboard's text ('' when it holds none, or the person declined to paste). */
+  readText(): Promise<string>;
+}
+
 /** A push message as the push platform delivers it. */
 export interface PushMessage {
   notification?: { title?: string | null; body?: string | null } | null;
@@ -51,6 +63,8 @@ export interface AppConfig {
   plansUrl: string;
   /** Origins besides the web app's that may open inside the web view. */
   allowedNavigation: string[];
+  /** Hosts of the app's verified links (universal links, Android App Links). */
+  appLinkHosts: string[];
 }
 
 /** App lifecycle states, named as the app logs them. */

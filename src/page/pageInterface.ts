@@ -80,6 +80,9 @@ export const PAGE_GLOBALS = {
 /** Where the browser host asks the server that served the frame how a document request of it ended. */
 export const FRAME_LOAD_PATH = '/demo/frame-load';
 
+/** Where the browser host asks the demo service for the install referrer of its first launch. */
+export const INSTALL_REFERRER_PATH = '/demo/install-referrer';
+
 /** The name of the browser channel on which the browser host tells the demo console its rows. */
 export const PAGE_CHECK_CHANNEL = 'korvani-page-check';
 

@@ -6,11 +6,13 @@ import type {
   AppConfig,
   AppLifecycle,
   AppLinks,
+  Clipboard,
   EnterKey,
   ExternalOpener,
   FilePicker,
   FileSaver,
   HttpClient,
+  InstallReferrer,
   KeyboardWatch,
   LocalNotifications,
   MicrophonePermission,
@@ -40,6 +42,10 @@ export interface Adapters {
   buildProblem: string | null;
   preferences: PreferenceStore;
   appLinks: AppLinks;
+  /** The store's install referrer; null where the platform has none (iOS). */
+  installReferrer: InstallReferrer | null;
+  /** The clipboard, for the invite screen's paste. */
+  clipboard: Clipboard;
   push: PushPlatform;
   uncaughtErrors: UncaughtErrors;
   lifecycle: AppLifecycle;

@@ -1,5 +1,7 @@
 import { appBadge } from './appBadge.native';
 import { appLinks } from './appLinks.native';
+import { clipboard } from './clipboard.native';
+import { installReferrer } from './installReferrer.native';
 import { buildProblem, config } from './config.native';
 import { keyboard } from './keyboard.native';
 import { enterKey } from './enterKey.native';
@@ -26,6 +28,8 @@ export const adapters: Adapters = {
   buildProblem,
   preferences,
   appLinks,
+  installReferrer,
+  clipboard,
   push: pushPlatform,
   uncaughtErrors,
   lifecycle,

@@ -2,6 +2,8 @@ import { appBadge } from './appBadge.web';
 import { createAppLinks } from './appLinks.web';
 import { createBrowserStorage } from './browserHost/browserStorage.web';
 import { DemoEvents } from './browserHost/demoEvents.web';
+import { clipboard } from './clipboard.web';
+import { installReferrer } from './installReferrer.web';
 import { config } from './config.web';
 import { keyboard } from './keyboard.web';
 import { enterKey } from './enterKey.web';
@@ -35,6 +37,8 @@ function browserAdapters(): Adapters {
     config,
     preferences: createPreferences(storage),
     appLinks: createAppLinks(events),
+    installReferrer,
+    clipboard,
     push: pushPlatform,
     uncaughtErrors,
     lifecycle,

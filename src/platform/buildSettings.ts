@@ -7,6 +7,7 @@ export interface BuildSettings {
   plansUrl: string | null;
   demoOrigin: string;
   allowedNavigation: string[];
+  appLinkHosts: string[];
 }
 
 /** A setting `app.config.ts` always writes, with its demo default where the build gave none. */
@@ -31,5 +32,6 @@ export function readBuildSettings(): BuildSettings {
     plansUrl: typeof extra.plansUrl === 'string' ? extra.plansUrl : null,
     demoOrigin: required(extra, 'demoOrigin'),
     allowedNavigation: texts(extra.allowedNavigation),
+    appLinkHosts: texts(extra.appLinkHosts),
   };
 }

@@ -10,6 +10,7 @@ export const config: AppConfig = {
   registrationUrl: settings.registrationUrl ?? settings.demoOrigin,
   plansUrl: settings.plansUrl ?? settings.demoOrigin,
   allowedNavigation: settings.allowedNavigation,
+  appLinkHosts: settings.appLinkHosts,
 };
 
 /** A release build refuses to start on endpoints that are not https (the demo defaults). */

@@ -24,4 +24,5 @@ export const config: AppConfig = {
   registrationUrl: settings.registrationUrl ?? origin,
   plansUrl: settings.plansUrl ?? origin,
   allowedNavigation: settings.allowedNavigation,
+  appLinkHosts: settings.appLinkHosts,
 };

@@ -23,7 +23,13 @@ export function quietContainerDeps(
 ): ContainerDeps {
   const quiet = { subscribe: () => ({ cancel: () => {} }) };
   return {
-    config: { webAppUrl, registrationUrl: '', plansUrl: '', allowedNavigation: [] },
+    config: {
+      webAppUrl,
+      registrationUrl: '',
+      plansUrl: '',
+      allowedNavigation: [],
+      appLinkHosts: [],
+    },
     lifecycle: quiet,
     keyboard: { isVisible: () => false, ...quiet },
     microphone: { getStatus: async () => 'granted', request: async () => 'granted' },

@@ -5,11 +5,11 @@ import { OverlayPresenceScope } from './OverlayPresence';
 import { WebViewContainer } from './WebViewContainer';
 
 /** The home screen of a known client: the web container inside the safe area. */
-export function Home({ id }: { id: string }) {
+export function Home({ id, firstPage }: { id: string; firstPage?: string }) {
   return (
     <SafeAreaView style={styles.home} testID="home">
       <OverlayPresenceScope>
-        <WebViewContainer id={id} />
+        <WebViewContainer id={id} firstPage={firstPage} />
       </OverlayPresenceScope>
     </SafeAreaView>
   );

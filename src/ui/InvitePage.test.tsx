@@ -10,6 +10,8 @@ function setup() {
   const invite = {
     createEmailInviteService: () => new EmailInviteService(http, 'https://plans.example'),
     enterKey: { subscribe: () => ({ cancel: () => {} }) },
+    clipboard: { readText: async () => '' },
+    pasted: async () => false,
   };
   render(
     <ServicesContext.Provider value={{ home: null as never, invite }}>

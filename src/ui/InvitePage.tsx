@@ -12,6 +12,7 @@ import {
 import { DialogButton } from './DialogButton';
 import { Logo } from './Logo';
 import { overlayStyles } from './overlayStyles';
+import { PasteInviteLink } from './PasteInviteLink';
 import { useServices } from './ServicesContext';
 import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
@@ -143,7 +144,8 @@ export function InvitePage() {
           Welcome! To get started, tap on the invite link you received from your coach by email or
           SMS.
         </Text>
-        <View style={{ height: 10 }} />
+        <View style={{ height: 20 }} />
+        <PasteInviteLink />
         {buildButton(() => state.openEmailDialog())}
       </View>
       <Modal

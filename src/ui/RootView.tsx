@@ -20,6 +20,6 @@ export function RootView({ createRoot }: { createRoot: () => RootState }) {
     case 'invite':
       return <InvitePage />;
     case 'home':
-      return <Home key={content.generation} id={content.id} />;
+      return <Home key={content.generation} id={content.id} firstPage={content.firstPage} />;
   }
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { EmailInviteService } from '../core/invite/EmailInviteService';
-import type { EnterKey } from '../core/ports';
+import type { Clipboard, EnterKey } from '../core/ports';
 import type { ContainerDeps } from '../core/container/WebViewContainerState';
 import type { WebViewProps } from '../platform/adapterTypes';
 
@@ -15,6 +15,9 @@ export interface HomeServices {
 export interface InviteServices {
   createEmailInviteService: () => EmailInviteService;
   enterKey: EnterKey;
+  clipboard: Clipboard;
+  /** Text pasted on the invite screen: true when it held a client ID, now stored. */
+  pasted: (text: string) => Promise<boolean>;
 }
 
 /** The screens' platform services, provided once at start-up. */

@@ -18,13 +18,13 @@ import { ThemeContext, useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 /** The client web app in a web view, with the native tab bar the page configures. */
-export function WebViewContainer({ id }: { id: string }) {
+export function WebViewContainer({ id, firstPage }: { id: string; firstPage?: string }) {
   const { deps, WebView } = useServices().home;
   // The creation sequence runs as the state is made, before the first render: it ends by setting
   // the controller, so the first commit already holds the web view and its page request goes out
   // without waiting for a second render of the whole container.
   const [state] = useState(() => {
-    const created = new WebViewContainerState(id, deps);
+    const created = new WebViewContainerState(id, deps, firstPage);
     created.create();
     return created;
   });

@@ -17,6 +17,7 @@ import type { NotificationRouter } from '../push/NotificationRouter';
 import { PageLoadState } from './PageLoadState';
 import { PageRecovery } from './PageRecovery';
 import { CHANNELS, INTERNAL_CHANNELS, USER_AGENT } from '../../page/pageInterface';
+import { APP_SCHEME } from '../launch/linkPage';
 import { originOf } from './origins';
 import { handlePageMessage, type SettingsMessage } from './pageMessages';
 import { markStartup, STARTUP_MARKS } from '../startupMarks';
@@ -73,6 +74,8 @@ export class WebViewContainerState extends Store<ContainerFields> {
   constructor(
     id: string,
     private readonly deps: ContainerDeps,
+    /** The web app page a tapped link pointed to, opened by the first load instead of the calendar. */
+    private readonly firstPage?: string,
   ) {
     super({
       _baseUrl: deps.config.webAppUrl,
@@ -176,8 +179,12 @@ export class WebViewContainerState extends Store<ContainerFields> {
             CHANNELS.settings,
             (text) => {
               if (recovery.takePageAnswer(text)) return;
+              const tabs = this.get()._tabs;
               const error = handlePageMessage(text, this);
               if (error !== null) log('Ignored page message: ' + error.message);
+              // Tabs that arrive after the page (one a link opened, say) are selected by its URL.
+              const url = controller.lastWebAppUrl;
+              if (this.get()._tabs !== tabs && url !== null) this.selectTabOf(url);
             },
           ],
           [
@@ -195,11 +202,21 @@ export class WebViewContainerState extends Store<ContainerFields> {
             },
           ],
         ],
-        // A notification that launched the app opens its page in place of the calendar.
-        request: openFirst ?? _baseUrl + _id,
+        // A notification that launched the app, or the link that opened it, opens its page in
+        // place of the calendar.
+        request: openFirst ?? this.firstPage ?? _baseUrl + _id,
         userAgent: USER_AGENT,
+        ownLinks: {
+          webAppOrigin,
+          appLinkHosts: this.deps.config.appLinkHosts,
+          appScheme: APP_SCHEME,
+          clientId: _id,
+        },
       },
     );
+    if (openFirst === null && this.firstPage !== undefined) {
+      log("Opening the link's page: " + this.firstPage);
+    }
     return controller;
   }
 

@@ -5,7 +5,7 @@ import {
   type ChannelName,
 } from '../../page/pageInterface';
 import type { ExternalOpener, WebViewHandle } from '../ports';
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, decideOwnLink, type OwnLinks } from './navigationPolicy';
 import { log } from '../log';
 import { jsCall } from '../../page/jsLiteral';
 import type { PageEvent } from './pageCheck';
@@ -55,6 +55,8 @@ export interface WebViewSettings {
   /** The URL of the one load request. */
   request?: string;
   userAgent?: string;
+  /** The app's own links the web view keeps from the system, for the client it shows. */
+  ownLinks?: OwnLinks;
 }
 
 /**
@@ -79,6 +81,7 @@ export class WebViewController {
   private webAppUrl: string | null = null;
   private readonly insideOrigins: string[];
   private watcher: ((event: PageEvent) => void) | null = null;
+  private readonly ownLinks: OwnLinks | null;
 
   constructor(
     readonly webAppOrigin: string,
@@ -95,6 +98,7 @@ export class WebViewController {
     this.channels = new Map(settings.channels);
     this.request = settings.request ?? null;
     this.userAgent = settings.userAgent ?? null;
+    this.ownLinks = settings.ownLinks ?? null;
   }
 
   /** Hears what the controller sees of the web app's page (the preview's page check); null stops. */
@@ -256,6 +260,7 @@ export class WebViewController {
 
   /** Whether the web view may load `url`; other destinations go to the system or nowhere. */
   shouldLoad(url: string, isMainFrame: boolean): boolean {
+    if (isMainFrame && this.keptFromSystem(url)) return false;
     const decision = decideNavigation(url, isMainFrame, this.insideOrigins);
     if (decision === 'load') return true;
     const shown = shortUrl(url);
@@ -289,7 +294,34 @@ export class WebViewController {
     this.openWith(url, shortUrl(url));
   }
 
+  /**
+   * Handles a navigation to one of the app's own links in the app (see `decideOwnLink`); false
+   * when `url` is none of them.
+   */
+  private keptFromSystem(url: string): boolean {
+    if (this.ownLinks === null) return false;
+    const decision = decideOwnLink(url, this.ownLinks);
+    const shown = shortUrl(url);
+    switch (decision.kind) {
+      case 'notOwn':
+        return false;
+      case 'refused':
+        log('App link for another client refused: ' + shown);
+        return true;
+      case 'ignored':
+        log('App link ignored, it names no page: ' + shown);
+        return true;
+      case 'openPage':
+        log('App link opened in the web view: ' + decision.url);
+        if (hasOrigin(this.currentUrl, this.webAppOrigin)) {
+          this.runJavaScript(jsCall('window.location.assign', [decision.url]));
+        } else this.load(decision.url);
+        return true;
+    }
+  }
+
   private openWith(url: string, shown: string): void {
+    if (this.keptFromSystem(url)) return;
     log('Opening outside the app: ' + shown);
     this.opener.open(url).then(
       (opened) => {

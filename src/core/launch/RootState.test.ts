@@ -197,3 +197,149 @@ describe('RootState', () => {
     expect(links.listeners).toBe(0);
   });
 });
+
+describe('RootState: the install referrer', () => {
+  const referrer = (answer: () => Promise<string | null>) => ({ read: jest.fn(answer) });
+  const encoded = (id: string) => encodeURIComponent(link(id));
+
+  it.each([
+    ['a referrer holding the encoded invitation link', encoded(A), 'home', A],
+    ['a referrer encoded twice', encodeURIComponent(encoded(UPPER)), 'home', UPPER],
+    ['a bare client ID', A, 'home', A],
+    ['a malformed encoding around the ID', `%E0%A4%A${A}`, 'home', A],
+    ['a referrer without an ID', 'utm_source=google-play&utm_medium=organic', 'invite', undefined],
+    ['no referrer', null, 'invite', undefined],
+  ])('%s', async (_name, text, kind, id) => {
+    const lines = captureLog();
+    const preferences = new FakePreferences({});
+    const store = referrer(async () => text);
+    const root = new RootState(preferences, new FakeLinks(null), { installReferrer: store });
+    root.start();
+    await settle();
+    expect(root.get().content).toMatchObject(id === undefined ? { kind } : { kind, id });
+    expect(preferences.values).toEqual({
+      installReferrerRead: '1',
+      ...(id === undefined ? {} : { [SAVED_ID_KEY]: id }),
+    });
+    expect(lines).toContainEqual(expect.stringMatching(/^Install referrer /));
+  });
+
+  it('is asked once per installation, and never with a stored ID or a launch link', async () => {
+    const store = referrer(async () => encoded(A));
+    for (const [stored, launch] of [
+      [{ installReferrerRead: '1' }, null],
+      [{ [SAVED_ID_KEY]: B }, null],
+      [{}, link(B)],
+    ] as const) {
+      const root = new RootState(new FakePreferences({ ...stored }), new FakeLinks(launch), {
+        installReferrer: store,
+      });
+      root.start();
+      await settle();
+      expect(root.get().content).toMatchObject(
+        launch === null && !(SAVED_ID_KEY in stored) ? { kind: 'invite' } : { kind: 'home', id: B },
+      );
+    }
+    expect(store.read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a store that does not answer within 2 s',
+      () => new Promise<string | null>(() => {}),
+      /within 2000 ms/,
+    ],
+    [
+      'a store that fails',
+      () => Promise.reject(new Error('ERR_APPLICATION_INSTALL_REFERRER')),
+      /unreadable/,
+    ],
+  ])('%s: the invite screen, remembered as read', async (_name, answer, line) => {
+    jest.useFakeTimers();
+    const lines = captureLog();
+    const preferences = new FakePreferences({});
+    const root = new RootState(preferences, new FakeLinks(null), {
+      installReferrer: referrer(answer),
+    });
+    root.start();
+    await jest.advanceTimersByTimeAsync(1999);
+    if (String(line).includes('2000')) expect(root.get().content.kind).toBe('resolving');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(root.get().content.kind).toBe('invite');
+    expect(preferences.values).toEqual({ installReferrerRead: '1' });
+    expect(lines).toContainEqual(expect.stringMatching(line));
+    jest.useRealTimers();
+  });
+});
+
+describe('RootState: the page a link opens', () => {
+  const WEB_APP = 'https://clients.korvani.example';
+  const linkSources = { webAppOrigin: WEB_APP, appLinkHosts: ['app.korvani.example'] };
+  const checkin = (id: string) => `https://app.korvani.example/Client/${id}/Checkin?x=1`;
+
+  it('a launch link to a page: its first home opens it on the web app origin, later ones the calendar', async () => {
+    const links = new FakeLinks(checkin(A));
+    const root = new RootState(new FakePreferences({}), links, { linkSources });
+    root.start();
+    await settle();
+    expect(root.get().content).toMatchObject({
+      kind: 'home',
+      id: A,
+      firstPage: `${WEB_APP}/Client/${A}/Checkin?x=1`,
+    });
+    links.emit(link(A));
+    await settle();
+    expect(root.get().content).toMatchObject({ kind: 'home', id: A });
+    expect(root.get().content).not.toHaveProperty('firstPage');
+  });
+
+  it('a running link to a page opens it; one to another origin opens the calendar', async () => {
+    const links = new FakeLinks(null);
+    const root = new RootState(new FakePreferences({ [SAVED_ID_KEY]: A }), links, { linkSources });
+    root.start();
+    await settle();
+    links.emit(checkin(B));
+    await settle();
+    expect(root.get().content).toMatchObject({
+      kind: 'home',
+      id: B,
+      firstPage: `${WEB_APP}/Client/${B}/Checkin?x=1`,
+    });
+    links.emit(`https://elsewhere.example/Client/${A}/Checkin`);
+    await settle();
+    expect(root.get().content).toMatchObject({ kind: 'home', id: A });
+    expect(root.get().content).not.toHaveProperty('firstPage');
+  });
+
+  it('a referrer link to a page opens it, as a launch link would', async () => {
+    const root = new RootState(new FakePreferences({}), new FakeLinks(null), {
+      linkSources,
+      installReferrer: { read: async () => encodeURIComponent(checkin(A)) },
+    });
+    root.start();
+    await settle();
+    expect(root.get().content).toMatchObject({
+      kind: 'home',
+      id: A,
+      firstPage: `${WEB_APP}/Client/${A}/Checkin?x=1`,
+    });
+  });
+});
+
+describe('RootState: pasted text', () => {
+  it.each([
+    ['an invitation link', link(UPPER), UPPER],
+    ['a whole e-mail longer than a link', 'Dear client, '.repeat(1000) + link(A), A],
+    ['text without an ID', 'hello', null],
+  ])('%s', async (_name, text, id) => {
+    const preferences = new FakePreferences({});
+    const root = new RootState(preferences, new FakeLinks(null));
+    root.start();
+    await settle();
+    await expect(root.pasted(text)).resolves.toBe(id !== null);
+    expect(root.get().content).toMatchObject(
+      id === null ? { kind: 'invite' } : { kind: 'home', id },
+    );
+    expect(preferences.values[SAVED_ID_KEY]).toBe(id ?? undefined);
+  });
+});

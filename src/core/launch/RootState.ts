@@ -1,6 +1,8 @@
-import type { AppLinks, PreferenceStore, Subscription } from '../ports';
+import type { AppLinks, InstallReferrer, PreferenceStore, Subscription } from '../ports';
 import { describeError } from '../describeError';
-import { extractUuidFromUrl } from './identity';
+import { extractUuidFromText, extractUuidFromUrl } from './identity';
+import { readReferredLink } from './installReferrer';
+import { linkPageUrl, type LinkSources } from './linkPage';
 import { log } from '../log';
 import { Store } from '../Store';
 
@@ -11,8 +13,11 @@ export const SAVED_ID_KEY = 'savedId';
 export type RootContent =
   | { kind: 'resolving' }
   | { kind: 'invite' }
-  /** `generation` changes with every resolution, so each one builds a fresh home screen. */
-  | { kind: 'home'; id: string; generation: number };
+  /**
+   * `generation` changes with every resolution, so each one builds a fresh home screen;
+   * `firstPage` is the web app page its first load opens, when a link pointed to one.
+   */
+  | { kind: 'home'; id: string; generation: number; firstPage?: string };
 
 /** Fields of the root view's state. */
 export interface RootFields {
@@ -21,8 +26,18 @@ export interface RootFields {
   content: RootContent;
 }
 
+/** What the root may use besides the store and the links. */
+export interface RootOptions {
+  /** The store's install referrer, read once on a first launch without a link (Android). */
+  installReferrer?: InstallReferrer | null;
+  /** Where links that open a page of the web app come from; without it links open the calendar. */
+  linkSources?: LinkSources;
+}
+
 /** State of the root view: resolves the client ID from links and the stored preference. */
 export class RootState extends Store<RootFields> {
+  /** The link whose page the next home screen opens, with the ID it carries. */
+  private _pageLink: { link: string; id: string } | null = null;
   private _subscription: Subscription | null = null;
   private _launchLinkTaken = false;
   private _linkArrived = false;
@@ -32,6 +47,7 @@ export class RootState extends Store<RootFields> {
   constructor(
     private readonly preferences: PreferenceStore,
     private readonly links: AppLinks,
+    private readonly options: RootOptions = {},
   ) {
     super({ _uuid: null, content: { kind: 'resolving' } });
   }
@@ -99,14 +115,40 @@ export class RootState extends Store<RootFields> {
       launch ? this.links.getInitialLink() : null,
     ]);
     if (launch) {
-      const linkId = link === null ? null : this._extractUuidFromUrl(link);
+      // On a first launch without a link the store may still know the invitation (Android).
+      const launchLink = link === null && savedId === null ? await this.referredLink() : link;
+      const linkId = launchLink === null ? null : this._extractUuidFromUrl(launchLink);
       // A link that arrived while the launch link was being read is newer: leave the store to it.
-      if (linkId !== null && !this._linkArrived) {
+      if (launchLink !== null && linkId !== null && !this._linkArrived) {
         if (linkId !== savedId) await this._saveId(linkId);
+        this._pageLink = { link: launchLink, id: linkId };
         return linkId;
       }
     }
     return this.get()._uuid ?? savedId;
+  }
+
+  /** The install referrer's link, read once per installation; null without one. */
+  private async referredLink(): Promise<string | null> {
+    const { installReferrer } = this.options;
+    if (installReferrer === undefined || installReferrer === null) return null;
+    return readReferredLink(installReferrer, this.preferences);
+  }
+
+  /**
+   * Text the person pasted on the invite screen: its first client ID is stored and the home
+   * screen opens for it, as for a link. False, and nothing stored, when it holds no ID.
+   */
+  async pasted(text: string): Promise<boolean> {
+    // A copied e-mail may be longer than any link: its first part is searched.
+    const id = extractUuidFromText(text);
+    if (id === null) return false;
+    this._linkArrived = true;
+    this._pageLink = null;
+    await this._saveId(id);
+    this.update({ _uuid: id });
+    await this.resolve();
+    return true;
   }
 
   _initializeUniLinks(): void {
@@ -121,9 +163,22 @@ export class RootState extends Store<RootFields> {
     const id = this._extractUuidFromUrl(link);
     if (id === null) return;
     this._linkArrived = true;
+    this._pageLink = { link, id };
     await this._saveId(id);
     this.update({ _uuid: id });
     await this.resolve();
+  }
+
+  /**
+   * The page the home screen for `id` opens first: the page of the link that brought `id`, once;
+   * every later home screen opens the calendar.
+   */
+  private takeFirstPage(id: string): string | undefined {
+    const pageLink = this._pageLink;
+    const sources = this.options.linkSources;
+    this._pageLink = null;
+    if (pageLink === null || pageLink.id !== id || sources === undefined) return undefined;
+    return linkPageUrl(pageLink.link, sources) ?? undefined;
   }
 
   /** Runs one resolution; the content follows the latest resolution only. */
@@ -139,6 +194,13 @@ export class RootState extends Store<RootFields> {
     }
     if (generation !== this._generation) return;
     id ??= this.get()._uuid;
-    this.update({ content: id === null ? { kind: 'invite' } : { kind: 'home', id, generation } });
+    if (id === null) {
+      this.update({ content: { kind: 'invite' } });
+      return;
+    }
+    const firstPage = this.takeFirstPage(id);
+    this.update({
+      content: { kind: 'home', id, generation, ...(firstPage === undefined ? {} : { firstPage }) },
+    });
   }
 }

@@ -5,6 +5,7 @@ const HTTPS = {
   registrationUrl: 'https://push.korvani.example',
   plansUrl: 'https://plans.korvani.example',
   allowedNavigation: [],
+  appLinkHosts: [],
 };
 
 describe('releaseConfigProblem', () => {

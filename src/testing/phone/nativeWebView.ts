@@ -156,10 +156,29 @@ export class FakeNativeWebView {
     return { url, title: '', canGoBack, canGoForward: false, lockIdentifier: 0, ...extra };
   }
 
-  /** The page follows a link to `url` (a main-frame navigation the page starts). */
+  /**
+   * The page starts a navigation (a tapped link): the web view asks the app first, iOS from
+   * decidePolicyForNavigationAction, Android from shouldOverrideUrlLoading through the messaging
+   * module (RNCWebViewClient.java), both held on a lock; the load follows only when allowed.
+   */
   followLink(url: string): void {
     const view = this.current;
-    if (view !== null) this.inbox.push(() => this.load(view, url, 'click'));
+    if (view === null) return;
+    const lockIdentifier = ++this.lock;
+    const nativeEvent = this.navigation(url, { lockIdentifier });
+    if (this.os === 'ios') {
+      this.fire(view, 'onShouldStartLoadWithRequest', {
+        ...nativeEvent,
+        navigationType: 'click',
+        isTopFrame: true,
+        mainDocumentURL: url,
+      });
+    } else {
+      const messagingModuleName = view.props().messagingModuleName;
+      this.callable('onShouldStartLoadWithRequest', { nativeEvent, messagingModuleName });
+    }
+    if (this.answers.get(lockIdentifier) !== false)
+      this.inbox.push(() => this.load(view, url, 'click', true));
   }
 
   /**
@@ -179,8 +198,8 @@ export class FakeNativeWebView {
     if (back !== undefined) this.inbox.push(() => this.load(view, back, 'backforward'));
   }
 
-  private load(view: NativeView, url: string, navigationType = 'other'): void {
-    if (this.os === 'ios') {
+  private load(view: NativeView, url: string, navigationType = 'other', asked = false): void {
+    if (this.os === 'ios' && !asked) {
       // decidePolicyForNavigationAction asks for every main-frame navigation, back and forward
       // included (navigationType "backforward", RNCWebViewImpl.m).
       const lockIdentifier = ++this.lock;

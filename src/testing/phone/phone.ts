@@ -28,6 +28,7 @@ import { FakeAppState } from './appState';
 import { FakeBadge } from './badge';
 import { FakeNativeWebView } from './nativeWebView';
 import type { StandInPage } from './standInPage';
+import type { StoreAndClipboard } from './storeAndClipboard';
 
 type Os = 'ios' | 'android';
 type Data = Record<string, string>;
@@ -58,6 +59,8 @@ export interface BootOptions {
   launchTap?: RemotePush;
   /** A background push launched the app (no screen). */
   headless?: boolean;
+  /** The install referrer service's answer and the clipboard (storeAndClipboard.ts). */
+  storeAndClipboard?: Partial<Pick<StoreAndClipboard, 'store' | 'clipboard' | 'pasteDenied'>>;
 }
 
 /** A notification on screen, as expo-notifications' presentation shows it. */

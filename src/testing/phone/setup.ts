@@ -196,6 +196,17 @@ jest.mock('expo-audio/build/AudioModule', () => {
   };
 });
 
+// expo-application's and expo-clipboard's native modules.
+jest.mock('expo-application/build/ExpoApplication', () => ({
+  __esModule: true,
+  default: require('./storeAndClipboard').fakeExpoApplication(mockPhone()),
+}));
+jest.mock('expo-clipboard/build/ExpoClipboard', () => ({
+  __esModule: true,
+  clipboardEventName: 'onClipboardChanged',
+  default: require('./storeAndClipboard').fakeExpoClipboard(mockPhone()),
+}));
+
 // expo-network's native module: online, over Wi-Fi.
 jest.mock('expo-network/build/ExpoNetwork', () => ({
   __esModule: true,
