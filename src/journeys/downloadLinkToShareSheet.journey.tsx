@@ -2,14 +2,6 @@
 import { bootPhone } from '../testing/phone/boot';
 import { INVITE_LINK } from '../testing/phone/client';
 import type { Phone } from '../testing/phone/phone';
-import { shared as mockShared } from '../testing/phone/shareSheet';
-
-jest.mock('expo-sharing/build/SharingNativeModule', () =>
-  require('../testing/phone/shareSheet').sharingNativeModule(),
-);
-jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () =>
-  require('../testing/phone/shareSheet').legacyFileSystemModule(),
-);
 
 let phone: Phone;
 afterEach(() => phone.close());
@@ -22,7 +14,9 @@ it('a data: link with a download name, clicked in the page, reaches the share sh
     .getElementById('download-note')
     ?.dispatchEvent(new page.window.MouseEvent('click', { bubbles: true, cancelable: true }));
   await phone.settle();
-  expect(mockShared.map(({ bytes, options }) => ({ text: bytes.toString(), options }))).toEqual([
+  expect(
+    phone.shareSheet.shared.map(({ bytes, options }) => ({ text: bytes?.toString(), options })),
+  ).toEqual([
     {
       text: 'Drink water before each meal.',
       options: { mimeType: 'text/plain', UTI: 'public.plain-text', dialogTitle: 'coach-note.txt' },

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import type { BootOptions, Os } from './boot';
 import { FakeNativeWebView } from './nativeWebView';
 import { PushPlatform } from './push';
+import { FakeShareSheet } from './shareSheet';
 import type { StandInPage } from './standInPage';
 import { PhoneTime } from './time';
 
@@ -20,6 +21,8 @@ export class Phone {
   readonly requests: BackendRequest[] = [];
   readonly webView: FakeNativeWebView;
   readonly push: PushPlatform;
+  /** expo-sharing's native module and the targets picked in it. */
+  readonly shareSheet: FakeShareSheet;
   readonly storage: Record<string, string>;
   private readonly time: PhoneTime;
   private documents: { uri: string; name: string; size: number }[] = [];
@@ -41,6 +44,7 @@ export class Phone {
       module[name]?.(event);
     });
     this.push = new PushPlatform(this, os, options);
+    this.shareSheet = new FakeShareSheet(os);
     this.time = new PhoneTime((work) => this.act(work), this.webView);
   }
 

@@ -133,7 +133,7 @@ jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
 }));
 
 // The document picker's native module; files come from expo-file-system's in-memory mock, read
-// in ranges through the legacy reader's own JavaScript.
+// and written through the legacy API's own JavaScript.
 jest.mock('expo-document-picker/build/ExpoDocumentPicker', () => ({
   __esModule: true,
   default: mockPhone().documentPicker,
@@ -141,14 +141,15 @@ jest.mock('expo-document-picker/build/ExpoDocumentPicker', () => ({
 jest.unmock('expo-file-system/legacy');
 jest.mock('../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
   __esModule: true,
-  default: {
-    readAsStringAsync: async (uri: string, options: { position: number; length: number }) => {
-      const { File } = require('expo-file-system') as typeof import('expo-file-system');
-      const bytes = new File(uri).bytesSync();
-      const { position, length } = options;
-      return Buffer.from(bytes.subarray(position, position + length)).toString('base64');
-    },
-  },
+  default: (
+    require('../legacyFileSystem') as typeof import('../legacyFileSystem')
+  ).legacyFileSystem(),
+}));
+
+// expo-sharing's native module: the share sheet (shareSheet.ts).
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: mockPhone().shareSheet,
 }));
 
 // expo-audio's native module: only the microphone permission is used; the player classes exist
