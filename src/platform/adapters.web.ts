@@ -18,6 +18,7 @@ import { pushPlatform } from './pushPlatform.web';
 import { createShareSheet } from './shareSheet.web';
 import { uncaughtErrors } from './uncaughtErrors.web';
 import { BrowserWebView } from './WebView.web';
+import { PermissionQueue } from '../core/PermissionQueue';
 
 /** The browser host's adapters. */
 export const adapters: Adapters = {
@@ -31,6 +32,7 @@ export const adapters: Adapters = {
   lifecycle,
   keyboard,
   microphone,
+  permissions: new PermissionQueue(),
   opener,
   messaging,
   network,
