@@ -100,6 +100,28 @@ export class AndroidPermissions {
     else this.deferred = deliver;
   }
 
+  // The patched react-native-webview's turns (RNCWebViewPermissionTurns.java, take and done, and
+  // RNCWebViewPermissionTurnsModule.java): one turn at a time, the next taken when one is done.
+
+  private turnTaken = false;
+  private readonly turnsWaiting: (() => void)[] = [];
+
+  readonly turns = {
+    take: () =>
+      new Promise<void>((resolve) => {
+        if (this.turnTaken) this.turnsWaiting.push(resolve);
+        else {
+          this.turnTaken = true;
+          resolve();
+        }
+      }),
+    done: () => {
+      const next = this.turnsWaiting.shift();
+      if (next === undefined) this.turnTaken = false;
+      else next();
+    },
+  };
+
   // React Native's PermissionsModule, as NativePermissionsAndroid.
 
   private reactCode = 0;

@@ -116,6 +116,9 @@ export class Phone {
     this.rn = require('react-native');
     Object.assign(this.rn.NativeModules, this.push.nativeModules(), {
       RNCAsyncStorage: this.asyncStorage,
+      ...(this.os === 'android'
+        ? { RNCWebViewPermissionTurns: this.androidPermissions.turns }
+        : {}),
     });
     this.rntl = require('@testing-library/react-native');
     jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
