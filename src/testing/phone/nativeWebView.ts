@@ -1,25 +1,34 @@
-// The web view's native side for the journeys: react-native-webview's native view and module,
-// with a stand-in page (jsdom) behind each mounted view. Events go to the library's JavaScript in
-// the order its native code sends them:
-// - iOS (apple/RNCWebViewImpl.m): decidePolicyForNavigationAction → onShouldStartLoadWithRequest
-//   (answered through the module's lock), didStartProvisionalNavigation → onLoadingStart, the
-//   document-start user script, script messages → onMessage (the view's event, with the sending
-//   frame's URL) as the page posts them, estimatedProgress → onLoadingProgress,
-//   didFinishNavigation → onLoadingFinish; a history change → onLoadingFinish with a
-//   navigationType (the library's history shim); webViewWebContentProcessDidTerminate →
-//   onContentProcessDidTerminate.
-// - Android (RNCWebViewClient.java, RNCWebChromeClient.java, RNCWebViewMessagingModule): a
-//   source load goes to loadUrl without shouldOverrideUrlLoading; onPageStarted → onLoadingStart
-//   (loading: true), the document-start script (the app's patch), messages through the callable
-//   module RNCWebViewMessagingModule.onMessage, onProgressChanged → onLoadingProgress,
-//   onPageFinished → onLoadingFinish; doUpdateVisitedHistory → onLoadingStart (loading: false);
-//   onRenderProcessGone → onRenderProcessGone.
+// The web view's native side for the journeys: react-native-webview 13.16.1's native view and
+// module, with a stand-in page (jsdom) behind each mounted view. Events go to the library's
+// JavaScript in the order its native code sends them, with the file and line each rule copies:
+// - iOS (apple/RNCWebViewImpl.m): decidePolicyForNavigationAction (line 1329) →
+//   onShouldStartLoadWithRequest, answered through the module's lock, for source loads and page
+//   navigations alike; didStartProvisionalNavigation → onLoadingStart; the document-start user
+//   script; script messages → onMessage, with the sending frame's request URL (line 788);
+//   estimatedProgress → onLoadingProgress; didFinishNavigation (line 1569) → onLoadingFinish; a
+//   history change → onLoadingFinish with a navigationType (the library's history shim);
+//   webViewWebContentProcessDidTerminate (line 1427) → onContentProcessDidTerminate.
+// - Android (android/src/main/java/com/reactnativecommunity/webview/): a source load goes to
+//   loadUrl without shouldOverrideUrlLoading; a page's own navigation goes through
+//   RNCWebViewClient.shouldOverrideUrlLoading (line 94), which waits for the JavaScript answer at
+//   most SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms, line 42) and then allows the load (lines
+//   112-115). onPageStarted (line 85) sends nothing to JavaScript: it runs the document-start
+//   script (the app's patch). doUpdateVisitedHistory (line 74) → onLoadingStart, for a load and
+//   for history.pushState alike, with `loading = !failed && progress != 100` (line 320): true
+//   while a load is under way, false for a history change of a loaded page.
+//   RNCWebChromeClient.onProgressChanged (line 129) → onLoadingProgress; onPageFinished (line 53)
+//   → onLoadingFinish. Messages reach the callable module RNCWebViewMessagingModule.onMessage
+//   with the sender's origin as `url` (RNCWebView.java line 273: `sourceOrigin.toString()`, no
+//   path). onRenderProcessGone → onRenderProcessGone.
 // `injectJavaScript` (evaluateJavascript / evaluateJavaScript) returns at once: statements wait in
 // the view's queue and the page runs them when the harness lets it, one at a time.
 import { INTERNAL_CHANNELS } from '../../page/pageInterface';
 import { openStandInPage, type StandInPage } from './standInPage';
 
 type Props = Record<string, unknown>;
+
+/** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
+const ANDROID_ANSWER_TIMEOUT_MS = 250;
 type Os = 'ios' | 'android';
 
 /** One mounted native web view. */
@@ -51,6 +60,11 @@ export class FakeNativeWebView {
   readonly inbox: (() => void)[] = [];
   /** While true, the page runs no injected statement (it is busy, or slow). */
   paused = false;
+  /**
+   * How long the app's JavaScript takes to come to a navigation request (busy with a file, say).
+   * Past Android's 250 ms the library loads the page without the answer.
+   */
+  jsBusyMs = 0;
   readonly record: WebViewRecord = {
     injected: [],
     ran: [],
@@ -154,8 +168,40 @@ export class FakeNativeWebView {
     return { url, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra };
   }
 
-  private load(view: NativeView, url: string): void {
-    if (this.os === 'ios') {
+  /** The page follows a link: a navigation of its main frame that the page itself starts. */
+  private navigate(view: NativeView, url: string): void {
+    const lockIdentifier = ++this.lock;
+    const request =
+      this.os === 'ios'
+        ? {
+            ...this.navigation(url, { lockIdentifier }),
+            navigationType: 'click',
+            isTopFrame: true,
+            mainDocumentURL: url,
+          }
+        : { ...this.navigation(url, { lockIdentifier }), loading: false };
+    let allowed: boolean;
+    if (this.os === 'android' && this.jsBusyMs > ANDROID_ANSWER_TIMEOUT_MS) {
+      // The library stops waiting and loads; the answer that comes later finds no lock.
+      allowed = true;
+      this.inbox.push(() => this.fire(view, 'onShouldStartLoadWithRequest', request));
+    } else {
+      this.fire(view, 'onShouldStartLoadWithRequest', request);
+      allowed = this.answers.get(lockIdentifier) !== false;
+    }
+    this.answers.delete(lockIdentifier);
+    if (!allowed) return;
+    this.inbox.push(() => {
+      if (view.page === null) return;
+      view.page.close();
+      view.page = null;
+      view.queue = [];
+      this.load(view, url, true);
+    });
+  }
+
+  private load(view: NativeView, url: string, decided = false): void {
+    if (this.os === 'ios' && !decided) {
       const lockIdentifier = ++this.lock;
       this.fire(view, 'onShouldStartLoadWithRequest', {
         ...this.navigation(url, { lockIdentifier }),
@@ -166,14 +212,13 @@ export class FakeNativeWebView {
       if (this.answers.get(lockIdentifier) === false) return;
     }
     this.record.loads.push(url);
-    this.fire(
-      view,
-      'onLoadingStart',
-      this.navigation(
-        url,
-        this.os === 'ios' ? { loading: true, navigationType: 'other' } : { loading: true },
-      ),
-    );
+    if (this.os === 'ios') {
+      this.fire(
+        view,
+        'onLoadingStart',
+        this.navigation(url, { loading: true, navigationType: 'other' }),
+      );
+    }
     view.page = this.open(url, {
       documentStart: String(view.props().injectedJavaScriptBeforeContentLoaded ?? ''),
       post: (data) => this.inbox.push(() => this.message(view, data)),
@@ -185,10 +230,16 @@ export class FakeNativeWebView {
                 'onLoadingFinish',
                 this.navigation(to, { loading: false, navigationType: 'other' }),
               )
-            : this.fire(view, 'onLoadingStart', this.navigation(to, { loading: false })),
+            : // A loaded page: its progress is 100.
+              this.fire(view, 'onLoadingStart', this.navigation(to, { loading: false })),
         ),
+      navigate: (to) => this.inbox.push(() => this.navigate(view, to)),
       pageError: (message) => this.record.pageErrors.push(message),
     });
+    if (this.os === 'android') {
+      // The new document commits to history while the load is under way.
+      this.fire(view, 'onLoadingStart', this.navigation(url, { loading: true }));
+    }
     this.inbox.push(() =>
       this.fire(view, 'onLoadingProgress', { ...this.navigation(url), progress: 1 }),
     );
@@ -210,7 +261,9 @@ export class FakeNativeWebView {
 
   private message(view: NativeView, data: string): void {
     if (view.gone || view.page === null) return;
-    const url = view.page.location();
+    const location = view.page.location();
+    // Android names the sender by its origin alone; iOS by the frame's URL.
+    const url = this.os === 'android' ? new URL(location).origin : location;
     if (isAck(data)) this.unacknowledged--;
     const nativeEvent = {
       data,

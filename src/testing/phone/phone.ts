@@ -20,6 +20,8 @@ export interface BackendRequest {
 
 export class Phone {
   readonly logs: string[] = [];
+  /** URLs handed to the system to open (Linking.openURL). */
+  readonly opened: string[] = [];
   readonly requests: BackendRequest[] = [];
   readonly webView: FakeNativeWebView;
   readonly push: PushPlatform;
@@ -69,7 +71,10 @@ export class Phone {
     getInitialURL: async () => this.options.launchLink ?? null,
     addListener: () => {},
     removeListeners: () => {},
-    openURL: async () => true,
+    openURL: async (url: string) => {
+      this.opened.push(url);
+      return true;
+    },
     canOpenURL: async () => true,
     openSettings: async () => {},
     sendIntent: async () => {},
