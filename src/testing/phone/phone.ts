@@ -247,6 +247,11 @@ export class Phone {
     });
   }
 
+  /** A native happening after the current one, in the order they come (the phone's inbox). */
+  later(task: () => void): void {
+    this.webView.inbox.push(task);
+  }
+
   /** An event from native code, as React Native's device event emitter delivers it. */
   emitNative(event: string, body: unknown): void {
     this.rn.DeviceEventEmitter.emit(event, body);

@@ -100,10 +100,25 @@ export class PushPlatform {
       }),
       addListener: () => {},
       removeListeners: () => {},
-      eventsAddListener: () => {},
+      eventsAddListener: (name: string) => this.listened(name),
       eventsNotifyReady: () => {},
       eventsRemoveListener: () => {},
     };
+  }
+
+  /**
+   * iOS: React Native Firebase's event emitter (ios/RNFBApp/RNFBRCTEventEmitter.m) keeps an event
+   * sent before JavaScript listens for it (lines 75-88) and sends it once a listener for it is
+   * added (lines 92-110). A tap that launched the app is sent so (RNFBMessaging+
+   * UNUserNotificationCenter.m line 159) as well as kept for getInitialNotification (line 161).
+   */
+  private readonly unheard: { name: string; body: unknown }[] = [];
+
+  private listened(name: string): void {
+    for (const event of this.unheard.filter((queued) => queued.name === name)) {
+      this.unheard.splice(this.unheard.indexOf(event), 1);
+      this.phone.later(() => this.phone.emitNative(`rnfb_${name}`, event.body));
+    }
   }
 
   private firebaseMessaging() {
@@ -268,6 +283,9 @@ export class PushPlatform {
   private keepLaunchTap(push: RemotePush): void {
     this.initialNotification = this.remoteMessage(push);
     this.lastResponse = this.response(push);
+    if (this.os === 'ios') {
+      this.unheard.push({ name: 'messaging_notification_opened', body: this.remoteMessage(push) });
+    }
   }
 
   /** A push that arrives while the app is in front. */
