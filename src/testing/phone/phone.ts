@@ -67,6 +67,10 @@ export class Phone {
 
   // Native modules, as React Native and expo-modules find them.
 
+  /**
+   * React Native's Linking modules (Android's IntentModule.kt, getInitialURL at line 48; iOS's
+   * RCTLinkingManager): the launch link, and URLs handed to the system.
+   */
   readonly linking = {
     getInitialURL: async () => this.options.launchLink ?? null,
     addListener: () => {},
@@ -81,6 +85,7 @@ export class Phone {
     getConstants: () => ({}),
   };
 
+  /** AsyncStorage's module (AsyncStorageModule.java, multiGet at line 94): answers by callback. */
   readonly asyncStorage = {
     multiGet: (
       keys: string[],
@@ -104,7 +109,11 @@ export class Phone {
     clear: (callback: (error: null) => void) => callback(null),
   };
 
-  /** expo-document-picker's native module. */
+  /**
+   * expo-document-picker's native module (DocumentPickerModule.kt): a cancelled pick answers
+   * `canceled: true` (line 74); a picked file is a copy in the cache (copyToCacheDirectory, line
+   * 129), read afterwards through the legacy file API.
+   */
   readonly documentPicker = {
     getDocumentAsync: async () => {
       const picked = this.documents.shift();

@@ -1,27 +1,34 @@
 // The push platform of the phone in a test: React Native Firebase's and expo-notifications' native
-// modules, and the pushes delivered to them. Native event orders, with the library file each
-// comes from:
-// - React Native Firebase, iOS (ios/RNFBMessaging/RNFBMessaging+UNUserNotificationCenter.m): a
-//   push in front → "messaging_message_received", then the original delegate (expo's) decides the
-//   presentation (expo's "onHandleNotification"); a tap → "messaging_notification_opened", then
-//   expo's "onDidReceiveNotificationResponse" (trigger { type: 'push', payload: userInfo }). At a
-//   cold start both keep the tap for getInitialNotification / getLastNotificationResponse.
-//   A late APNs registration (RNFBMessaging+AppDelegate.m setAPNSToken, then the messaging
-//   delegate in RNFBMessaging+FIRMessagingDelegate.m) → "messaging_token_refresh".
-//   A content-available push in the background (RNFBMessaging+AppDelegate.m) →
-//   "messaging_message_received_background"; getIsHeadless is true for that launch.
-// - React Native Firebase, Android (NativeRNFBTurboMessaging.java onNewIntent) and
-//   expo-notifications (ExpoNotificationLifecycleListener.kt, NotificationSerializer.java
-//   toResponseBundleFromExtras): a tap on a background push reaches expo's lifecycle listener
-//   first (expo's ReactActivityDelegateWrapper.kt calls it before React Native's delegate), which
-//   emits "onDidReceiveNotificationResponse" with identifier = google.message_id and trigger
-//   { type: 'push', channelId } and no payload; then React Native Firebase emits
+// modules, and the pushes delivered to them. Native event orders, with the library file and line
+// each copies (React Native Firebase under @react-native-firebase/messaging/):
+// - iOS, a push in front: ios/RNFBMessaging/RNFBMessaging+UNUserNotificationCenter.m
+//   willPresentNotification (line 82) sends "messaging_message_received" (line 126), then the
+//   original delegate (expo's) decides the presentation: expo-notifications' HandlerModule.swift
+//   handleNotification sends "onHandleNotification" (line 55).
+// - iOS, a tap: didReceiveNotificationResponse (line 151) sends "messaging_notification_opened"
+//   (line 159) and keeps it for getInitialNotification (line 161), then expo's EmitterModule.swift
+//   sends "onDidReceiveNotificationResponse" (line 38) with trigger { type: 'push', payload }.
+//   Sent before JavaScript listens, the tap waits in RNFBRCTEventEmitter.m (see `listened`).
+// - iOS, a late APNs registration: RNFBMessaging+AppDelegate.m didRegisterForRemoteNotifications
+//   (lines 169-174) hands the token to the messaging SDK, whose delegate
+//   (RNFBMessaging+FIRMessagingDelegate.m line 58) sends "messaging_token_refresh".
+// - iOS, a content-available push in the background: RNFBMessaging+AppDelegate.m sends
+//   "messaging_message_received_background" (lines 276, 306); RNFBMessaging+NSNotificationCenter.m
+//   marks the launch headless (line 114).
+// - Android, a tap on a background push: expo's ReactActivityDelegateWrapper.kt onNewIntent
+//   (lines 306-313) calls the lifecycle listeners first, so expo-notifications'
+//   ExpoNotificationLifecycleListener.kt (onCreate line 22, onNewIntent line 42) emits
+//   "onDidReceiveNotificationResponse", built by NotificationSerializer.java
+//   toResponseBundleFromExtras (line 190: identifier = google.message_id, trigger
+//   { type: 'push' } at line 207, no payload); then React Native's delegate reaches
+//   NativeRNFBTurboMessaging.java onNewIntent (line 356), which emits
 //   "messaging_notification_opened". At a cold start both read the launch intent.
-//   A push in front → "messaging_message_received" only (the system shows nothing).
-//   A background push → the headless task "ReactNativeFirebaseMessagingHeadlessTask", no activity.
-// - expo-notifications' local notifications (NotificationScheduler, then its presentation
-//   delegate): each scheduled notification asks the JavaScript handler ("onHandleNotification")
-//   before it is shown, on both platforms.
+// - Android, a push in front: "messaging_message_received" only (the system shows nothing); in
+//   the background: the headless task "ReactNativeFirebaseMessagingHeadlessTask"
+//   (ReactNativeFirebaseMessagingHeadlessService.java line 14), no activity.
+// - expo-notifications' local notifications: SchedulerModule.swift scheduleNotificationAsync
+//   (line 40), then the presentation delegate asks the JavaScript handler
+//   ("onHandleNotification") before it shows, on both platforms.
 import type { BootOptions, Os } from './boot';
 import type { Phone } from './phone';
 

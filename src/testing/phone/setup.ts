@@ -35,7 +35,9 @@ jest.mock('expo-constants', () => {
   }
 });
 
-// react-native-webview: its native view and the view's commands, and its module.
+// react-native-webview: its native view and the view's commands (RNCWebViewManagerImpl.kt,
+// receiveCommand, the names at line 306: injectJavaScript evaluates in the page on screen and
+// returns at once), and its module (the navigation lock's answer).
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef } =
     require('react') as typeof import('react');
