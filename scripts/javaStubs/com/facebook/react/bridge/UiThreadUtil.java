@@ -2,8 +2,12 @@
 package com.facebook.react.bridge;
 
 public class UiThreadUtil {
-    /** Runs at once: the harness has one thread. */
-    public static void runOnUiThread(Runnable runnable) {
+    /**
+     * The library posts to the main looper (postDelayed 0), so the runnable runs after the current
+     * callback has returned; the harness has one thread and runs it at once.
+     */
+    public static boolean runOnUiThread(Runnable runnable) {
         runnable.run();
+        return true;
     }
 }
