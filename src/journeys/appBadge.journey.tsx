@@ -1,12 +1,12 @@
 // The app icon's badge: a background push's count shows while the app is away, and coming back to
 // the client's page clears it (iOS); on Android the launcher draws it from the notifications shown.
-import { bootPhone, type Phone } from '../testing/phone/phone';
-
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
+import { bootPhone } from '../testing/phone/boot';
+import { CLIENT_ID } from '../testing/phone/client';
+import type { Phone } from '../testing/phone/phone';
 
 let phone: Phone;
 beforeAll(async () => {
-  phone = bootPhone({ stored: { savedId: ID } });
+  phone = bootPhone({ stored: { savedId: CLIENT_ID } });
   await phone.launch();
 });
 afterAll(() => phone.close());

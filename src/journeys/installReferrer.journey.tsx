@@ -1,9 +1,10 @@
 // A first launch after the store installed the app from an invitation's store link.
-import { bootPhone, type Phone } from '../testing/phone/phone';
+import { bootPhone } from '../testing/phone/boot';
+import { CLIENT_ID, HOME } from '../testing/phone/client';
+import type { Phone } from '../testing/phone/phone';
 import { storeAndClipboard } from '../testing/phone/storeAndClipboard';
 
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const INVITATION = `https://app.korvani.example/invite?client=${ID}`;
+const INVITATION = `https://app.korvani.example/invite?client=${CLIENT_ID}`;
 
 let phone: Phone;
 afterAll(() => phone.close());
@@ -21,13 +22,13 @@ it('the install referrer: read once on Android and applied as a launch link; nev
     return;
   }
   expect(store.referrerReads).toBe(1);
-  expect(phone.storage).toEqual({ savedId: ID, installReferrerRead: '1' });
+  expect(phone.storage).toEqual({ savedId: CLIENT_ID, installReferrerRead: '1' });
   expect(phone.requests).toEqual([
     {
       method: 'GET',
-      url: `http://localhost:8090/api/RegisterClientNotificationToken?guid=${ID}&token=FMC:fcm-token-journey`,
+      url: `http://localhost:8090/api/RegisterClientNotificationToken?guid=${CLIENT_ID}&token=FMC:fcm-token-journey`,
     },
   ]);
-  expect(phone.webView.record.loads).toEqual([`http://localhost:8091/Client/calendar/${ID}`]);
+  expect(phone.webView.record.loads).toEqual([`${HOME}`]);
   expect(phone.logs).toContain('Install referrer carries a client ID');
 });

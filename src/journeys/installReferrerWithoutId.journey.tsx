@@ -1,8 +1,8 @@
 // A first launch after an install that carried no invitation, then the pasted invite link.
-import { bootPhone, type Phone } from '../testing/phone/phone';
+import { bootPhone } from '../testing/phone/boot';
+import { CLIENT_ID, HOME } from '../testing/phone/client';
+import type { Phone } from '../testing/phone/phone';
 import { storeAndClipboard } from '../testing/phone/storeAndClipboard';
-
-const ID = '3F2504E0-4f89-11d3-9a0c-0305e82c3301';
 
 let phone: Phone;
 afterAll(() => phone.close());
@@ -22,10 +22,10 @@ it('a referrer without an ID: the invite screen; a pasted link opens home; the s
   );
   expect(phone.storage.savedId).toBeUndefined();
 
-  state.clipboard = `Your coach invited you: https://app.korvani.example/invite/${ID}`;
+  state.clipboard = `Your coach invited you: https://app.korvani.example/invite/${CLIENT_ID}`;
   await phone.press('paste-invite-link');
   expect(state.clipboardReads).toBe(2);
-  expect(phone.storage.savedId).toBe(ID);
-  expect(phone.webView.record.loads).toEqual([`http://localhost:8091/Client/calendar/${ID}`]);
+  expect(phone.storage.savedId).toBe(CLIENT_ID);
+  expect(phone.webView.record.loads).toEqual([HOME]);
   expect(state.referrerReads).toBe(phone.os === 'android' ? 1 : 0);
 });

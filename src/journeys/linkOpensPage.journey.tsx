@@ -1,19 +1,19 @@
 // A tapped link opens the page it points to: at a cold start and while the app runs.
-import { bootPhone, type Phone } from '../testing/phone/phone';
+import { bootPhone } from '../testing/phone/boot';
+import { CLIENT_ID, WEB_APP } from '../testing/phone/client';
+import type { Phone } from '../testing/phone/phone';
 import { deliverLink } from '../testing/phone/links';
 
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const OTHER = 'b1b2c3d4-0000-4000-8000-000000000002';
-const WEB_APP = 'http://localhost:8091';
 
 let phone: Phone;
 afterAll(() => phone.close());
 
 it('a link to a check-in page opens it with the check-in tab; another origin’s path opens the calendar', async () => {
-  phone = bootPhone({ launchLink: `${WEB_APP}/Client/${ID}/Checkin` });
+  phone = bootPhone({ launchLink: `${WEB_APP}/Client/${CLIENT_ID}/Checkin` });
   await phone.launch();
-  expect(phone.storage.savedId).toBe(ID);
-  expect(phone.webView.record.loads).toEqual([`${WEB_APP}/Client/${ID}/Checkin`]);
+  expect(phone.storage.savedId).toBe(CLIENT_ID);
+  expect(phone.webView.record.loads).toEqual([`${WEB_APP}/Client/${CLIENT_ID}/Checkin`]);
   expect(phone.page().window.document.getElementById('page-title')?.textContent).toBe('Check-in');
   expect(phone.selectedTab()).toBe('tab-checkIN');
 
@@ -24,9 +24,9 @@ it('a link to a check-in page opens it with the check-in tab; another origin’s
   expect(phone.selectedTab()).toBe('tab-program');
 
   // And a link to a page of the web app, its query kept, its fragment not.
-  await deliverLink(phone, `${WEB_APP}/Client/${ID}/Checkin?week=2#notes`);
-  expect(phone.storage.savedId).toBe(ID);
-  expect(phone.webView.record.loads.at(-1)).toBe(`${WEB_APP}/Client/${ID}/Checkin?week=2`);
+  await deliverLink(phone, `${WEB_APP}/Client/${CLIENT_ID}/Checkin?week=2#notes`);
+  expect(phone.storage.savedId).toBe(CLIENT_ID);
+  expect(phone.webView.record.loads.at(-1)).toBe(`${WEB_APP}/Client/${CLIENT_ID}/Checkin?week=2`);
   expect(phone.selectedTab()).toBe('tab-checkIN');
   expect(phone.webView.record.pageErrors).toEqual([]);
 });

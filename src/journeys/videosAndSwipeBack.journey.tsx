@@ -1,16 +1,15 @@
 // The web view as a phone's own browser: videos inline or full screen, and the way back through
 // the page's history (iOS's edge swipe, Android's back button), never under an overlay.
 import { pressBack, swipeBack } from '../testing/phone/gestures';
-import { bootPhone, type Phone } from '../testing/phone/phone';
+import { bootPhone } from '../testing/phone/boot';
+import { CLIENT_ID, HOME, WEB_APP } from '../testing/phone/client';
+import type { Phone } from '../testing/phone/phone';
 
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const WEB_APP = 'http://localhost:8091';
-const HOME = `${WEB_APP}/Client/calendar/${ID}`;
-const FOOD = `${WEB_APP}/Client/food/${ID}`;
+const FOOD = `${WEB_APP}/Client/food/${CLIENT_ID}`;
 
 let phone: Phone;
 beforeAll(async () => {
-  phone = bootPhone({ stored: { savedId: ID } });
+  phone = bootPhone({ stored: { savedId: CLIENT_ID } });
   await phone.launch();
 });
 afterAll(() => phone.close());

@@ -1,6 +1,7 @@
 // The React-typed side of the platform seam: the adapter set and the web view's props.
 import type { ReactNode } from 'react';
 
+import type { PermissionQueue } from '../core/PermissionQueue';
 import type {
   AppBadge,
   AppConfig,
@@ -51,6 +52,8 @@ export interface Adapters {
   lifecycle: AppLifecycle;
   keyboard: KeyboardWatch;
   microphone: MicrophonePermission;
+  /** The one queue every permission request of the app goes through. */
+  permissions: PermissionQueue;
   opener: ExternalOpener;
   messaging: PushMessaging;
   network: NetworkStatus;

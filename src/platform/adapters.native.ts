@@ -6,8 +6,8 @@ import { buildProblem, config } from './config.native';
 import { keyboard } from './keyboard.native';
 import { enterKey } from './enterKey.native';
 import { fetchHttp } from './fetchHttp';
-import { filePicker } from './filePicker.native';
-import { fileSaver } from './fileSaver.native';
+import { createFilePicker } from './filePicker.native';
+import { createFileSaver } from './fileSaver.native';
 import { lifecycle } from './lifecycle.native';
 import { createLocalNotifications } from './localNotifications.native';
 import { createMessaging } from './messaging.native';
@@ -15,36 +15,45 @@ import { microphone } from './microphone';
 import { network } from './network.native';
 import { notificationTaps } from './notificationTaps.native';
 import { opener } from './opener.native';
+import { permissionTurns } from './permissionTurns';
 import type { Adapters } from './adapterTypes';
 import { preferences } from './preferences.native';
 import { pushPlatform } from './pushPlatform.native';
 import { createShareSheet } from './shareSheet.native';
 import { uncaughtErrors } from './uncaughtErrors.native';
 import { NativeWebView } from './WebView.native';
+import { PermissionQueue } from '../core/PermissionQueue';
+
+/** The phone's adapters, made together: the permission queue is shared by those that ask. */
+function phoneAdapters(): Adapters {
+  const permissions = new PermissionQueue(permissionTurns);
+  return {
+    config,
+    buildProblem,
+    preferences,
+    appLinks,
+    installReferrer,
+    clipboard,
+    push: pushPlatform,
+    uncaughtErrors,
+    lifecycle,
+    keyboard,
+    microphone,
+    permissions,
+    opener,
+    messaging: createMessaging(),
+    network,
+    notificationTaps,
+    appBadge,
+    localNotifications: createLocalNotifications(),
+    http: fetchHttp,
+    enterKey,
+    filePicker: createFilePicker(permissions),
+    fileSaver: createFileSaver(),
+    shareSheet: createShareSheet(),
+    WebView: NativeWebView,
+  };
+}
 
 /** The phone's adapters. */
-export const adapters: Adapters = {
-  config,
-  buildProblem,
-  preferences,
-  appLinks,
-  installReferrer,
-  clipboard,
-  push: pushPlatform,
-  uncaughtErrors,
-  lifecycle,
-  keyboard,
-  microphone,
-  opener,
-  messaging: createMessaging(),
-  network,
-  notificationTaps,
-  appBadge,
-  localNotifications: createLocalNotifications(),
-  http: fetchHttp,
-  enterKey,
-  filePicker,
-  fileSaver,
-  shareSheet: createShareSheet(),
-  WebView: NativeWebView,
-};
+export const adapters = phoneAdapters();

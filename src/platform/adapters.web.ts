@@ -19,6 +19,7 @@ import { opener } from './opener.web';
 import type { Adapters } from './adapterTypes';
 import { createPreferences } from './preferences.web';
 import { pushPlatform } from './pushPlatform.web';
+import { PermissionQueue } from '../core/PermissionQueue';
 import { createShareSheet } from './shareSheet.web';
 import { uncaughtErrors } from './uncaughtErrors.web';
 import { createBrowserWebView } from './WebView.web';
@@ -44,6 +45,7 @@ function browserAdapters(): Adapters {
     lifecycle,
     keyboard,
     microphone,
+    permissions: new PermissionQueue(),
     opener,
     messaging: createMessaging(events, storage),
     network,

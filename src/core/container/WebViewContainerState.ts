@@ -10,6 +10,7 @@ import type {
   Subscription,
 } from '../ports';
 import type { DownloadBridge } from '../downloads/DownloadBridge';
+import type { PermissionQueue } from '../PermissionQueue';
 import type { FileBridge, PageScripts } from '../files/FileBridge';
 import type { Notifications } from '../push/notifications';
 import { log } from '../log';
@@ -45,6 +46,8 @@ export interface ContainerDeps {
   lifecycle: AppLifecycle;
   keyboard: KeyboardWatch;
   microphone: MicrophonePermission;
+  /** The app's one queue of permission requests. */
+  permissions: PermissionQueue;
   opener: ExternalOpener;
   network: NetworkStatus;
   notificationTaps: NotificationRouter;
@@ -106,16 +109,18 @@ export class WebViewContainerState extends Store<ContainerFields> {
     if (this.created) return;
     this.created = true;
     markStartup(STARTUP_MARKS.creationSequence);
-    const { lifecycle, keyboard } = this.deps;
+    const { lifecycle, keyboard, permissions } = this.deps;
     const notifications = this.get()._notificationsService;
 
-    this._requestMicrophonePermission().catch(reportError);
+    // The two requests go in this order through the one queue, the second asked only once the
+    // first has its answer.
+    permissions.ask(() => this._requestMicrophonePermission()).catch(reportError);
     this.subscriptions.push(lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
     // The person has the app in front: what the icon's badge counted is in their hands now.
     this.deps.badge.clear().catch(reportError);
     log('Keyboard visibility direct query: ' + keyboard.isVisible());
     this.subscriptions.push(keyboard.subscribe((visible) => this.onKeyboardVisibility(visible)));
-    notifications.requestNotificationsPermission().catch(reportError);
+    permissions.ask(() => notifications.requestNotificationsPermission()).catch(reportError);
     notifications.getDeviceToken().then(() => log('DEVICE_TOKEN: '), reportError);
     this.subscriptions.push(notifications.firebaseInit());
     log('Id is in home ' + this.get()._id);

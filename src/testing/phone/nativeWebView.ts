@@ -1,25 +1,34 @@
-// The web view's native side for the journeys: react-native-webview's native view and module,
-// with a stand-in page (jsdom) behind each mounted view. Events go to the library's JavaScript in
-// the order its native code sends them:
-// - iOS (apple/RNCWebViewImpl.m): decidePolicyForNavigationAction → onShouldStartLoadWithRequest
-//   (answered through the module's lock), didStartProvisionalNavigation → onLoadingStart, the
-//   document-start user script, script messages → onMessage (the view's event, with the sending
-//   frame's URL) as the page posts them, estimatedProgress → onLoadingProgress,
-//   didFinishNavigation → onLoadingFinish; a history change → onLoadingFinish with a
-//   navigationType (the library's history shim); webViewWebContentProcessDidTerminate →
-//   onContentProcessDidTerminate.
-// - Android (RNCWebViewClient.java, RNCWebChromeClient.java, RNCWebViewMessagingModule): a
-//   source load goes to loadUrl without shouldOverrideUrlLoading; onPageStarted → onLoadingStart
-//   (loading: true), the document-start script (the app's patch), messages through the callable
-//   module RNCWebViewMessagingModule.onMessage, onProgressChanged → onLoadingProgress,
-//   onPageFinished → onLoadingFinish; doUpdateVisitedHistory → onLoadingStart (loading: false);
-//   onRenderProcessGone → onRenderProcessGone.
+// The web view's native side for the journeys: react-native-webview 13.16.1's native view and
+// module, with a stand-in page (jsdom) behind each mounted view. Events go to the library's
+// JavaScript in the order its native code sends them, with the file and line each rule copies:
+// - iOS (apple/RNCWebViewImpl.m): decidePolicyForNavigationAction (line 1329) →
+//   onShouldStartLoadWithRequest, answered through the module's lock, for source loads and page
+//   navigations alike; didStartProvisionalNavigation → onLoadingStart; the document-start user
+//   script; script messages → onMessage, with the sending frame's request URL (line 788);
+//   estimatedProgress → onLoadingProgress; didFinishNavigation (line 1569) → onLoadingFinish; a
+//   history change → onLoadingFinish with a navigationType (the library's history shim);
+//   webViewWebContentProcessDidTerminate (line 1427) → onContentProcessDidTerminate.
+// - Android (android/src/main/java/com/reactnativecommunity/webview/): a source load goes to
+//   loadUrl without shouldOverrideUrlLoading; a page's own navigation goes through
+//   RNCWebViewClient.shouldOverrideUrlLoading (line 94), which waits for the JavaScript answer at
+//   most SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms, line 42) and then allows the load (lines
+//   112-115). onPageStarted (line 85) sends nothing to JavaScript: it runs the document-start
+//   script (the app's patch). doUpdateVisitedHistory (line 74) → onLoadingStart, for a load and
+//   for history.pushState alike, with `loading = !failed && progress != 100` (line 320): true
+//   while a load is under way, false for a history change of a loaded page.
+//   RNCWebChromeClient.onProgressChanged (line 129) → onLoadingProgress; onPageFinished (line 53)
+//   → onLoadingFinish. Messages reach the callable module RNCWebViewMessagingModule.onMessage
+//   with the sender's origin as `url` (RNCWebView.java line 273: `sourceOrigin.toString()`, no
+//   path). onRenderProcessGone → onRenderProcessGone.
 // `injectJavaScript` (evaluateJavascript / evaluateJavaScript) returns at once: statements wait in
 // the view's queue and the page runs them when the harness lets it, one at a time.
 import { INTERNAL_CHANNELS } from '../../page/pageInterface';
 import { openStandInPage, type StandInPage } from './standInPage';
 
 type Props = Record<string, unknown>;
+
+/** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
+const ANDROID_ANSWER_TIMEOUT_MS = 250;
 type Os = 'ios' | 'android';
 
 /** One mounted native web view. */
@@ -51,6 +60,13 @@ export class FakeNativeWebView {
   private views: NativeView[] = [];
   /** Native-to-JavaScript events, delivered one by one by the harness. */
   readonly inbox: (() => void)[] = [];
+  /** While true, the page runs no injected statement (it is busy, or slow). */
+  paused = false;
+  /**
+   * How long the app's JavaScript takes to come to a navigation request (busy with a file, say).
+   * Past Android's 250 ms the library loads the page without the answer.
+   */
+  jsBusyMs = 0;
   readonly record: WebViewRecord = {
     injected: [],
     ran: [],
@@ -157,28 +173,57 @@ export class FakeNativeWebView {
   }
 
   /**
-   * The page starts a navigation (a tapped link): the web view asks the app first, iOS from
-   * decidePolicyForNavigationAction, Android from shouldOverrideUrlLoading through the messaging
-   * module (RNCWebViewClient.java), both held on a lock; the load follows only when allowed.
+   * The page follows a link to `url` (a journey's tap on a link the stand-in page does not draw):
+   * the same main-frame navigation as a link the page's own document follows.
    */
   followLink(url: string): void {
     const view = this.current;
-    if (view === null) return;
+    if (view !== null) this.navigate(view, url);
+  }
+
+  /**
+   * The page starts a navigation of its main frame (a tapped link): the web view asks the app
+   * first, held on a lock; iOS from decidePolicyForNavigationAction (RNCWebViewImpl.m), Android
+   * from shouldOverrideUrlLoading (RNCWebViewClient.java:94-128) through the messaging module
+   * (RNCWebView.java:461-467, dispatchDirectShouldStartLoadWithRequest). The load follows only
+   * when allowed.
+   */
+  private navigate(view: NativeView, url: string): void {
     const lockIdentifier = ++this.lock;
     const nativeEvent = this.navigation(url, { lockIdentifier });
-    if (this.os === 'ios') {
-      this.fire(view, 'onShouldStartLoadWithRequest', {
-        ...nativeEvent,
-        navigationType: 'click',
-        isTopFrame: true,
-        mainDocumentURL: url,
-      });
+    const ask =
+      this.os === 'ios'
+        ? () =>
+            this.fire(view, 'onShouldStartLoadWithRequest', {
+              ...nativeEvent,
+              navigationType: 'click',
+              isTopFrame: true,
+              mainDocumentURL: url,
+            })
+        : () =>
+            this.callable('onShouldStartLoadWithRequest', {
+              nativeEvent,
+              messagingModuleName: view.props().messagingModuleName,
+            });
+    let allowed: boolean;
+    if (this.os === 'android' && this.jsBusyMs > ANDROID_ANSWER_TIMEOUT_MS) {
+      // The library stops waiting and loads (RNCWebViewClient.java:112-115); the answer that
+      // comes later finds no lock.
+      allowed = true;
+      this.inbox.push(ask);
     } else {
-      const messagingModuleName = view.props().messagingModuleName;
-      this.callable('onShouldStartLoadWithRequest', { nativeEvent, messagingModuleName });
+      ask();
+      allowed = this.answers.get(lockIdentifier) !== false;
     }
-    if (this.answers.get(lockIdentifier) !== false)
-      this.inbox.push(() => this.load(view, url, 'click', true));
+    this.answers.delete(lockIdentifier);
+    if (!allowed) return;
+    this.inbox.push(() => {
+      if (view.page === null) return;
+      view.page.close();
+      view.page = null;
+      view.queue = [];
+      this.load(view, url, 'click', true);
+    });
   }
 
   /**
@@ -198,8 +243,8 @@ export class FakeNativeWebView {
     if (back !== undefined) this.inbox.push(() => this.load(view, back, 'backforward'));
   }
 
-  private load(view: NativeView, url: string, navigationType = 'other', asked = false): void {
-    if (this.os === 'ios' && !asked) {
+  private load(view: NativeView, url: string, navigationType = 'other', decided = false): void {
+    if (this.os === 'ios' && !decided) {
       // decidePolicyForNavigationAction asks for every main-frame navigation, back and forward
       // included (navigationType "backforward", RNCWebViewImpl.m).
       const lockIdentifier = ++this.lock;
@@ -220,14 +265,13 @@ export class FakeNativeWebView {
     }
     view.page?.close();
     this.record.loads.push(url);
-    this.fire(
-      view,
-      'onLoadingStart',
-      this.navigation(
-        url,
-        this.os === 'ios' ? { loading: true, navigationType: 'other' } : { loading: true },
-      ),
-    );
+    if (this.os === 'ios') {
+      this.fire(
+        view,
+        'onLoadingStart',
+        this.navigation(url, { loading: true, navigationType: 'other' }),
+      );
+    }
     view.page = this.open(url, {
       documentStart: String(view.props().injectedJavaScriptBeforeContentLoaded ?? ''),
       post: (data) => this.inbox.push(() => this.message(view, data)),
@@ -239,10 +283,16 @@ export class FakeNativeWebView {
                 'onLoadingFinish',
                 this.navigation(to, { loading: false, navigationType: 'other' }),
               )
-            : this.fire(view, 'onLoadingStart', this.navigation(to, { loading: false })),
+            : // A loaded page: its progress is 100.
+              this.fire(view, 'onLoadingStart', this.navigation(to, { loading: false })),
         ),
+      navigate: (to) => this.inbox.push(() => this.navigate(view, to)),
       pageError: (message) => this.record.pageErrors.push(message),
     });
+    if (this.os === 'android') {
+      // The new document commits to history while the load is under way.
+      this.fire(view, 'onLoadingStart', this.navigation(url, { loading: true }));
+    }
     this.inbox.push(() =>
       this.fire(view, 'onLoadingProgress', { ...this.navigation(url), progress: 1 }),
     );
@@ -264,7 +314,9 @@ export class FakeNativeWebView {
 
   private message(view: NativeView, data: string): void {
     if (view.gone || view.page === null) return;
-    const url = view.page.location();
+    const location = view.page.location();
+    // Android names the sender by its origin alone; iOS by the frame's URL.
+    const url = this.os === 'android' ? new URL(location).origin : location;
     if (isAck(data)) this.unacknowledged--;
     const nativeEvent = {
       data,

@@ -7,7 +7,7 @@ import type { Phone } from './phone';
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
 function mockPhone(): Phone {
-  return (require('./phone') as typeof import('./phone')).currentPhone();
+  return (require('./boot') as typeof import('./boot')).currentPhone();
 }
 
 /** The phone, unless it has been closed (views unmount as it closes). */
@@ -35,7 +35,9 @@ jest.mock('expo-constants', () => {
   }
 });
 
-// react-native-webview: its native view and the view's commands, and its module.
+// react-native-webview: its native view and the view's commands (RNCWebViewManagerImpl.kt,
+// receiveCommand, the names at line 306: injectJavaScript evaluates in the page on screen and
+// returns at once), and its module (the navigation lock's answer).
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef } =
     require('react') as typeof import('react');
@@ -80,6 +82,16 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
+// The status bar: once a file has rendered expo-status-bar (or React Native's own <StatusBar>), it
+// leaves process-wide state behind that stalls promise continuations in the next test file of the
+// same worker until a timer fires. It draws nothing the journeys look at, so it stands in here.
+jest.mock('expo-status-bar', () => ({
+  __esModule: true,
+  StatusBar: () => null,
+  setStatusBarStyle: () => {},
+  setStatusBarHidden: () => {},
+}));
+
 // React Native Firebase names its platform-neutral native module resolver through its package
 // exports, which Jest resolves without the platform suffix that Metro applies on a phone.
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
@@ -107,23 +119,23 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
 // expo-notifications' native modules.
 jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
   __esModule: true,
-  default: mockPhone().expoNotifications.emitter,
+  default: mockPhone().push.expoNotifications.emitter,
 }));
 jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
   __esModule: true,
-  default: mockPhone().expoNotifications.handler,
+  default: mockPhone().push.expoNotifications.handler,
 }));
 jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
   __esModule: true,
-  default: mockPhone().expoNotifications.permissions,
+  default: mockPhone().push.expoNotifications.permissions,
 }));
 jest.mock('expo-notifications/build/NotificationScheduler', () => ({
   __esModule: true,
-  default: mockPhone().expoNotifications.scheduler,
+  default: mockPhone().push.expoNotifications.scheduler,
 }));
 jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
   __esModule: true,
-  default: mockPhone().expoNotifications.channels,
+  default: mockPhone().push.expoNotifications.channels,
 }));
 // The badge module's own JavaScript (BadgeModule.native.js) over the phone's ExpoBadgeModule,
 // where the module core looks it up.
@@ -139,7 +151,7 @@ jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
 }));
 
 // The document picker's native module; files come from expo-file-system's in-memory mock, read
-// in ranges through the legacy reader's own JavaScript.
+// and written through the legacy API's own JavaScript.
 jest.mock('expo-document-picker/build/ExpoDocumentPicker', () => ({
   __esModule: true,
   default: mockPhone().documentPicker,
@@ -147,29 +159,29 @@ jest.mock('expo-document-picker/build/ExpoDocumentPicker', () => ({
 jest.unmock('expo-file-system/legacy');
 jest.mock('../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
   __esModule: true,
-  default: {
-    readAsStringAsync: async (uri: string, options: { position: number; length: number }) => {
-      const { File } = require('expo-file-system') as typeof import('expo-file-system');
-      const bytes = new File(uri).bytesSync();
-      const { position, length } = options;
-      return Buffer.from(bytes.subarray(position, position + length)).toString('base64');
-    },
-  },
+  default: (
+    require('../legacyFileSystem') as typeof import('../legacyFileSystem')
+  ).legacyFileSystem(),
 }));
 
-// expo-audio's native module: only the microphone permission is used; the player classes exist
-// because the library patches their prototypes when it loads.
-// Android's runtime permissions (the microphone on Android): granted, as expo-audio's are on iOS.
+// expo-sharing's native module: the share sheet (shareSheet.ts).
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: mockPhone().shareSheet,
+}));
+
+// Android's runtime permissions through React Native's own module (androidPermissions.ts).
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () => ({
   __esModule: true,
-  default: {
-    checkPermission: async () => true,
-    requestPermission: async () => 'granted',
-    shouldShowRequestPermissionRationale: async () => false,
-    requestMultiplePermissions: async (names: string[]) =>
-      Object.fromEntries(names.map((name) => [name, 'granted'])),
-  },
+  default: mockPhone().androidPermissions.reactNative,
 }));
+// expo-image-picker's native module (imagePicker.ts).
+jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
+  __esModule: true,
+  default: mockPhone().imagePicker.module,
+}));
+// expo-audio's native module (the microphone on iOS): only the microphone permission is used,
+// granted; the player classes exist because the library patches their prototypes when it loads.
 jest.mock('expo-audio/build/AudioModule', () => {
   const granted = async () => ({
     status: 'granted',

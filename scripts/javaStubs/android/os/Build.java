@@ -3,7 +3,8 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 36;
+        // Final in android.jar; settable here so the harness can run as an older Android.
+        public static int SDK_INT = 36;
     }
 
     public static class VERSION_CODES {
@@ -11,5 +12,6 @@ public class Build {
         public static final int M = 23;
         public static final int N = 24;
         public static final int O = 26;
+        public static final int P = 28;
     }
 }

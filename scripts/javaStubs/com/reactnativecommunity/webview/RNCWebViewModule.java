@@ -5,8 +5,15 @@ import android.net.Uri;
 import android.webkit.ValueCallback;
 
 import com.facebook.react.bridge.NativeModule;
+import com.facebook.react.bridge.ReactApplicationContext;
 
 public class RNCWebViewModule implements NativeModule {
+    public RNCWebViewModule() {
+    }
+
+    public RNCWebViewModule(ReactApplicationContext reactContext) {
+    }
+
     @Override
     public String getName() {
         return "RNCWebViewModule";
