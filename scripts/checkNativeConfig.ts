@@ -14,6 +14,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -52,6 +53,13 @@ function patchedFiles(): string[] {
 function compileAndRunPatchedJava(javaFiles: string[]): void {
   const javaRoot = join(project, 'node_modules/react-native-webview/android/src/main/java');
   const classes = join(scratch, 'java-classes');
+  // The module's base class, as React Native's codegen generates it from the patched spec.
+  const generated = join(scratch, 'codegen');
+  const spec = generatedModuleSpec(
+    'java/com/reactnativecommunity/webview/NativeRNCWebViewModuleSpec.java',
+  );
+  mkdirSync(generated, { recursive: true });
+  writeFileSync(join(generated, 'NativeRNCWebViewModuleSpec.java'), spec);
   const harness = join(
     project,
     'scripts/javaHarness/com/reactnativecommunity/webview/WebViewPatchHarness.java',
@@ -69,6 +77,7 @@ function compileAndRunPatchedJava(javaFiles: string[]): void {
       '-sourcepath',
       [join(project, 'scripts/javaStubs'), javaRoot].join(':'),
       ...javaFiles.map((file) => join(project, file)),
+      join(generated, 'NativeRNCWebViewModuleSpec.java'),
       harness,
     ],
     { encoding: 'utf8' },
@@ -108,6 +117,31 @@ function compileAndRunPatchedJava(javaFiles: string[]): void {
     'patch harness ran to its end',
     run.status === 0 && lines.length > PERMISSION_ORIGINS.length,
   );
+}
+
+/**
+ * One file React Native's codegen makes at build time from react-native-webview's module spec (the
+ * patched `src/NativeRNCWebViewModule.ts`): the Android base class or the iOS protocol header.
+ */
+function generatedModuleSpec(file: string): string {
+  const load = createRequire(join(project, 'package.json'));
+  const codegen = '@react-native/codegen/lib/';
+  const { combineSchemasInFileList } = load(codegen + 'cli/combine/combine-js-to-schema.js');
+  const schema = combineSchemasInFileList(
+    [join(project, 'node_modules/react-native-webview/src/NativeRNCWebViewModule.ts')],
+    file.startsWith('java/') ? 'android' : 'ios',
+    null,
+    'RNCWebViewSpec',
+  );
+  const generator = file.startsWith('java/')
+    ? 'generators/modules/GenerateModuleJavaSpec.js'
+    : 'generators/modules/GenerateModuleObjCpp/index.js';
+  const files: Map<string, string> = load(codegen + generator).generate(
+    'RNCWebViewSpec',
+    schema,
+    'com.reactnativecommunity.webview',
+  );
+  return files.get(file) ?? '';
 }
 
 /** Decodes an 8-bit RGBA, non-interlaced PNG (what Chromium's screenshots are). */
@@ -164,12 +198,32 @@ function podInstallHook(iosDir: string): { ok: boolean; output: string } {
 
 try {
   // The patched react-native-webview: Java files only, applied by postinstall, compiled and run.
+  // The patched react-native-webview: Java, and the module method that clears web data (its spec,
+  // types and iOS side), applied by postinstall; the Java compiled and run.
   const patched = patchedFiles();
+  const webViewModule = 'node_modules/react-native-webview/';
+  const moduleFiles = [
+    'src/NativeRNCWebViewModule.ts',
+    'lib/NativeRNCWebViewModule.d.ts',
+    'apple/RNCWebViewModule.mm',
+  ].map((file) => webViewModule + file);
   check(
-    'patches change Java files only',
-    patched.length > 0 && patched.every((f) => f.endsWith('.java')),
+    "patches change Java files and the web view module's method only",
+    patched.length > 0 && patched.every((f) => f.endsWith('.java') || moduleFiles.includes(f)),
   );
-  compileAndRunPatchedJava(patched);
+  compileAndRunPatchedJava(patched.filter((f) => f.endsWith('.java')));
+  // iOS cannot be compiled here: the generated protocol must declare the method the module defines.
+  const iosSpec = generatedModuleSpec('RNCWebViewSpec.h');
+  const iosModule = readFileSync(join(project, webViewModule, 'apple/RNCWebViewModule.mm'), 'utf8');
+  check(
+    'iOS: the generated module protocol declares clearWebData, and the module defines it',
+    /- \(void\)clearWebData:\(RCTPromiseResolveBlock\)resolve\s+reject:\(RCTPromiseRejectBlock\)reject;/.test(
+      iosSpec,
+    ) &&
+      /RCT_EXPORT_METHOD\(clearWebData:\(RCTPromiseResolveBlock\)resolve reject:\(RCTPromiseRejectBlock\)reject\)[\s\S]*?removeDataOfTypes:\[WKWebsiteDataStore allWebsiteDataTypes\][\s\S]*?completionHandler:\^\{\s*resolve\(@\(YES\)\);/.test(
+        iosModule,
+      ),
+  );
   const webViewJava = join(
     project,
     'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
