@@ -41,7 +41,7 @@ export function main(): void {
   void startup.initializePush(adapters.push);
   // The stored ID and the launch link are read while the push platform initialises; the root
   // still shows its content only once push initialisation is done.
-  const root = new RootState(adapters.preferences, adapters.appLinks);
+  const root = new RootState(adapters.preferences, adapters.appLinks, adapters.webData);
   root.prepare();
   const createRoot = () => root;
   const banner = new BannerState();

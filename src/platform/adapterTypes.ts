@@ -21,6 +21,7 @@ import type {
   PushPlatform,
   ShareSheet,
   UncaughtErrors,
+  WebData,
 } from '../core/ports';
 import type { ShareCardState } from '../core/downloads/ShareCardState';
 import type { WebViewController } from '../core/container/WebViewController';
@@ -58,4 +59,6 @@ export interface Adapters {
   /** The system's share sheet; the browser host shows the app's `card` instead. */
   createShareSheet: (card: ShareCardState) => ShareSheet;
   WebView: (props: WebViewProps) => ReactNode;
+  /** What pages left in the web view, cleared for a new client. */
+  webData: WebData;
 }

@@ -17,6 +17,7 @@ import { preferences } from './preferences.native';
 import { pushPlatform } from './pushPlatform.native';
 import { createShareSheet } from './shareSheet.native';
 import { uncaughtErrors } from './uncaughtErrors.native';
+import { webData } from './webData.native';
 import { NativeWebView } from './WebView.native';
 
 /** The phone's adapters. */
@@ -41,4 +42,5 @@ export const adapters: Adapters = {
   fileSaver,
   createShareSheet,
   WebView: NativeWebView,
+  webData,
 };

@@ -17,6 +17,7 @@ import { preferences } from './preferences.web';
 import { pushPlatform } from './pushPlatform.web';
 import { createShareSheet } from './shareSheet.web';
 import { uncaughtErrors } from './uncaughtErrors.web';
+import { webData } from './webData.web';
 import { BrowserWebView } from './WebView.web';
 
 /** The browser host's adapters. */
@@ -42,4 +43,5 @@ export const adapters: Adapters = {
   fileSaver,
   createShareSheet,
   WebView: BrowserWebView,
+  webData,
 };

@@ -1,4 +1,4 @@
-import type { AppLinks, PreferenceStore, Subscription } from '../ports';
+import type { AppLinks, PreferenceStore, Subscription, WebData } from '../ports';
 import { describeError } from '../describeError';
 import { extractUuidFromUrl } from './identity';
 import { log } from '../log';
@@ -28,10 +28,13 @@ export class RootState extends Store<RootFields> {
   private _linkArrived = false;
   private _generation = 0;
   private _firstResolutionStarted = false;
+  /** The client whose pages the web view's data is from: the stored one, then each one shown. */
+  private _webDataOf: string | null | undefined = undefined;
 
   constructor(
     private readonly preferences: PreferenceStore,
     private readonly links: AppLinks,
+    private readonly webData: WebData,
   ) {
     super({ _uuid: null, content: { kind: 'resolving' } });
   }
@@ -98,6 +101,7 @@ export class RootState extends Store<RootFields> {
       this._getSavedId(),
       launch ? this.links.getInitialLink() : null,
     ]);
+    if (this._webDataOf === undefined) this._webDataOf = savedId;
     if (launch) {
       const linkId = link === null ? null : this._extractUuidFromUrl(link);
       // A link that arrived while the launch link was being read is newer: leave the store to it.
@@ -139,6 +143,19 @@ export class RootState extends Store<RootFields> {
     }
     if (generation !== this._generation) return;
     id ??= this.get()._uuid;
+    const holder = this._webDataOf;
+    if (id !== null && typeof holder === 'string' && holder !== id) {
+      // Another person's client: their page must not open in the previous one's web session.
+      // The previous home is gone by now (resolving shows the indicator alone).
+      try {
+        await this.webData.clear();
+        log('Web data cleared for a new client');
+      } catch (error) {
+        log('Web data not cleared: ' + describeError(error));
+      }
+      if (generation !== this._generation) return;
+    }
+    if (id !== null) this._webDataOf = id;
     this.update({ content: id === null ? { kind: 'invite' } : { kind: 'home', id, generation } });
   }
 }
