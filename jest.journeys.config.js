@@ -23,10 +23,10 @@ function journeys(platform) {
   };
 }
 
-// A second boot in the same worker hangs (what one boot leaves behind lives outside Jest's module
-// registry), so each journey file gets a fresh worker, as each launch is a fresh process.
+// Every journey file runs in the one worker, one after the other: a file that leaves process-wide
+// state behind (see the status bar in src/testing/phone/setup.ts) then fails the files after it.
 module.exports = {
   projects: [journeys('ios'), journeys('android')],
+  maxWorkers: 1,
   testTimeout: 30000,
-  workerIdleMemoryLimit: '1MB',
 };

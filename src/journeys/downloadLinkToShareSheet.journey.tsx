@@ -1,28 +1,22 @@
 // A download link in the page, through to the system share sheet.
-import { bootPhone, type Phone } from '../testing/phone/phone';
-import { shared as mockShared } from '../testing/phone/shareSheet';
-
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-
-jest.mock('expo-sharing/build/SharingNativeModule', () =>
-  require('../testing/phone/shareSheet').sharingNativeModule(),
-);
-jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () =>
-  require('../testing/phone/shareSheet').legacyFileSystemModule(),
-);
+import { bootPhone } from '../testing/phone/boot';
+import { INVITE_LINK } from '../testing/phone/client';
+import type { Phone } from '../testing/phone/phone';
 
 let phone: Phone;
 afterEach(() => phone.close());
 
 it('a data: link with a download name, clicked in the page, reaches the share sheet', async () => {
-  phone = bootPhone({ launchLink: `https://app.korvani.example/invite?client=${ID}` });
+  phone = bootPhone({ launchLink: INVITE_LINK });
   await phone.launch();
   const page = phone.page();
   page.window.document
     .getElementById('download-note')
     ?.dispatchEvent(new page.window.MouseEvent('click', { bubbles: true, cancelable: true }));
   await phone.settle();
-  expect(mockShared.map(({ bytes, options }) => ({ text: bytes.toString(), options }))).toEqual([
+  expect(
+    phone.shareSheet.shared.map(({ bytes, options }) => ({ text: bytes?.toString(), options })),
+  ).toEqual([
     {
       text: 'Drink water before each meal.',
       options: { mimeType: 'text/plain', UTI: 'public.plain-text', dialogTitle: 'coach-note.txt' },

@@ -1,21 +1,13 @@
 // A file the page makes as a Blob and hands to the app, through to the system share sheet.
-import { bootPhone, type Phone } from '../testing/phone/phone';
-import { shared as mockShared } from '../testing/phone/shareSheet';
-
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-
-jest.mock('expo-sharing/build/SharingNativeModule', () =>
-  require('../testing/phone/shareSheet').sharingNativeModule(),
-);
-jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () =>
-  require('../testing/phone/shareSheet').legacyFileSystemModule(),
-);
+import { bootPhone } from '../testing/phone/boot';
+import { INVITE_LINK } from '../testing/phone/client';
+import type { Phone } from '../testing/phone/phone';
 
 let phone: Phone;
 afterEach(() => phone.close());
 
-it('a Blob the page shares as a file reaches the share sheet with its exact bytes, then leaves the cache', async () => {
-  phone = bootPhone({ launchLink: `https://app.korvani.example/invite?client=${ID}` });
+it('a Blob the page shares as a file reaches its target with its exact bytes, then leaves the cache', async () => {
+  phone = bootPhone({ launchLink: INVITE_LINK });
   await phone.launch();
   const page = phone.page();
   const size = 1_500_000;
@@ -29,9 +21,10 @@ it('a Blob the page shares as a file reaches the share sheet with its exact byte
   );
   await phone.settle();
 
-  expect(mockShared).toHaveLength(1);
-  const [shared] = mockShared;
-  expect(shared?.bytes.equals(bytes)).toBe(true);
+  expect(phone.shareSheet.shared).toHaveLength(1);
+  const [shared] = phone.shareSheet.shared;
+  // The target read the whole file, on Android after the chooser had returned.
+  expect(shared?.bytes?.equals(bytes)).toBe(true);
   expect(shared?.options).toEqual({
     mimeType: 'application/pdf',
     UTI: 'com.adobe.pdf',
@@ -40,7 +33,10 @@ it('a Blob the page shares as a file reaches the share sheet with its exact byte
   expect(await outcome).toBe('resolved');
   const { Directory, Paths } = require('expo-file-system') as typeof import('expo-file-system');
   expect(shared?.uri.startsWith(Paths.cache.uri)).toBe(true);
-  expect(new Directory(Paths.cache, 'downloads').list()).toEqual([]);
+  // iOS: gone once the activity is done. Android: kept for the target until the next share.
+  expect(new Directory(Paths.cache, 'downloads').list()).toHaveLength(
+    phone.os === 'android' ? 1 : 0,
+  );
   expect(phone.screen.queryByTestId('download-progress')).toBeNull();
   expect(phone.logs).toContain('Saved week plan.pdf');
   expect(phone.webView.record.pageErrors).toEqual([]);

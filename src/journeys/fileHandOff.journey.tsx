@@ -2,15 +2,16 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { FILE_LIMITS } from '../core/files/FileBridge';
-import { bootPhone, type Phone } from '../testing/phone/phone';
+import { bootPhone } from '../testing/phone/boot';
+import { CLIENT_ID } from '../testing/phone/client';
+import type { Phone } from '../testing/phone/phone';
 
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const SIZE = 6 * 1024 * 1024;
 const CHUNKS = Math.ceil(SIZE / FILE_LIMITS.chunkBytes);
 
 let phone: Phone;
 beforeAll(async () => {
-  phone = bootPhone({ stored: { savedId: ID } });
+  phone = bootPhone({ stored: { savedId: CLIENT_ID } });
   await phone.launch();
 });
 afterAll(() => phone.close());
@@ -35,7 +36,7 @@ const inputFiles = () =>
 it('arrives byte for byte, never more than the window unacknowledged, with progress from the page', async () => {
   expect(CHUNKS).toBe(8);
   const data = randomBytes(SIZE);
-  phone.pagePaused = true;
+  phone.webView.paused = true;
   await pick('week 3.mov', data);
   // The page has run nothing yet: only the window's chunks went out, and the card says 0 %.
   expect(chunksIn(phone.webView.record.injected)).toBe(FILE_LIMITS.windowChunks);
@@ -45,7 +46,7 @@ it('arrives byte for byte, never more than the window unacknowledged, with progr
   await phone.runPageStatements(3);
   expect(chunksIn(phone.webView.record.injected)).toBe(FILE_LIMITS.windowChunks + 2);
   expect(percent()).toBe('25%');
-  phone.pagePaused = false;
+  phone.webView.paused = false;
   await phone.settle();
   expect(phone.webView.record.maxUnacknowledged).toBe(FILE_LIMITS.windowChunks);
   const file = inputFiles()?.[0];
@@ -59,7 +60,7 @@ it('arrives byte for byte, never more than the window unacknowledged, with progr
 
 it('Cancel reaches the page behind the chunks already out, and nothing more is sent', async () => {
   const before = phone.webView.record.injected.length;
-  phone.pagePaused = true;
+  phone.webView.paused = true;
   await pick('second.mov', randomBytes(SIZE));
   await phone.runPageStatements(3);
   const sent = phone.webView.record.injected.slice(before);
@@ -71,7 +72,7 @@ it('Cancel reaches the page behind the chunks already out, and nothing more is s
   expect(phone.logs).toContain('File not uploaded, cancelled');
   // The page still had the window's chunks to run before the abort; then it drops them all.
   const ran = phone.webView.record.ran.length;
-  phone.pagePaused = false;
+  phone.webView.paused = false;
   await phone.settle();
   const ranAfter = phone.webView.record.ran.slice(ran);
   expect(chunksIn(ranAfter)).toBeLessThanOrEqual(FILE_LIMITS.windowChunks);
@@ -81,11 +82,11 @@ it('Cancel reaches the page behind the chunks already out, and nothing more is s
 });
 
 it('a page reloaded mid-transfer ends the hand-off with a log line and no card', async () => {
-  phone.pagePaused = true;
+  phone.webView.paused = true;
   await pick('third.mov', randomBytes(SIZE));
   await phone.runPageStatements(2);
   phone.webView.reloadPage();
-  phone.pagePaused = false;
+  phone.webView.paused = false;
   await phone.settle();
   expect(phone.screen.getByTestId('file-progress')).toBeTruthy();
   await phone.wait(FILE_LIMITS.ackTimeoutMs, 1000);

@@ -1,12 +1,11 @@
 // The web view's renderer goes away (Android reclaims it, iOS ends the content process).
-import { bootPhone, type Phone } from '../testing/phone/phone';
-
-const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
-const HOME = `http://localhost:8091/Client/calendar/${ID}`;
+import { bootPhone } from '../testing/phone/boot';
+import { CLIENT_ID, HOME } from '../testing/phone/client';
+import type { Phone } from '../testing/phone/phone';
 
 let phone: Phone;
 beforeAll(async () => {
-  phone = bootPhone({ stored: { savedId: ID } });
+  phone = bootPhone({ stored: { savedId: CLIENT_ID } });
   await phone.launch();
 });
 afterAll(() => phone.close());

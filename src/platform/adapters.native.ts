@@ -4,7 +4,7 @@ import { keyboard } from './keyboard.native';
 import { enterKey } from './enterKey.native';
 import { fetchHttp } from './fetchHttp';
 import { filePicker } from './filePicker.native';
-import { fileSaver } from './fileSaver.native';
+import { createFileSaver } from './fileSaver.native';
 import { lifecycle } from './lifecycle.native';
 import { createLocalNotifications } from './localNotifications.native';
 import { messaging } from './messaging.native';
@@ -39,7 +39,7 @@ export const adapters: Adapters = {
   http: fetchHttp,
   enterKey,
   filePicker,
-  fileSaver,
+  fileSaver: createFileSaver(),
   createShareSheet,
   WebView: NativeWebView,
   webData,

@@ -1,6 +1,14 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { EncodingType, writeAsStringAsync } from 'expo-file-system/legacy';
+// The legacy API alone covers the folder, the appended writes and the delete; the newer one would
+// add its whole object API to the bundle.
+import {
+  cacheDirectory,
+  deleteAsync,
+  EncodingType,
+  makeDirectoryAsync,
+  writeAsStringAsync,
+} from 'expo-file-system/legacy';
 import { shareAsync } from 'expo-sharing';
+import { Platform } from 'react-native';
 
 import { describeError } from '../core/describeError';
 import { utiForType } from '../core/files/fileTypes';
@@ -10,47 +18,73 @@ import type { FileSaver, SavedFile } from '../core/ports';
 /** The folder in the app's cache where files from the page wait for the share sheet. */
 const FOLDER = 'downloads';
 
-let folders = 0;
-let swept = false;
-
-function remove(directory: Directory): void {
+async function remove(uri: string): Promise<void> {
   try {
-    if (directory.exists) directory.delete();
+    await deleteAsync(uri, { idempotent: true });
   } catch (error) {
     log(`Saved file not deleted: ${describeError(error)}`);
   }
 }
 
+/** Runs `work`; if it fails, the file's folder goes at once, and the failure is passed on. */
+async function orRemove<T>(directory: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    await remove(directory);
+    throw error;
+  }
+}
+
 /**
  * The phone writes a file from the page into a folder of its own in the app's cache, chunk after
- * chunk, opens the system share sheet for it (save to Files, open in another app, print), and
- * deletes the folder once the sheet has closed.
+ * chunk, and opens the system share sheet for it (save to Files, open in another app, print).
+ * iOS answers when the chosen activity has finished, so the folder goes then. Android answers
+ * when the chooser returns, before the target (mail, Drive) has read the file through the granted
+ * content URI, so the folder stays until the next share has been handed over, or the next start.
  */
-export const fileSaver: FileSaver = {
-  async create(name, type): Promise<SavedFile> {
-    // Whatever an earlier run left behind (the app was stopped while a sheet was open) goes first.
-    if (!swept) {
-      swept = true;
-      remove(new Directory(Paths.cache, FOLDER));
-    }
-    const directory = new Directory(Paths.cache, FOLDER, `${Date.now()}-${++folders}`);
-    directory.create({ intermediates: true });
-    const file = new File(directory, name);
-    file.create();
-    return {
-      append: (base64) =>
-        writeAsStringAsync(file.uri, base64, { encoding: EncodingType.Base64, append: true }),
-      async deliver() {
-        try {
-          await shareAsync(file.uri, { mimeType: type, UTI: utiForType(type), dialogTitle: name });
+export function createFileSaver(os: typeof Platform.OS = Platform.OS): FileSaver {
+  let folders = 0;
+  let swept: Promise<void> | null = null;
+  /** Android: folders of files handed to a target that may still be reading them. */
+  let handedOver: string[] = [];
+  const root = () => {
+    if (cacheDirectory === null) throw new Error('no cache directory');
+    return `${cacheDirectory}${FOLDER}/`;
+  };
+
+  async function handedOverNow(directory: string): Promise<void> {
+    if (os !== 'android') return remove(directory);
+    const earlier = handedOver;
+    handedOver = [directory];
+    await Promise.all(earlier.map(remove));
+  }
+
+  return {
+    async create(name, type): Promise<SavedFile> {
+      // Whatever an earlier run left behind (shared files, or the app was stopped mid-file).
+      swept ??= remove(root());
+      await swept;
+      const directory = `${root()}${Date.now()}-${++folders}/`;
+      const uri = directory + encodeURIComponent(name);
+      await orRemove(directory, async () => {
+        await makeDirectoryAsync(directory, { intermediates: true });
+        await writeAsStringAsync(uri, '', { encoding: EncodingType.Base64 });
+      });
+      return {
+        append: (base64) =>
+          orRemove(directory, () =>
+            writeAsStringAsync(uri, base64, { encoding: EncodingType.Base64, append: true }),
+          ),
+        async deliver() {
+          await orRemove(directory, () =>
+            shareAsync(uri, { mimeType: type, UTI: utiForType(type), dialogTitle: name }),
+          );
+          await handedOverNow(directory);
           return 'done';
-        } finally {
-          remove(directory);
-        }
-      },
-      async discard() {
-        remove(directory);
-      },
-    };
-  },
-};
+        },
+        discard: () => remove(directory),
+      };
+    },
+  };
+}

@@ -1,4 +1,10 @@
-import { describeDownload, dispositionName, MAX_NAME_LENGTH, safeFileName } from './downloadName';
+import {
+  describeDownload,
+  dispositionName,
+  MAX_NAME_BYTES,
+  MAX_NAME_LENGTH,
+  safeFileName,
+} from './downloadName';
 import { utiForType } from '../files/fileTypes';
 
 describe('safeFileName', () => {
@@ -18,12 +24,47 @@ describe('safeFileName', () => {
     ['week 3.mov', 'video/quicktime', 'week 3.mov'],
   ])('%j as %s is %j', (raw, type, safe) => expect(safeFileName(raw, type)).toBe(safe));
 
-  it('cuts a long name to the cap, keeping its extension and whole characters', () => {
-    const long = safeFileName('a'.repeat(10_000) + '.pdf', 'application/pdf');
-    expect(long).toBe('a'.repeat(MAX_NAME_LENGTH - 4) + '.pdf');
-    const emoji = safeFileName('😀'.repeat(200) + '.txt', 'text/plain');
-    expect(Array.from(emoji)).toHaveLength(MAX_NAME_LENGTH);
-    expect(emoji.endsWith('😀.txt')).toBe(true);
+  const bytes = (name: string) => Buffer.byteLength(name, 'utf8');
+  // What the name is, the name, its type, then the name kept.
+  it.each([
+    [
+      'ASCII over the character cap',
+      'a'.repeat(10_000) + '.pdf',
+      'application/pdf',
+      'a'.repeat(MAX_NAME_LENGTH - 4) + '.pdf',
+    ],
+    ['emoji, 4 bytes each', '😀'.repeat(200) + '.txt', 'text/plain', '😀'.repeat(62) + '.txt'],
+    ['CJK, 3 bytes each', '界'.repeat(200) + '.pdf', 'application/pdf', '界'.repeat(83) + '.pdf'],
+    [
+      'CJK with the extension from the type',
+      '界'.repeat(200),
+      'application/pdf',
+      '界'.repeat(83) + '.pdf',
+    ],
+    [
+      '2-byte letters under the byte cap',
+      'é'.repeat(200) + '.csv',
+      'text/csv',
+      'é'.repeat(MAX_NAME_LENGTH - 4) + '.csv',
+    ],
+    [
+      'mixed widths',
+      'Ernährungsplan ' + 'ü'.repeat(150) + '.pdf',
+      '',
+      'Ernährungsplan ' + 'ü'.repeat(101) + '.pdf',
+    ],
+    ['a cut after spaces', '界'.repeat(83) + '  界.txt', 'text/plain', '界'.repeat(83) + '.txt'],
+    [
+      'the longest extension',
+      '日記'.repeat(50) + '.extension1234567',
+      '',
+      '日記'.repeat(39) + '日.extension1234567',
+    ],
+  ])('cuts %s to whole characters within both caps', (_what, raw, type, kept) => {
+    const name = safeFileName(raw, type);
+    expect(name).toBe(kept);
+    expect(bytes(name)).toBeLessThanOrEqual(MAX_NAME_BYTES);
+    expect(Array.from(name).length).toBeLessThanOrEqual(MAX_NAME_LENGTH);
   });
 });
 

@@ -7,6 +7,9 @@ export const UNKNOWN_TYPE = 'application/octet-stream';
 /** Names are cut to this many characters, keeping their extension. */
 export const MAX_NAME_LENGTH = 120;
 
+/** File systems refuse a name longer than this many UTF-8 bytes (ENAMETOOLONG). */
+export const MAX_NAME_BYTES = 255;
+
 const MAX_EXTENSION = 16;
 
 /** The file name a `Content-Disposition` header gives, or null. */
@@ -47,8 +50,8 @@ function writtenExtension(name: string): string {
 /**
  * A name that is safe to write in a folder and to show: the last path segment only, without
  * control or format characters, characters file systems refuse, leading dots or trailing dots
- * and spaces, at most `MAX_NAME_LENGTH` characters with its extension kept, and an extension from
- * the type when it has none. "download" when nothing is left.
+ * and spaces, at most `MAX_NAME_LENGTH` characters and `MAX_NAME_BYTES` UTF-8 bytes with its
+ * extension kept, and an extension from the type when it has none. "download" when nothing is left.
  */
 export function safeFileName(raw: string | null | undefined, type: string): string {
   let name = (raw ?? '')
@@ -64,12 +67,35 @@ export function safeFileName(raw: string | null | undefined, type: string): stri
   const stem = extension === '' ? name : name.slice(0, -extension.length - 1);
   if (extension === '') extension = extensionForType(type);
   const suffix = extension === '' ? '' : '.' + extension;
-  // Cut by code point, so no half of a surrogate pair is left at the end.
-  const kept = Array.from(stem)
-    .slice(0, MAX_NAME_LENGTH - suffix.length)
-    .join('')
-    .replace(/[\s.]+$/, '');
+  const kept = cutStem(stem, MAX_NAME_LENGTH - suffix.length, MAX_NAME_BYTES - utf8Bytes(suffix));
   return (kept === '' ? 'download' : kept) + suffix;
+}
+
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/**
+ * The stem's first code points, at most `characters` of them in at most `bytes` UTF-8 bytes: cut
+ * by code point, so no half of a surrogate pair is left at the end.
+ */
+function cutStem(stem: string, characters: number, bytes: number): string {
+  let kept = '';
+  let count = 0;
+  let size = 0;
+  for (const char of stem) {
+    const charBytes = utf8Bytes(char);
+    if (count === characters || size + charBytes > bytes) break;
+    kept += char;
+    count++;
+    size += charBytes;
+  }
+  return kept.replace(/[\s.]+$/, '');
 }
 
 /** What the page said about a file it sends. */

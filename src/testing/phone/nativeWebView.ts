@@ -49,6 +49,8 @@ export class FakeNativeWebView {
   private views: NativeView[] = [];
   /** Native-to-JavaScript events, delivered one by one by the harness. */
   readonly inbox: (() => void)[] = [];
+  /** While true, the page runs no injected statement (it is busy, or slow). */
+  paused = false;
   readonly record: WebViewRecord = {
     injected: [],
     ran: [],

@@ -7,7 +7,7 @@ import type { Phone } from './phone';
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
 function mockPhone(): Phone {
-  return (require('./phone') as typeof import('./phone')).currentPhone();
+  return (require('./boot') as typeof import('./boot')).currentPhone();
 }
 
 /** The phone, unless it has been closed (views unmount as it closes). */
@@ -79,6 +79,16 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   },
 }));
 
+// The status bar: once a file has rendered expo-status-bar (or React Native's own <StatusBar>), it
+// leaves process-wide state behind that stalls promise continuations in the next test file of the
+// same worker until a timer fires. It draws nothing the journeys look at, so it stands in here.
+jest.mock('expo-status-bar', () => ({
+  __esModule: true,
+  StatusBar: () => null,
+  setStatusBarStyle: () => {},
+  setStatusBarHidden: () => {},
+}));
+
 // React Native Firebase names its platform-neutral native module resolver through its package
 // exports, which Jest resolves without the platform suffix that Metro applies on a phone.
 jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
@@ -99,23 +109,23 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
 // expo-notifications' native modules.
 jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
   __esModule: true,
-  default: mockPhone().expoNotifications.emitter,
+  default: mockPhone().push.expoNotifications.emitter,
 }));
 jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
   __esModule: true,
-  default: mockPhone().expoNotifications.handler,
+  default: mockPhone().push.expoNotifications.handler,
 }));
 jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
   __esModule: true,
-  default: mockPhone().expoNotifications.permissions,
+  default: mockPhone().push.expoNotifications.permissions,
 }));
 jest.mock('expo-notifications/build/NotificationScheduler', () => ({
   __esModule: true,
-  default: mockPhone().expoNotifications.scheduler,
+  default: mockPhone().push.expoNotifications.scheduler,
 }));
 jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
   __esModule: true,
-  default: mockPhone().expoNotifications.channels,
+  default: mockPhone().push.expoNotifications.channels,
 }));
 jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
   __esModule: true,
@@ -123,7 +133,7 @@ jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
 }));
 
 // The document picker's native module; files come from expo-file-system's in-memory mock, read
-// in ranges through the legacy reader's own JavaScript.
+// and written through the legacy API's own JavaScript.
 jest.mock('expo-document-picker/build/ExpoDocumentPicker', () => ({
   __esModule: true,
   default: mockPhone().documentPicker,
@@ -131,14 +141,15 @@ jest.mock('expo-document-picker/build/ExpoDocumentPicker', () => ({
 jest.unmock('expo-file-system/legacy');
 jest.mock('../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
   __esModule: true,
-  default: {
-    readAsStringAsync: async (uri: string, options: { position: number; length: number }) => {
-      const { File } = require('expo-file-system') as typeof import('expo-file-system');
-      const bytes = new File(uri).bytesSync();
-      const { position, length } = options;
-      return Buffer.from(bytes.subarray(position, position + length)).toString('base64');
-    },
-  },
+  default: (
+    require('../legacyFileSystem') as typeof import('../legacyFileSystem')
+  ).legacyFileSystem(),
+}));
+
+// expo-sharing's native module: the share sheet (shareSheet.ts).
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: mockPhone().shareSheet,
 }));
 
 // expo-audio's native module: only the microphone permission is used; the player classes exist

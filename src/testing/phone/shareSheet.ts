@@ -1,50 +1,40 @@
-// The share sheet's journeys: what expo-sharing's native module was asked to share, and the legacy
-// file reader and writer answered from expo-file-system's in-memory files, where downloads go.
+// expo-sharing's native module for the journeys: the system share sheet and the target the
+// person picks in it, which reads the shared file.
+// - iOS (ios/SharingModule.swift, line 24): the promise resolves from the activity controller's
+//   completion handler, after the chosen activity has done with the file, so the file is read
+//   inside the call.
+// - Android (android/src/main/java/expo/modules/sharing/SharingModule.kt, lines 39 and 81): the
+//   promise resolves in onActivityResult of `Intent.createChooser`, when the chooser returns with
+//   a target picked; the target (mail, Drive) reads the granted content URI afterwards, and the
+//   module never checks that the file exists.
+import type { Os } from './boot';
 
-/** One file handed to the share sheet, read while the sheet is open. */
+/** One file handed to the share sheet, as its target read it (null: the file was gone). */
 export interface SharedFile {
   uri: string;
-  bytes: Buffer;
+  bytes: Buffer | null;
   options: Record<string, unknown>;
 }
 
-/**
- * Everything shared in this process (a journey file boots one phone). Kept on the global object:
- * the phone boots the app in a module registry of its own, where this module is loaded afresh.
- */
-export const shared: SharedFile[] = ((
-  globalThis as { __sharedFiles?: SharedFile[] }
-).__sharedFiles ??= []);
-
 const files = () => require('expo-file-system') as typeof import('expo-file-system');
 
-/** A stand-in for expo-sharing's native module that records each file it is asked to share. */
-export function sharingNativeModule() {
-  return {
-    __esModule: true,
-    default: {
-      shareAsync: async (uri: string, options: Record<string, unknown>) => {
-        shared.push({ uri, bytes: Buffer.from(new (files().File)(uri).bytesSync()), options });
-      },
-    },
-  };
+function read(uri: string): Buffer | null {
+  const file = new (files().File)(uri);
+  return file.exists ? Buffer.from(file.bytesSync()) : null;
 }
 
-/** The legacy reader and writer on expo-file-system's in-memory files. */
-export function legacyFileSystemModule() {
-  return {
-    __esModule: true,
-    default: {
-      readAsStringAsync: async (uri: string, options: { position: number; length: number }) => {
-        const bytes = new (files().File)(uri).bytesSync();
-        const { position, length } = options;
-        return Buffer.from(bytes.subarray(position, position + length)).toString('base64');
-      },
-      writeAsStringAsync: async (
-        uri: string,
-        text: string,
-        options: { encoding: 'base64'; append: boolean },
-      ) => new (files().File)(uri).write(text, options),
-    },
+export class FakeShareSheet {
+  /** Every file shared, in order, once its target has read it. */
+  readonly shared: SharedFile[] = [];
+
+  constructor(private readonly os: Os) {}
+
+  readonly shareAsync = async (uri: string, options: Record<string, unknown>): Promise<void> => {
+    if (this.os === 'ios') {
+      this.shared.push({ uri, bytes: read(uri), options });
+      return;
+    }
+    // The chooser returns now; the target reads in a later task of the app's process.
+    setTimeout(() => this.shared.push({ uri, bytes: read(uri), options }), 0);
   };
 }
