@@ -2,6 +2,8 @@
 // Nothing secret lives here; the push config files are supplied by the builder.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withAppSwitcherCover } from './plugins/appSwitcherCover';
+
 const env: Record<string, string | undefined> = process.env;
 const release = env.KORVANI_RELEASE === '1';
 
@@ -34,6 +36,9 @@ function list(name: string): string[] {
 
 /** The notification icons' tint, the theme's `NOTIFICATION_ACCENT` (`npm run check:native` compares them). */
 const NOTIFICATION_ACCENT = '#2f943c';
+
+/** The background of the app's screens, light and dark: the theme's surface (`npm run check:native` compares them). */
+const SURFACE = { light: '#f7fcf8', dark: '#061107' };
 
 /** Why the app asks for the microphone, shown by iOS; expo-audio and expo-image-picker both set it. */
 const MICROPHONE_USAGE =
@@ -68,7 +73,7 @@ const googleServicesFile = env.KORVANI_GOOGLE_SERVICES_JSON || './config/google-
 const googleServiceInfoPlist =
   env.KORVANI_GOOGLE_SERVICE_INFO_PLIST || './config/GoogleService-Info.plist';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Korvani',
   slug: 'korvani-client',
@@ -168,3 +173,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowedNavigation,
   },
 });
+
+// No page in the system's pictures of the app: iOS's app switcher, Android's recents.
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAppSwitcherCover(appConfig(config), SURFACE);

@@ -21,7 +21,7 @@ import { inflateSync } from 'node:zlib';
 
 import { NOTIFICATION_CHANNEL } from '../src/core/push/notificationChannel';
 import { GLYPH_FONT_FAMILIES } from '../src/core/container/tabs';
-import { NOTIFICATION_ACCENT } from '../src/core/theme/theme';
+import { NOTIFICATION_ACCENT, SEED_COLOR, themeFromSeed } from '../src/core/theme/theme';
 import { PERMISSION_ORIGINS, PERMISSION_WEB_APP } from '../src/testing/permissionOrigins';
 
 const LINK_HOST = 'app.korvani.example';
@@ -142,6 +142,46 @@ function generatedModuleSpec(file: string): string {
     'com.reactnativecommunity.webview',
   );
   return files.get(file) ?? '';
+}
+
+/**
+ * Compiles the Java the app switcher plugin generated (in the scratch prebuild) with its harness
+ * against the stubs and runs it; each harness line becomes one check.
+ */
+function compileAndRunRecentsJava(generatedJava: string): void {
+  const classes = join(scratch, 'recents-classes');
+  const harness = join(
+    project,
+    'scripts/javaHarness/com/korvani/client/RecentsScreenshotHarness.java',
+  );
+  const javac = spawnSync(
+    'javac',
+    [
+      '--release',
+      '17',
+      '-nowarn',
+      '-d',
+      classes,
+      '-sourcepath',
+      join(project, 'scripts/javaStubs'),
+      generatedJava,
+      harness,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (javac.status !== 0)
+    console.log(`${javac.stdout ?? ''}${javac.stderr ?? ''}${javac.error ?? ''}`);
+  check('the recents helper compiles against the stub Activity', javac.status === 0);
+  if (javac.status !== 0) return;
+  const run = spawnSync('java', ['-cp', classes, 'com.korvani.client.RecentsScreenshotHarness'], {
+    encoding: 'utf8',
+  });
+  const lines = (run.stdout ?? '').split('\n').filter((line) => line.length > 0);
+  for (const line of lines) {
+    const result = /^(ok {3}|FAIL )(.*)$/.exec(line);
+    if (result) check(`recents harness: ${result[2]}`, result[1] === 'ok   ');
+  }
+  check('recents harness ran to its end', run.status === 0 && lines.length > 0);
 }
 
 /** Decodes an 8-bit RGBA, non-interlaced PNG (what Chromium's screenshots are). */
@@ -345,6 +385,62 @@ try {
   check(
     'the generated Android manifest names no other default notification channel',
     channelDeclarations.every((tag) => tag.includes(`android:value="${NOTIFICATION_CHANNEL.id}"`)),
+  );
+
+  // No page in the system's pictures of the app. Android: the main activity's onCreate hands
+  // itself to the generated helper, compiled and run here on either side of API 33.
+  const mainActivity = readFileSync(
+    join(scratch, 'android/app/src/main/java/com/korvani/client/MainActivity.kt'),
+    'utf8',
+  );
+  check(
+    'Android: onCreate turns the recents screenshot off',
+    /override fun onCreate\([^)]*\) \{[^}]*super\.onCreate\(null\)\n\s*RecentsScreenshot\.hide\(this\)\n/.test(
+      mainActivity,
+    ),
+  );
+  compileAndRunRecentsJava(
+    join(scratch, 'android/app/src/main/java/com/korvani/client/RecentsScreenshot.java'),
+  );
+  // iOS (Swift cannot be compiled here): the cover goes on in the app delegate's background
+  // callback and comes off in the foreground one, in the theme's surface with the app's logo.
+  const appDelegate = readFileSync(join(scratch, 'ios/Korvani/AppDelegate.swift'), 'utf8');
+  const entered =
+    /override func applicationDidEnterBackground\(_ application: UIApplication\) \{([\s\S]*?)\n {2}\}/.exec(
+      appDelegate,
+    )?.[1];
+  const foreground =
+    /override func applicationWillEnterForeground\(_ application: UIApplication\) \{([\s\S]*?)\n {2}\}/.exec(
+      appDelegate,
+    )?.[1];
+  const rgb = (hex: string) =>
+    [16, 8, 0].map((shift) => `${(parseInt(hex.slice(1), 16) >> shift) & 0xff}.0 / 255`);
+  const surfaces = (['light', 'dark'] as const).map((scheme) =>
+    rgb(themeFromSeed(SEED_COLOR, scheme).surface),
+  );
+  check(
+    'iOS: the cover goes over the window when the app enters the background, in both surfaces, with the logo',
+    entered !== undefined &&
+      /super\.applicationDidEnterBackground\(application\)/.test(entered) &&
+      /window\.addSubview\(cover\)/.test(entered) &&
+      /UIImage\(named: "AppSwitcherCoverLogo"\)/.test(entered) &&
+      /userInterfaceStyle == \.dark/.test(entered) &&
+      surfaces.every((parts) =>
+        entered.includes(`red: ${parts[0]}, green: ${parts[1]}, blue: ${parts[2]}`),
+      ),
+  );
+  check(
+    'iOS: the cover comes off when the app returns to the foreground, and nothing at inactive',
+    foreground !== undefined &&
+      /appSwitcherCover\?\.removeFromSuperview\(\)/.test(foreground) &&
+      !/applicationWillResignActive|applicationDidBecomeActive/.test(appDelegate),
+  );
+  const logoSet = join(scratch, 'ios/Korvani/Images.xcassets/AppSwitcherCoverLogo.imageset');
+  check(
+    "iOS: the cover's logo is in the asset catalog in every scale",
+    ['appLogo.png', 'appLogo@2x.png', 'appLogo@3x.png', 'Contents.json'].every((file) =>
+      existsSync(join(logoSet, file)),
+    ),
   );
 
   const plist = readFileSync(join(scratch, 'ios/Korvani/Info.plist'), 'utf8');

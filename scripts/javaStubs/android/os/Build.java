@@ -3,7 +3,8 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 36;
+        // Not a compile-time constant in android.jar (read from the system at run time): the harness sets it.
+        public static int SDK_INT = 36;
     }
 
     public static class VERSION_CODES {
