@@ -83,6 +83,8 @@ describe('WebViewController', () => {
     expect(c.mainFrameReported('https://example.org/a')).toBe('stepBack');
     expect(c.mainFrameReported('https://example.org/a')).toBe('ignored');
     expect(c.mainFrameReported(`${ORIGIN}/Client/calendar/x`)).toBe('allowed');
+    // The stopped load's own finish, reported after the web view went back.
+    expect(c.mainFrameReported('https://example.org/a')).toBe('ignored');
     // The rule's answer came too late: it opened the URL already, the check does not again.
     expect(c.shouldLoad('https://example.org/b', true)).toBe(false);
     expect(c.mainFrameReported('https://example.org/b')).toBe('stepBack');

@@ -273,14 +273,13 @@ export class WebViewController {
    * The main frame's URL as the web view reports it after the fact (Android lets a navigation
    * through when the rule's answer comes late). 'stepBack': the rule would have kept it out, so
    * the view stops the load and returns to the web app while the URL opens outside (unless the
-   * late answer already sent it there); 'ignored': already stepping back from it.
+   * late answer already sent it there); 'ignored': already stepped back from it, until the page
+   * asks for it again.
    */
   mainFrameReported(url: string): 'allowed' | 'stepBack' | 'ignored' {
     const decision = decideNavigation(url, true, this.insideOrigins);
-    if (decision === 'load') {
-      this.leaving = null;
-      return 'allowed';
-    }
+    if (decision === 'load') return 'allowed';
+    // Reports of the stopped load keep coming after the step back (its finish, its history).
     if (url === this.leaving) return 'ignored';
     this.leaving = url;
     const shown = shortUrl(url);
@@ -292,6 +291,7 @@ export class WebViewController {
 
   /** Whether the web view may load `url`; other destinations go to the system or nowhere. */
   shouldLoad(url: string, isMainFrame: boolean): boolean {
+    if (url === this.leaving) this.leaving = null;
     const decision = decideNavigation(url, isMainFrame, this.insideOrigins);
     if (decision === 'load') return true;
     const shown = shortUrl(url);

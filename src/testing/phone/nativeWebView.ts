@@ -17,7 +17,7 @@
 // `injectJavaScript` (evaluateJavascript / evaluateJavaScript) returns at once: statements wait in
 // the view's queue and the page runs them when the harness lets it, one at a time.
 import { INTERNAL_CHANNELS } from '../../page/pageInterface';
-import { openStandInPage, type StandInPage } from './standInPage';
+import { newCookieJar, openStandInPage, type StandInPage } from './standInPage';
 
 type Props = Record<string, unknown>;
 type Os = 'ios' | 'android';
@@ -43,7 +43,20 @@ export interface WebViewRecord {
   maxUnacknowledged: number;
   /** The URL of each page load, in order. */
   loads: string[];
+  /** The view commands the app sent besides scripts (goBack, stopLoading), in order. */
+  commands: string[];
+  /** For each clear of the web data, how many loads had been made before it. */
+  clearedAfterLoads: number[];
 }
+
+/** How a page load came about: the view's source, a link the page followed, the back list. */
+type LoadKind = 'source' | 'link' | 'back';
+
+/**
+ * Android: how long shouldOverrideUrlLoading waits for the JavaScript answer before it lets the
+ * navigation through (RNCWebViewClient.java:42 SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, :111-115).
+ */
+const ANDROID_ANSWER_TIMEOUT_MS = 250;
 
 export class FakeNativeWebView {
   private views: NativeView[] = [];
@@ -57,7 +70,12 @@ export class FakeNativeWebView {
     pageErrors: [],
     maxUnacknowledged: 0,
     loads: [],
+    commands: [],
+    clearedAfterLoads: [],
   };
+  /** The one cookie store every web view of the app shares (Android's CookieManager, iOS's data store). */
+  readonly cookies = newCookieJar();
+  private readonly histories = new WeakMap<NativeView, string[]>();
   private unacknowledged = 0;
   private readonly pages: StandInPage[] = [];
   private lock = 0;
@@ -154,27 +172,43 @@ export class FakeNativeWebView {
     return { url, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra };
   }
 
-  private load(view: NativeView, url: string): void {
-    if (this.os === 'ios') {
+  private history(view: NativeView): string[] {
+    const entries = this.histories.get(view) ?? [];
+    this.histories.set(view, entries);
+    return entries;
+  }
+
+  private load(view: NativeView, url: string, kind: LoadKind = 'source'): void {
+    // iOS asks before every navigation but a back or forward one (RNCWebViewImpl.m
+    // decidePolicyForNavigationAction, the decision manager waiting without a time limit).
+    if (this.os === 'ios' && kind !== 'back') {
       const lockIdentifier = ++this.lock;
       this.fire(view, 'onShouldStartLoadWithRequest', {
         ...this.navigation(url, { lockIdentifier }),
-        navigationType: 'other',
+        navigationType: kind === 'link' ? 'click' : 'other',
         isTopFrame: true,
         mainDocumentURL: url,
       });
       if (this.answers.get(lockIdentifier) === false) return;
     }
+    const history = this.history(view);
+    if (kind === 'source') history.splice(0, history.length, url);
+    else if (kind === 'link') history.push(url);
+    const back = { canGoBack: history.length > 1 };
     this.record.loads.push(url);
     this.fire(
       view,
       'onLoadingStart',
       this.navigation(
         url,
-        this.os === 'ios' ? { loading: true, navigationType: 'other' } : { loading: true },
+        this.os === 'ios'
+          ? { loading: true, navigationType: 'other', ...back }
+          : { loading: true, ...back },
       ),
     );
     view.page = this.open(url, {
+      cookies: this.cookies,
+      openWindow: (to) => this.inbox.push(() => this.openWindow(view, to)),
       documentStart: String(view.props().injectedJavaScriptBeforeContentLoaded ?? ''),
       post: (data) => this.inbox.push(() => this.message(view, data)),
       historyChanged: (to) =>
@@ -193,7 +227,92 @@ export class FakeNativeWebView {
       this.fire(view, 'onLoadingProgress', { ...this.navigation(url), progress: 1 }),
     );
     this.inbox.push(() =>
-      this.fire(view, 'onLoadingFinish', this.navigation(url, { loading: false })),
+      this.fire(view, 'onLoadingFinish', this.navigation(url, { loading: false, ...back })),
+    );
+  }
+
+  /**
+   * The page on screen follows a link to `url` in its main frame while the app's JavaScript is
+   * busy for `jsBusyMs`. iOS waits for the answer however long it takes. Android dispatches the
+   * request to JavaScript through the messaging module (RNCWebViewClient.java:94-108,
+   * RNCWebView.java:461 dispatchDirectShouldStartLoadWithRequest) and waits at most 250 ms
+   * (RNCWebViewClient.java:110-116): later, it loads the page ("defaulting to allow loading"),
+   * and the late answer finds its lock gone (:114) and changes nothing.
+   */
+  followLink(url: string, jsBusyMs = 0): void {
+    const view = this.current;
+    if (view === null) return;
+    if (this.os === 'ios') {
+      this.inbox.push(() => this.load(view, url, 'link'));
+      return;
+    }
+    const lockIdentifier = ++this.lock;
+    const ask = () =>
+      this.callable('onShouldStartLoadWithRequest', {
+        nativeEvent: { ...this.navigation(url, { lockIdentifier }), loading: true },
+        messagingModuleName: view.props().messagingModuleName,
+      });
+    if (jsBusyMs > ANDROID_ANSWER_TIMEOUT_MS) {
+      this.inbox.push(ask);
+      this.inbox.push(() => this.load(view, url, 'link'));
+      return;
+    }
+    this.inbox.push(() => {
+      ask();
+      if (this.answers.get(lockIdentifier) === true) this.load(view, url, 'link');
+    });
+  }
+
+  /**
+   * A new window the page asks for (`window.open`, a `target=_blank` link). iOS: the navigation
+   * without a target frame is cancelled and reported as onOpenWindow (RNCWebViewImpl.m:1351-1362).
+   * Android: with multiple windows on (the library's default, RNCWebViewManagerImpl.kt:79), the
+   * chrome client hands a detached web view whose first navigation becomes onOpenWindow
+   * (RNCWebChromeClient.java:90-116); an empty window never navigates, so nothing is reported.
+   * With them off, the window's navigation happens in the main frame.
+   */
+  private openWindow(view: NativeView, url: string): void {
+    if (this.os === 'ios') {
+      this.fire(view, 'onOpenWindow', {
+        ...this.navigation(view.page?.location() ?? url),
+        targetUrl: url,
+      });
+      return;
+    }
+    if (view.props().setSupportMultipleWindows === false) {
+      this.followLink(url);
+      return;
+    }
+    if (url === 'about:blank' || view.props().hasOnOpenWindowEvent !== true) return;
+    this.fire(view, 'onOpenWindow', { targetUrl: url });
+  }
+
+  /** The view commands besides scripts: the back list, and stopping a load. */
+  command(view: NativeView, name: string): void {
+    this.record.commands.push(name);
+    if (name !== 'goBack') return;
+    // WebView.goBack: the previous entry, loaded without asking the navigation rule.
+    const history = this.history(view);
+    if (history.length < 2) return;
+    history.pop();
+    const previous = history.at(-1) as string;
+    view.page?.close();
+    view.page = null;
+    view.queue = [];
+    this.inbox.push(() => this.load(view, previous, 'back'));
+  }
+
+  /**
+   * The module's clearWebData (the app's patch): the cookie store answers later on the UI thread
+   * (CookieManager.removeAllCookies' callback), and only then is the promise resolved.
+   */
+  clearWebData(): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.inbox.push(() => {
+        this.cookies.removeAllCookiesSync();
+        this.record.clearedAfterLoads.push(this.record.loads.length);
+        resolve(true);
+      }),
     );
   }
 

@@ -24,6 +24,8 @@ export class Phone {
   /** expo-sharing's native module and the targets picked in it. */
   readonly shareSheet: FakeShareSheet;
   readonly storage: Record<string, string>;
+  /** The URLs handed to the system (Linking.openURL), in order. */
+  readonly opened: string[] = [];
   private readonly time: PhoneTime;
   private documents: { uri: string; name: string; size: number }[] = [];
   /** React Native of this phone's registry. */
@@ -54,7 +56,10 @@ export class Phone {
     getInitialURL: async () => this.options.launchLink ?? null,
     addListener: () => {},
     removeListeners: () => {},
-    openURL: async () => true,
+    openURL: async (url: string) => {
+      this.opened.push(url);
+      return true;
+    },
     canOpenURL: async () => true,
     openSettings: async () => {},
     sendIntent: async () => {},
@@ -199,6 +204,11 @@ export class Phone {
     const view = this.screen.getByTestId(testId);
     await this.act(() => this.rntl.fireEvent.press(view));
     await this.settle();
+  }
+
+  /** A link the system hands the running app (Linking's "url" event). */
+  receiveLink(url: string): Promise<void> {
+    return this.native('url', { url });
   }
 
   /** The next document pick returns a file with these bytes, in the app's cache. */
