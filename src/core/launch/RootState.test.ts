@@ -108,6 +108,9 @@ const scenarios: [string, Scenario][] = [
 ];
 
 describe('RootState', () => {
+  // A home for a client with nothing stored clears the web data, and says so.
+  beforeEach(() => void captureLog());
+
   it.each(scenarios)('%s', async (_name, s) => {
     const lines = captureLog();
     const preferences = new FakePreferences(
@@ -198,20 +201,25 @@ describe('RootState', () => {
   });
 });
 
+type ClearCase = [string, string | undefined, string | null, string[], number, boolean?];
+
 describe('RootState and the web view data of another client', () => {
-  it.each([
+  it.each<ClearCase>([
     // [case, stored ID, launch link, links while running, clears]
-    ['first launch from a link', undefined, link(A), [], 0],
+    // Nothing stored (a first launch, or a restored backup without the ID): whose data is unknown.
+    ['first launch from a link', undefined, link(A), [], 1],
     ['launch link of the stored client', A, link(A), [], 0],
     ['launch link of another client', A, link(B), [], 1],
     ['the stored client links again while running', A, null, [link(A)], 0],
     ['another client links while running', A, null, [link(B)], 1],
-    ['started from A with nothing stored, then B', undefined, link(A), [link(B)], 1],
+    ['started from A with nothing stored, then B', undefined, link(A), [link(B)], 2],
+    ['a failed read clears nothing it cannot judge', undefined, link(A), [], 0, true],
     ['A, then B, then A again', A, null, [link(B), link(A)], 2],
-  ] as const)('%s: cleared %s times', async (_name, stored, launch, incoming, clears) => {
+  ])('%s: cleared %s times', async (_name, stored, launch, incoming, clears, failRead = false) => {
     const lines = captureLog();
     const webData = new FakeWebData();
     const preferences = new FakePreferences(stored === undefined ? {} : { [SAVED_ID_KEY]: stored });
+    preferences.failRead = failRead;
     const links = new FakeLinks(launch);
     const root = new RootState(preferences, links, webData);
     root.start();

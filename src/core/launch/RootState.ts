@@ -28,7 +28,10 @@ export class RootState extends Store<RootFields> {
   private _linkArrived = false;
   private _generation = 0;
   private _firstResolutionStarted = false;
-  /** The client whose pages the web view's data is from: the stored one, then each one shown. */
+  /**
+   * The client whose pages the web view's data is from: the stored one (null: none), then each
+   * one shown; undefined until the store has been read.
+   */
   private _webDataOf: string | null | undefined = undefined;
 
   constructor(
@@ -144,8 +147,9 @@ export class RootState extends Store<RootFields> {
     if (generation !== this._generation) return;
     id ??= this.get()._uuid;
     const holder = this._webDataOf;
-    if (id !== null && typeof holder === 'string' && holder !== id) {
+    if (id !== null && holder !== undefined && holder !== id) {
       // Another person's client: their page must not open in the previous one's web session.
+      // With no client stored, whose data a restored backup brought back is unknown: cleared too.
       // The previous home is gone by now (resolving shows the indicator alone).
       try {
         await this.webData.clear();
