@@ -82,8 +82,11 @@ test("another client's link clears the web app's cookies and storage; the same c
   frame = await webAppFrameFor(page, demo.webAppOrigin, A);
   expect(await leftBehind(frame)).toEqual(present);
 
+  const clearedBefore = logs.filter((line) => line === 'Web data cleared for a new client').length;
   await sendLinkFromConsole(page, demo.origin, invite(B));
   frame = await webAppFrameFor(page, demo.webAppOrigin, B);
   expect(await leftBehind(frame)).toEqual({ cookie: false, local: null, indexedDb: false });
-  expect(logs.filter((line) => line === 'Web data cleared for a new client')).toHaveLength(1);
+  // Once for the first client (nothing was stored), once for the second.
+  expect(clearedBefore).toBe(1);
+  expect(logs.filter((line) => line === 'Web data cleared for a new client')).toHaveLength(2);
 });
