@@ -1,6 +1,7 @@
 // Build-time configuration: every setting comes from an environment variable with a demo default.
 // Nothing secret lives here; the push config files are supplied by the builder.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { withAppSwitcherCover } from './plugins/appSwitcherCover';
 
@@ -73,7 +74,32 @@ const googleServicesFile = env.KORVANI_GOOGLE_SERVICES_JSON || './config/google-
 const googleServiceInfoPlist =
   env.KORVANI_GOOGLE_SERVICE_INFO_PLIST || './config/GoogleService-Info.plist';
 
-const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
+/**
+ * Android 7 to 9 need WRITE_EXTERNAL_STORAGE for a page's attachment (the web view's download
+ * listener saves it in Downloads) and for the camera (expo-image-picker asks for it below
+ * Android 10): declared up to API 28 only, in place of the libraries' own declarations (up to 32).
+ */
+const withStorageUpToAndroid9: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(manifestConfig.modResults);
+    const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
+      (permission) => permission.$['android:name'] !== name,
+    );
+    permissions.push({
+      $: {
+        'android:name': name,
+        'android:maxSdkVersion': '28',
+        'tools:node': 'replace',
+      } as AndroidConfig.Manifest.ManifestUsesPermission['$'],
+    });
+    manifest.manifest['uses-permission'] = permissions;
+    manifestConfig.modResults = manifest;
+    return manifestConfig;
+  });
+
+/** The app's configuration, before the plugins applied to it below. */
+const app = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Korvani',
   slug: 'korvani-client',
@@ -99,9 +125,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.CAMERA',
     ],
     // The picker hands over content URIs: no broad storage access, and no drawing over other apps.
+    // Writing to shared storage is declared up to Android 9 only (withStorageUpToAndroid9).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
     softwareKeyboardLayoutMode: 'pan',
@@ -176,4 +202,4 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 
 // No page in the system's pictures of the app: iOS's app switcher, Android's recents.
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAppSwitcherCover(appConfig(config), SURFACE);
+  withAppSwitcherCover(withStorageUpToAndroid9(app(config)), SURFACE);

@@ -353,9 +353,20 @@ try {
   );
   check(
     'Android declares no broad storage or overlay permission',
-    !/<uses-permission android:name="android\.permission\.(READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE|SYSTEM_ALERT_WINDOW)"(?![^>]*tools:node="remove")/.test(
+    !/<uses-permission android:name="android\.permission\.(READ_EXTERNAL_STORAGE|SYSTEM_ALERT_WINDOW)"(?![^>]*tools:node="remove")/.test(
       manifest,
     ),
+  );
+  const storage = [
+    ...manifest.matchAll(
+      /<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE"[^>]*>/g,
+    ),
+  ].map(([element]) => element);
+  check(
+    'Android declares writing to shared storage up to Android 9 only, over the libraries',
+    storage.length === 1 &&
+      storage[0]!.includes('android:maxSdkVersion="28"') &&
+      storage[0]!.includes('tools:node="replace"'),
   );
 
   // One notification channel for foreground and background pushes alike. React Native Firebase's

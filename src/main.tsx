@@ -76,6 +76,7 @@ function containerDeps(
     lifecycle: adapters.lifecycle,
     keyboard: adapters.keyboard,
     microphone: adapters.microphone,
+    permissions: adapters.permissions,
     opener: adapters.opener,
     network: adapters.network,
     notificationTaps,

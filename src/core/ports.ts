@@ -76,6 +76,14 @@ export interface MicrophonePermission {
   request(): Promise<PermissionStatus>;
 }
 
+/** The platform's turns for permission dialogs, shared with requests made in native code. */
+export interface PermissionTurns {
+  /** Resolves when no other permission dialog is open or waiting before this one. */
+  take(): Promise<void>;
+  /** The dialog of the turn taken has its answer. */
+  done(): void;
+}
+
 /** Hands a URL to the system (browser, mail, phone, other apps). */
 export interface ExternalOpener {
   /** Resolves to false when nothing on the device handles the URL. */

@@ -5,7 +5,7 @@ import { bootPhone } from '../testing/phone/boot';
 import { CLIENT_ID, HOME } from '../testing/phone/client';
 import type { Phone } from '../testing/phone/phone';
 
-const AWAY = 'https://elsewhere.example/offer';
+const AWAY = 'https://example.org/';
 
 let phone: Phone;
 beforeAll(async () => {
@@ -14,18 +14,27 @@ beforeAll(async () => {
 });
 afterAll(() => phone.close());
 
-it('answered in time: the other site opens outside and the page stays', async () => {
-  phone.webView.followLink(AWAY + '?in-time');
+async function followExternalLink(): Promise<void> {
+  const { document, MouseEvent } = phone.page().window;
+  document
+    .getElementById('link-external')
+    ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   await phone.settle();
-  expect(phone.opened).toEqual([AWAY + '?in-time']);
+}
+
+it('answered in time: the other site opens outside and the page stays', async () => {
+  phone.webView.jsBusyMs = 100;
+  await followExternalLink();
+  expect(phone.opened).toEqual([AWAY]);
   expect(phone.webView.record.loads).toEqual([HOME]);
   expect(phone.page().location()).toBe(HOME);
 });
 
 it('answered after 250 ms: the other site opens outside once, and the web view is back on the page', async () => {
   phone.opened.length = 0;
-  phone.webView.followLink(AWAY, 400);
-  await phone.settle();
+  phone.webView.jsBusyMs = 400;
+  await followExternalLink();
+  phone.webView.jsBusyMs = 0;
   expect(phone.opened).toEqual([AWAY]);
   expect(phone.page().location()).toBe(HOME);
   if (phone.os === 'android') {

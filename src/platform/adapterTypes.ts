@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 
 import type { BannerState } from '../core/push/BannerState';
+import type { PermissionQueue } from '../core/PermissionQueue';
 import type {
   AppConfig,
   AppLifecycle,
@@ -45,6 +46,8 @@ export interface Adapters {
   lifecycle: AppLifecycle;
   keyboard: KeyboardWatch;
   microphone: MicrophonePermission;
+  /** The one queue every permission request of the app goes through. */
+  permissions: PermissionQueue;
   opener: ExternalOpener;
   messaging: PushMessaging;
   network: NetworkStatus;

@@ -3,7 +3,7 @@ import { buildProblem, config } from './config.native';
 import { keyboard } from './keyboard.native';
 import { enterKey } from './enterKey.native';
 import { fetchHttp } from './fetchHttp';
-import { filePicker } from './filePicker.native';
+import { createFilePicker } from './filePicker.native';
 import { createFileSaver } from './fileSaver.native';
 import { lifecycle } from './lifecycle.native';
 import { createLocalNotifications } from './localNotifications.native';
@@ -12,6 +12,7 @@ import { microphone } from './microphone';
 import { network } from './network.native';
 import { notificationTaps } from './notificationTaps.native';
 import { opener } from './opener.native';
+import { permissionTurns } from './permissionTurns';
 import type { Adapters } from './adapterTypes';
 import { preferences } from './preferences.native';
 import { pushPlatform } from './pushPlatform.native';
@@ -19,6 +20,9 @@ import { createShareSheet } from './shareSheet.native';
 import { uncaughtErrors } from './uncaughtErrors.native';
 import { webData } from './webData.native';
 import { NativeWebView } from './WebView.native';
+import { PermissionQueue } from '../core/PermissionQueue';
+
+const permissions = new PermissionQueue(permissionTurns);
 
 /** The phone's adapters. */
 export const adapters: Adapters = {
@@ -31,6 +35,7 @@ export const adapters: Adapters = {
   lifecycle,
   keyboard,
   microphone,
+  permissions,
   opener,
   messaging,
   network,
@@ -38,7 +43,7 @@ export const adapters: Adapters = {
   createLocalNotifications,
   http: fetchHttp,
   enterKey,
-  filePicker,
+  filePicker: createFilePicker(permissions),
   fileSaver: createFileSaver(),
   createShareSheet,
   WebView: NativeWebView,

@@ -19,6 +19,7 @@ import { createShareSheet } from './shareSheet.web';
 import { uncaughtErrors } from './uncaughtErrors.web';
 import { webData } from './webData.web';
 import { BrowserWebView } from './WebView.web';
+import { PermissionQueue } from '../core/PermissionQueue';
 
 /** The browser host's adapters. */
 export const adapters: Adapters = {
@@ -32,6 +33,7 @@ export const adapters: Adapters = {
   lifecycle,
   keyboard,
   microphone,
+  permissions: new PermissionQueue(),
   opener,
   messaging,
   network,

@@ -7,7 +7,10 @@ import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import { captureLog } from '../testing/fakes';
 import { pickRequest } from '../core/files/fileRequest';
 import type { PickSource } from '../core/ports';
-import { filePicker } from './filePicker.native';
+import { PermissionQueue } from '../core/PermissionQueue';
+import { createFilePicker } from './filePicker.native';
+
+const filePicker = createFilePicker(new PermissionQueue());
 
 jest.mock('expo-document-picker/build/ExpoDocumentPicker', () => ({
   __esModule: true,

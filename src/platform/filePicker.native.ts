@@ -19,6 +19,7 @@ import {
 
 import { describeError } from '../core/describeError';
 import { log } from '../core/log';
+import type { PermissionQueue } from '../core/PermissionQueue';
 import type { FilePicker, PickRequest, PickResult, PickedFile } from '../core/ports';
 
 interface Picked {
@@ -72,19 +73,27 @@ function mediaOptions(request: PickRequest): ImagePickerOptions {
   };
 }
 
-async function pickMedia(request: PickRequest): Promise<Picked[] | null> {
+async function pickMedia(
+  request: PickRequest,
+  permissions: PermissionQueue,
+): Promise<Picked[] | null> {
   const options = mediaOptions(request);
   let result;
   if (request.source === 'camera' || request.source === 'record') {
-    const permission = await requestCameraPermissionsAsync();
-    if (!permission.granted) {
+    // One turn for the request and the camera: on Android the camera module asks for the
+    // permission again before it opens.
+    result = await permissions.ask(async () => {
+      const permission = await requestCameraPermissionsAsync();
+      if (!permission.granted) return null;
+      return launchCameraAsync({
+        ...options,
+        cameraType: request.camera === 'front' ? CameraType.front : CameraType.back,
+      });
+    });
+    if (result === null) {
       log('Camera not allowed, nothing taken');
       return null;
     }
-    result = await launchCameraAsync({
-      ...options,
-      cameraType: request.camera === 'front' ? CameraType.front : CameraType.back,
-    });
   } else {
     result = await launchImageLibraryAsync({
       ...options,
@@ -137,17 +146,22 @@ async function pickedFile({ uri, name, size, type }: Picked): Promise<PickedFile
 /**
  * Files of any type from the system picker, or photos and videos from the library or the camera,
  * read in ranges by expo-file-system; the pickers' copies in the cache go when the bridge is done.
+ * The camera permission is asked in its turn among the app's permission requests.
  */
-export const filePicker = {
-  async pick(request: PickRequest): Promise<PickResult> {
-    const picked =
-      request.source === 'files' ? await pickDocuments(request.multiple) : await pickMedia(request);
-    if (picked === null || picked.length === 0) return { kind: 'cancelled' };
-    // Only copies in the app's own storage have a path that can be read.
-    if (picked.some(({ uri }) => !uri.startsWith('file://'))) {
-      await Promise.all(picked.map(({ uri }) => discard(uri)));
-      return { kind: 'unreadable' };
-    }
-    return { kind: 'picked', files: await Promise.all(picked.map(pickedFile)) };
-  },
-} satisfies FilePicker;
+export function createFilePicker(permissions: PermissionQueue): FilePicker {
+  return {
+    async pick(request: PickRequest): Promise<PickResult> {
+      const picked =
+        request.source === 'files'
+          ? await pickDocuments(request.multiple)
+          : await pickMedia(request, permissions);
+      if (picked === null || picked.length === 0) return { kind: 'cancelled' };
+      // Only copies in the app's own storage have a path that can be read.
+      if (picked.some(({ uri }) => !uri.startsWith('file://'))) {
+        await Promise.all(picked.map(({ uri }) => discard(uri)));
+        return { kind: 'unreadable' };
+      }
+      return { kind: 'picked', files: await Promise.all(picked.map(pickedFile)) };
+    },
+  };
+}

@@ -5,6 +5,7 @@ import { FileBridge } from '../core/files/FileBridge';
 import type { Notifications } from '../core/push/notifications';
 import { NotificationRouter } from '../core/push/NotificationRouter';
 import { originOf } from '../core/container/origins';
+import { PermissionQueue } from '../core/PermissionQueue';
 import type { ContainerDeps } from '../core/container/WebViewContainerState';
 import { quietDownloads } from './fakes';
 
@@ -27,6 +28,7 @@ export function quietContainerDeps(
     lifecycle: quiet,
     keyboard: { isVisible: () => false, ...quiet },
     microphone: { getStatus: async () => 'granted', request: async () => 'granted' },
+    permissions: new PermissionQueue(),
     opener: { open: async () => true },
     network: quiet,
     notificationTaps: new NotificationRouter(originOf(webAppUrl) ?? webAppUrl),

@@ -9,6 +9,7 @@ import type {
   Subscription,
 } from '../ports';
 import type { DownloadBridge } from '../downloads/DownloadBridge';
+import type { PermissionQueue } from '../PermissionQueue';
 import type { FileBridge, PageScripts } from '../files/FileBridge';
 import type { Notifications } from '../push/notifications';
 import { log } from '../log';
@@ -42,6 +43,8 @@ export interface ContainerDeps {
   lifecycle: AppLifecycle;
   keyboard: KeyboardWatch;
   microphone: MicrophonePermission;
+  /** The app's one queue of permission requests. */
+  permissions: PermissionQueue;
   opener: ExternalOpener;
   network: NetworkStatus;
   notificationTaps: NotificationRouter;
@@ -97,14 +100,16 @@ export class WebViewContainerState extends Store<ContainerFields> {
   create(): void {
     if (this.created) return;
     this.created = true;
-    const { lifecycle, keyboard } = this.deps;
+    const { lifecycle, keyboard, permissions } = this.deps;
     const notifications = this.get()._notificationsService;
 
-    this._requestMicrophonePermission().catch(reportError);
+    // The two requests go in this order through the one queue, the second asked only once the
+    // first has its answer.
+    permissions.ask(() => this._requestMicrophonePermission()).catch(reportError);
     this.subscriptions.push(lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
     log('Keyboard visibility direct query: ' + keyboard.isVisible());
     this.subscriptions.push(keyboard.subscribe((visible) => this.onKeyboardVisibility(visible)));
-    notifications.requestNotificationsPermission().catch(reportError);
+    permissions.ask(() => notifications.requestNotificationsPermission()).catch(reportError);
     notifications.getDeviceToken().then(() => log('DEVICE_TOKEN: '), reportError);
     this.subscriptions.push(notifications.firebaseInit());
     log('Id is in home ' + this.get()._id);

@@ -13,6 +13,11 @@ export interface BootOptions {
   apnsAfterMs?: number | null;
   /** The answer to the notification permission request. */
   notificationPermission?: 'granted' | 'denied';
+  /**
+   * Android: the person answers each permission dialog as it comes up ('answered', the
+   * default), or leaves them to the journey ('held', as a person reads them).
+   */
+  permissionDialogs?: 'answered' | 'held';
   /** A tapped notification of a background push that launched the app. */
   launchTap?: import('./push').RemotePush;
   /** A background push launched the app (no screen). */

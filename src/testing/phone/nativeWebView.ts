@@ -1,25 +1,34 @@
-// The web view's native side for the journeys: react-native-webview's native view and module,
-// with a stand-in page (jsdom) behind each mounted view. Events go to the library's JavaScript in
-// the order its native code sends them:
-// - iOS (apple/RNCWebViewImpl.m): decidePolicyForNavigationAction → onShouldStartLoadWithRequest
-//   (answered through the module's lock), didStartProvisionalNavigation → onLoadingStart, the
-//   document-start user script, script messages → onMessage (the view's event, with the sending
-//   frame's URL) as the page posts them, estimatedProgress → onLoadingProgress,
-//   didFinishNavigation → onLoadingFinish; a history change → onLoadingFinish with a
-//   navigationType (the library's history shim); webViewWebContentProcessDidTerminate →
-//   onContentProcessDidTerminate.
-// - Android (RNCWebViewClient.java, RNCWebChromeClient.java, RNCWebViewMessagingModule): a
-//   source load goes to loadUrl without shouldOverrideUrlLoading; onPageStarted → onLoadingStart
-//   (loading: true), the document-start script (the app's patch), messages through the callable
-//   module RNCWebViewMessagingModule.onMessage, onProgressChanged → onLoadingProgress,
-//   onPageFinished → onLoadingFinish; doUpdateVisitedHistory → onLoadingStart (loading: false);
-//   onRenderProcessGone → onRenderProcessGone.
+// The web view's native side for the journeys: react-native-webview 13.16.1's native view and
+// module, with a stand-in page (jsdom) behind each mounted view. Events go to the library's
+// JavaScript in the order its native code sends them, with the file and line each rule copies:
+// - iOS (apple/RNCWebViewImpl.m): decidePolicyForNavigationAction (line 1329) →
+//   onShouldStartLoadWithRequest, answered through the module's lock, for source loads and page
+//   navigations alike; didStartProvisionalNavigation → onLoadingStart; the document-start user
+//   script; script messages → onMessage, with the sending frame's request URL (line 788);
+//   estimatedProgress → onLoadingProgress; didFinishNavigation (line 1569) → onLoadingFinish; a
+//   history change → onLoadingFinish with a navigationType (the library's history shim);
+//   webViewWebContentProcessDidTerminate (line 1427) → onContentProcessDidTerminate.
+// - Android (android/src/main/java/com/reactnativecommunity/webview/): a source load goes to
+//   loadUrl without shouldOverrideUrlLoading; a page's own navigation goes through
+//   RNCWebViewClient.shouldOverrideUrlLoading (line 94), which waits for the JavaScript answer at
+//   most SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms, line 42) and then allows the load (lines
+//   112-115). onPageStarted (line 85) sends nothing to JavaScript: it runs the document-start
+//   script (the app's patch). doUpdateVisitedHistory (line 74) → onLoadingStart, for a load and
+//   for history.pushState alike, with `loading = !failed && progress != 100` (line 320): true
+//   while a load is under way, false for a history change of a loaded page.
+//   RNCWebChromeClient.onProgressChanged (line 129) → onLoadingProgress; onPageFinished (line 53)
+//   → onLoadingFinish. Messages reach the callable module RNCWebViewMessagingModule.onMessage
+//   with the sender's origin as `url` (RNCWebView.java line 273: `sourceOrigin.toString()`, no
+//   path). onRenderProcessGone → onRenderProcessGone.
 // `injectJavaScript` (evaluateJavascript / evaluateJavaScript) returns at once: statements wait in
 // the view's queue and the page runs them when the harness lets it, one at a time.
 import { INTERNAL_CHANNELS } from '../../page/pageInterface';
 import { newCookieJar, openStandInPage, type StandInPage } from './standInPage';
 
 type Props = Record<string, unknown>;
+
+/** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
+const ANDROID_ANSWER_TIMEOUT_MS = 250;
 type Os = 'ios' | 'android';
 
 /** One mounted native web view. */
@@ -52,18 +61,17 @@ export interface WebViewRecord {
 /** How a page load came about: the view's source, a link the page followed, the back list. */
 type LoadKind = 'source' | 'link' | 'back';
 
-/**
- * Android: how long shouldOverrideUrlLoading waits for the JavaScript answer before it lets the
- * navigation through (RNCWebViewClient.java:42 SHOULD_OVERRIDE_URL_LOADING_TIMEOUT, :111-115).
- */
-const ANDROID_ANSWER_TIMEOUT_MS = 250;
-
 export class FakeNativeWebView {
   private views: NativeView[] = [];
   /** Native-to-JavaScript events, delivered one by one by the harness. */
   readonly inbox: (() => void)[] = [];
   /** While true, the page runs no injected statement (it is busy, or slow). */
   paused = false;
+  /**
+   * How long the app's JavaScript takes to come to a navigation request (busy with a file, say).
+   * Past Android's 250 ms the library loads the page without the answer.
+   */
+  jsBusyMs = 0;
   readonly record: WebViewRecord = {
     injected: [],
     ran: [],
@@ -172,40 +180,68 @@ export class FakeNativeWebView {
     return { url, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra };
   }
 
+  /** The page follows a link: a navigation of its main frame that the page itself starts. */
+  private navigate(view: NativeView, url: string): void {
+    const lockIdentifier = ++this.lock;
+    const request =
+      this.os === 'ios'
+        ? {
+            ...this.navigation(url, { lockIdentifier }),
+            navigationType: 'click',
+            isTopFrame: true,
+            mainDocumentURL: url,
+          }
+        : { ...this.navigation(url, { lockIdentifier }), loading: false };
+    let allowed: boolean;
+    if (this.os === 'android' && this.jsBusyMs > ANDROID_ANSWER_TIMEOUT_MS) {
+      // The library stops waiting and loads; the answer that comes later finds no lock.
+      allowed = true;
+      this.inbox.push(() => this.fire(view, 'onShouldStartLoadWithRequest', request));
+    } else {
+      this.fire(view, 'onShouldStartLoadWithRequest', request);
+      allowed = this.answers.get(lockIdentifier) !== false;
+    }
+    this.answers.delete(lockIdentifier);
+    if (!allowed) return;
+    this.inbox.push(() => {
+      if (view.page === null) return;
+      view.page.close();
+      view.page = null;
+      view.queue = [];
+      this.load(view, url, true, 'link');
+    });
+  }
+
   private history(view: NativeView): string[] {
     const entries = this.histories.get(view) ?? [];
     this.histories.set(view, entries);
     return entries;
   }
 
-  private load(view: NativeView, url: string, kind: LoadKind = 'source'): void {
-    // iOS asks before every navigation but a back or forward one (RNCWebViewImpl.m
-    // decidePolicyForNavigationAction, the decision manager waiting without a time limit).
-    if (this.os === 'ios' && kind !== 'back') {
+  private load(view: NativeView, url: string, decided = false, kind: LoadKind = 'source'): void {
+    if (this.os === 'ios' && !decided) {
       const lockIdentifier = ++this.lock;
       this.fire(view, 'onShouldStartLoadWithRequest', {
         ...this.navigation(url, { lockIdentifier }),
-        navigationType: kind === 'link' ? 'click' : 'other',
+        navigationType: 'other',
         isTopFrame: true,
         mainDocumentURL: url,
       });
       if (this.answers.get(lockIdentifier) === false) return;
     }
+    // The back list, as the view reports it in every event (canGoBack).
     const history = this.history(view);
     if (kind === 'source') history.splice(0, history.length, url);
     else if (kind === 'link') history.push(url);
     const back = { canGoBack: history.length > 1 };
     this.record.loads.push(url);
-    this.fire(
-      view,
-      'onLoadingStart',
-      this.navigation(
-        url,
-        this.os === 'ios'
-          ? { loading: true, navigationType: 'other', ...back }
-          : { loading: true, ...back },
-      ),
-    );
+    if (this.os === 'ios') {
+      this.fire(
+        view,
+        'onLoadingStart',
+        this.navigation(url, { loading: true, navigationType: 'other', ...back }),
+      );
+    }
     view.page = this.open(url, {
       cookies: this.cookies,
       openWindow: (to) => this.inbox.push(() => this.openWindow(view, to)),
@@ -219,10 +255,16 @@ export class FakeNativeWebView {
                 'onLoadingFinish',
                 this.navigation(to, { loading: false, navigationType: 'other' }),
               )
-            : this.fire(view, 'onLoadingStart', this.navigation(to, { loading: false })),
+            : // A loaded page: its progress is 100.
+              this.fire(view, 'onLoadingStart', this.navigation(to, { loading: false })),
         ),
+      navigate: (to) => this.inbox.push(() => this.navigate(view, to)),
       pageError: (message) => this.record.pageErrors.push(message),
     });
+    if (this.os === 'android') {
+      // The new document commits to history while the load is under way.
+      this.fire(view, 'onLoadingStart', this.navigation(url, { loading: true, ...back }));
+    }
     this.inbox.push(() =>
       this.fire(view, 'onLoadingProgress', { ...this.navigation(url), progress: 1 }),
     );
@@ -232,55 +274,21 @@ export class FakeNativeWebView {
   }
 
   /**
-   * The page on screen follows a link to `url` in its main frame while the app's JavaScript is
-   * busy for `jsBusyMs`. iOS waits for the answer however long it takes. Android dispatches the
-   * request to JavaScript through the messaging module (RNCWebViewClient.java:94-108,
-   * RNCWebView.java:461 dispatchDirectShouldStartLoadWithRequest) and waits at most 250 ms
-   * (RNCWebViewClient.java:110-116): later, it loads the page ("defaulting to allow loading"),
-   * and the late answer finds its lock gone (:114) and changes nothing.
-   */
-  followLink(url: string, jsBusyMs = 0): void {
-    const view = this.current;
-    if (view === null) return;
-    if (this.os === 'ios') {
-      this.inbox.push(() => this.load(view, url, 'link'));
-      return;
-    }
-    const lockIdentifier = ++this.lock;
-    const ask = () =>
-      this.callable('onShouldStartLoadWithRequest', {
-        nativeEvent: { ...this.navigation(url, { lockIdentifier }), loading: true },
-        messagingModuleName: view.props().messagingModuleName,
-      });
-    if (jsBusyMs > ANDROID_ANSWER_TIMEOUT_MS) {
-      this.inbox.push(ask);
-      this.inbox.push(() => this.load(view, url, 'link'));
-      return;
-    }
-    this.inbox.push(() => {
-      ask();
-      if (this.answers.get(lockIdentifier) === true) this.load(view, url, 'link');
-    });
-  }
-
-  /**
    * A new window the page asks for (`window.open`, a `target=_blank` link). iOS: the navigation
    * without a target frame is cancelled and reported as onOpenWindow (RNCWebViewImpl.m:1351-1362).
    * Android: with multiple windows on (the library's default, RNCWebViewManagerImpl.kt:79), the
-   * chrome client hands a detached web view whose first navigation becomes onOpenWindow
+   * chrome client hands over a detached web view whose first navigation becomes onOpenWindow
    * (RNCWebChromeClient.java:90-116); an empty window never navigates, so nothing is reported.
    * With them off, the window's navigation happens in the main frame.
    */
   private openWindow(view: NativeView, url: string): void {
     if (this.os === 'ios') {
-      this.fire(view, 'onOpenWindow', {
-        ...this.navigation(view.page?.location() ?? url),
-        targetUrl: url,
-      });
+      const at = this.navigation(view.page?.location() ?? url);
+      this.fire(view, 'onOpenWindow', { ...at, targetUrl: url });
       return;
     }
     if (view.props().setSupportMultipleWindows === false) {
-      this.followLink(url);
+      this.navigate(view, url);
       return;
     }
     if (url === 'about:blank' || view.props().hasOnOpenWindowEvent !== true) return;
@@ -299,7 +307,7 @@ export class FakeNativeWebView {
     view.page?.close();
     view.page = null;
     view.queue = [];
-    this.inbox.push(() => this.load(view, previous, 'back'));
+    this.inbox.push(() => this.load(view, previous, true, 'back'));
   }
 
   /**
@@ -329,7 +337,9 @@ export class FakeNativeWebView {
 
   private message(view: NativeView, data: string): void {
     if (view.gone || view.page === null) return;
-    const url = view.page.location();
+    const location = view.page.location();
+    // Android names the sender by its origin alone; iOS by the frame's URL.
+    const url = this.os === 'android' ? new URL(location).origin : location;
     if (isAck(data)) this.unacknowledged--;
     const nativeEvent = {
       data,

@@ -3,7 +3,9 @@
 // platform (push.ts), the web view (nativeWebView.ts), time (time.ts); booting is boot.ts.
 import type { ReactElement } from 'react';
 
+import { AndroidPermissions } from './androidPermissions';
 import type { BootOptions, Os } from './boot';
+import { FakeImagePicker } from './imagePicker';
 import { FakeNativeWebView } from './nativeWebView';
 import { PushPlatform } from './push';
 import { FakeShareSheet } from './shareSheet';
@@ -18,14 +20,18 @@ export interface BackendRequest {
 
 export class Phone {
   readonly logs: string[] = [];
+  /** URLs handed to the system to open (Linking.openURL). */
+  readonly opened: string[] = [];
   readonly requests: BackendRequest[] = [];
   readonly webView: FakeNativeWebView;
   readonly push: PushPlatform;
   /** expo-sharing's native module and the targets picked in it. */
   readonly shareSheet: FakeShareSheet;
+  /** Android's runtime permissions, their dialogs and the libraries that ask for them. */
+  readonly androidPermissions: AndroidPermissions;
+  /** expo-image-picker's native module: the camera and the photo library. */
+  readonly imagePicker: FakeImagePicker;
   readonly storage: Record<string, string>;
-  /** The URLs handed to the system (Linking.openURL), in order. */
-  readonly opened: string[] = [];
   private readonly time: PhoneTime;
   private documents: { uri: string; name: string; size: number }[] = [];
   /** React Native of this phone's registry. */
@@ -47,6 +53,15 @@ export class Phone {
     });
     this.push = new PushPlatform(this, os, options);
     this.shareSheet = new FakeShareSheet(os);
+    this.androidPermissions = new AndroidPermissions(
+      (permissions) => {
+        if (options.permissionDialogs === 'held') return null;
+        const notifications = permissions.includes('android.permission.POST_NOTIFICATIONS');
+        return !(notifications && options.notificationPermission === 'denied');
+      },
+      (task) => this.webView.inbox.push(task),
+    );
+    this.imagePicker = new FakeImagePicker(os, this.androidPermissions);
     this.time = new PhoneTime((work) => this.act(work), this.webView);
   }
 
@@ -106,6 +121,9 @@ export class Phone {
     this.rn = require('react-native');
     Object.assign(this.rn.NativeModules, this.push.nativeModules(), {
       RNCAsyncStorage: this.asyncStorage,
+      ...(this.os === 'android'
+        ? { RNCWebViewPermissionTurns: this.androidPermissions.turns }
+        : {}),
     });
     this.rntl = require('@testing-library/react-native');
     jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -197,6 +215,12 @@ export class Phone {
   /** Lets the paused page run its next `count` statements, settling after each. */
   runPageStatements(count: number): Promise<void> {
     return this.time.runPageStatements(count);
+  }
+
+  /** The person answers the permission dialog on screen. */
+  async answerPermission(granted: boolean): Promise<void> {
+    await this.act(() => this.androidPermissions.answer(granted));
+    await this.settle();
   }
 
   /** Presses a view found by test ID. */

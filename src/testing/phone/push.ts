@@ -42,6 +42,7 @@ export interface ShownNotification {
 }
 
 const FCM_TOKEN = 'fcm-token-journey';
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
 export class PushPlatform {
   readonly shown: ShownNotification[] = [];
@@ -145,9 +146,16 @@ export class PushPlatform {
         if (notification !== undefined && behavior.shouldShowBanner) this.shown.push(notification);
       },
     },
+    // NotificationPermissionsModule.kt (android/.../notifications/permissions, line 43): Android
+    // 13 asks for POST_NOTIFICATIONS through expo's permission service.
     permissions: {
       getPermissionsAsync: async () => this.permission(),
-      requestPermissionsAsync: async () => this.permission(),
+      requestPermissionsAsync: async () => {
+        if (this.os === 'android') {
+          await this.phone.androidPermissions.expoAsk([POST_NOTIFICATIONS]);
+        }
+        return this.permission();
+      },
     },
     scheduler: {
       scheduleNotificationAsync: async (
@@ -180,7 +188,10 @@ export class PushPlatform {
   };
 
   private permission() {
-    const granted = this.options.notificationPermission !== 'denied';
+    const granted =
+      this.os === 'android'
+        ? this.phone.androidPermissions.held.has(POST_NOTIFICATIONS)
+        : this.options.notificationPermission !== 'denied';
     return {
       status: granted ? 'granted' : 'denied',
       granted,

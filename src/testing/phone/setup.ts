@@ -153,19 +153,18 @@ jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   default: mockPhone().shareSheet,
 }));
 
-// expo-audio's native module: only the microphone permission is used; the player classes exist
-// because the library patches their prototypes when it loads.
-// Android's runtime permissions (the microphone on Android): granted, as expo-audio's are on iOS.
+// Android's runtime permissions through React Native's own module (androidPermissions.ts).
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid', () => ({
   __esModule: true,
-  default: {
-    checkPermission: async () => true,
-    requestPermission: async () => 'granted',
-    shouldShowRequestPermissionRationale: async () => false,
-    requestMultiplePermissions: async (names: string[]) =>
-      Object.fromEntries(names.map((name) => [name, 'granted'])),
-  },
+  default: mockPhone().androidPermissions.reactNative,
 }));
+// expo-image-picker's native module (imagePicker.ts).
+jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
+  __esModule: true,
+  default: mockPhone().imagePicker.module,
+}));
+// expo-audio's native module (the microphone on iOS): only the microphone permission is used,
+// granted; the player classes exist because the library patches their prototypes when it loads.
 jest.mock('expo-audio/build/AudioModule', () => {
   const granted = async () => ({
     status: 'granted',

@@ -86,6 +86,8 @@ export interface PageStart {
   post(data: string): void;
   /** The page changed its URL through the history API (what the web view itself observes). */
   historyChanged(url: string): void;
+  /** The page follows a link to another document in its main frame; the web view decides. */
+  navigate(url: string): void;
   /** Errors the page's scripts throw, as the web view's console has them. */
   pageError(message: string): void;
 }
@@ -120,6 +122,21 @@ export function openStandInPage(url: string, start: PageStart): StandInPage {
           start.historyChanged(window.location.href);
         };
       }
+      // A link the page's own scripts leave alone navigates the main frame; jsdom does not
+      // navigate, so the web view does (a new stand-in page). Links to a new window, downloads
+      // and same-document fragments stay with the page.
+      window.addEventListener('click', (event) => {
+        const target = event.target as Element | null;
+        const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (event.defaultPrevented || link === null || link === undefined) return;
+        if (link.hasAttribute('download') || (link.target !== '' && link.target !== '_self'))
+          return;
+        const to = new URL(link.href, window.location.href);
+        const here = new URL(window.location.href);
+        if (to.hash !== '' && to.href.split('#')[0] === here.href.split('#')[0]) return;
+        event.preventDefault();
+        start.navigate(to.href);
+      });
       const openWindow = start.openWindow;
       if (openWindow !== undefined) {
         // What the browser does for the page: a new window is the web view's to give.

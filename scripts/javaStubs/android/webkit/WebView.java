@@ -70,6 +70,13 @@ public class WebView extends AbsoluteLayout {
     public void setWebViewClient(WebViewClient client) {
     }
 
+    /** The listener set last; the harness starts downloads through it. */
+    public DownloadListener downloadListener;
+
+    public void setDownloadListener(DownloadListener listener) {
+        downloadListener = listener;
+    }
+
     public void setWebChromeClient(WebChromeClient client) {
     }
 

@@ -61,11 +61,13 @@ public final class WebViewPatchHarness {
     static final class DialogActivity extends Activity implements PermissionAwareActivity {
         final List<String[]> dialogs = new ArrayList<>();
         PermissionListener listener;
+        int requestCode;
 
         @Override
         public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
             dialogs.add(permissions);
             this.listener = listener;
+            this.requestCode = requestCode;
         }
 
         @Override
@@ -78,7 +80,7 @@ public final class WebViewPatchHarness {
             String[] asked = dialogs.get(dialogs.size() - 1);
             int[] results = new int[asked.length];
             java.util.Arrays.fill(results, granted ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED);
-            listener.onRequestPermissionsResult(3, asked, results);
+            listener.onRequestPermissionsResult(requestCode, asked, results);
         }
     }
 
@@ -131,6 +133,7 @@ public final class WebViewPatchHarness {
         final List<Request> answered = new ArrayList<>();
 
         Setup(String url) {
+            RNCWebViewPermissionTurns.reset();
             ReactApplicationContext app = new ReactApplicationContext(phone) {
                 @Override
                 public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
@@ -236,6 +239,57 @@ public final class WebViewPatchHarness {
         Request av = both.request(page, PermissionRequest.RESOURCE_VIDEO_CAPTURE, AUDIO);
         both.activity.answer(false);
         expectAnswer("camera held, microphone denied: the camera alone", av, "grant " + PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+
+        // Permission turns: a page's dialog waits for the app's open request, and the app's next request for it.
+        Setup turns = new Setup(webApp);
+        RNCWebViewPermissionTurnsModule module = new RNCWebViewPermissionTurnsModule(null);
+        List<String> taken = new ArrayList<>();
+        module.take(value -> taken.add("app"));
+        Request camera = turns.request(page, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        check("turns: the page's dialog waits while the app's request is open",
+                taken.size() == 1 && turns.activity.dialogs.isEmpty(), turns.activity.dialogs.size() + " dialogs");
+        module.done();
+        check("turns: the page's dialog opens when the app's request has its answer",
+                turns.activity.dialogs.size() == 1, turns.activity.dialogs.size() + " dialogs");
+        module.take(value -> taken.add("app again"));
+        check("turns: the app's next request waits for the page's dialog", taken.size() == 1, String.join(",", taken));
+        turns.activity.answer(true);
+        expectAnswer("turns: the page's request is granted", camera, "grant " + PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        check("turns: the app's request goes on once the page's dialog is answered", taken.size() == 2,
+                String.join(",", taken));
+        module.done();
+
+        // Downloads on Android 9: the storage permission asked in its turn before the library's listener runs.
+        int sdk = android.os.Build.VERSION.SDK_INT;
+        for (boolean storageGranted : new boolean[]{true, false}) {
+            android.os.Build.VERSION.SDK_INT = 28;
+            Setup download = new Setup(webApp);
+            List<String> started = new ArrayList<>();
+            download.webView.setDownloadListener((url, agent, disposition, type, length) -> started.add(url));
+            module.take(value -> {});
+            download.webView.downloadListener.onDownloadStart(webApp + "plan.pdf", "", "attachment", "application/pdf", 1);
+            boolean waited = download.activity.dialogs.isEmpty();
+            module.done();
+            boolean asked = download.activity.dialogs.size() == 1
+                    && download.activity.dialogs.get(0)[0].equals(Manifest.permission.WRITE_EXTERNAL_STORAGE);
+            android.widget.Toast.shown.clear();
+            download.activity.answer(storageGranted);
+            check("download on Android 9, storage " + (storageGranted ? "granted: started" : "denied: not started, with a toast"),
+                    waited && asked && started.size() == (storageGranted ? 1 : 0) && android.widget.Toast.shown.size() == (storageGranted ? 0 : 1),
+                    "waited " + waited + ", asked " + asked + ", started " + started.size() + ", toasts " + android.widget.Toast.shown.size());
+            List<String> after = new ArrayList<>();
+            module.take(value -> after.add("free"));
+            check("download on Android 9: the turn ends with the answer", after.size() == 1, "turn still taken");
+            module.done();
+        }
+        android.os.Build.VERSION.SDK_INT = 29;
+        Setup modern = new Setup(webApp);
+        List<String> startedAtOnce = new ArrayList<>();
+        modern.webView.setDownloadListener((url, agent, disposition, type, length) -> startedAtOnce.add(url));
+        modern.webView.downloadListener.onDownloadStart(webApp + "plan.pdf", "", "attachment", "application/pdf", 1);
+        check("download on Android 10: started at once, nothing asked",
+                startedAtOnce.size() == 1 && modern.activity.dialogs.isEmpty(), modern.activity.dialogs.size() + " dialogs");
+        android.os.Build.VERSION.SDK_INT = sdk;
 
         // The before-content script: registered for the loaded page's origin only, main frame guard kept.
         String[][] rules = {
