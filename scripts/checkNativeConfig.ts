@@ -455,6 +455,18 @@ try {
   );
 
   const plist = readFileSync(join(scratch, 'ios/Korvani/Info.plist'), 'utf8');
+  // What a phone backup carries, as the README says: Android's Auto Backup, on without rules,
+  // keeps AsyncStorage's database (the client ID) and the web view's data; iOS's AsyncStorage
+  // keeps its folder out of backups unless Info.plist sets RCTAsyncStorageExcludeFromBackup.
+  check(
+    'Android backs up the app data whole (the client ID and the web view data)',
+    manifest.includes('android:allowBackup="true"') &&
+      !/android:(fullBackupContent|dataExtractionRules)=/.test(manifest),
+  );
+  check(
+    'iOS leaves the stored client ID out of backups',
+    !plist.includes('RCTAsyncStorageExcludeFromBackup'),
+  );
   check(
     'iOS microphone usage text',
     /<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist),
