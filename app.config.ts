@@ -3,6 +3,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { withAppSwitcherCover } from './plugins/appSwitcherCover';
+
 const env: Record<string, string | undefined> = process.env;
 const release = env.KORVANI_RELEASE === '1';
 
@@ -35,6 +37,9 @@ function list(name: string): string[] {
 
 /** The notification icons' tint, the theme's `NOTIFICATION_ACCENT` (`npm run check:native` compares them). */
 const NOTIFICATION_ACCENT = '#2f943c';
+
+/** The background of the app's screens, light and dark: the theme's surface (`npm run check:native` compares them). */
+const SURFACE = { light: '#f7fcf8', dark: '#061107' };
 
 /** Why the app asks for the microphone, shown by iOS; expo-audio and expo-image-picker both set it. */
 const MICROPHONE_USAGE =
@@ -93,7 +98,7 @@ const withStorageUpToAndroid9: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
-/** The app's configuration, before the plugin defined here. */
+/** The app's configuration, before the plugins applied to it below. */
 const app = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Korvani',
@@ -197,4 +202,6 @@ const app = (config: ConfigContext['config']): ExpoConfig => ({
   },
 });
 
-export default ({ config }: ConfigContext): ExpoConfig => withStorageUpToAndroid9(app(config));
+// No page in the system's pictures of the app: iOS's app switcher, Android's recents.
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withAppSwitcherCover(withStorageUpToAndroid9(app(config)), SURFACE);

@@ -10,6 +10,7 @@ import type { Duplex } from 'node:stream';
 
 import { frameScript } from '../src/page/frameScript';
 import {
+  CLEAR_SITE_DATA_PATH,
   FRAME_LOAD_PATH,
   INSTALL_REFERRER_PATH,
   WEB_APP_ORIGIN_META,
@@ -226,6 +227,12 @@ export class DemoServer {
   };
 
   private readonly handleWebApp: Handler = (req, res, url) => {
+    // The app's new client: the web app origin's cookies, storage and cache go, in the app's frame.
+    if (url.pathname === CLEAR_SITE_DATA_PATH) {
+      res.setHeader('Clear-Site-Data', '"cache", "cookies", "storage"');
+      res.setHeader('Cache-Control', 'no-store');
+      return send(res, 200, '<!doctype html><title>Cleared</title>', '.html');
+    }
     const errorPage = (status: number, text: string) => {
       // The developer learns here why the app shows its error screen.
       if (status >= 500) console.log(`${text} (${this.options.upstreamOrigin}${url.pathname})`);

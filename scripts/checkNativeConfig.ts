@@ -14,13 +14,14 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
 import { NOTIFICATION_CHANNEL } from '../src/core/push/notificationChannel';
 import { GLYPH_FONT_FAMILIES } from '../src/core/container/tabs';
-import { NOTIFICATION_ACCENT } from '../src/core/theme/theme';
+import { NOTIFICATION_ACCENT, SEED_COLOR, themeFromSeed } from '../src/core/theme/theme';
 import { PERMISSION_ORIGINS, PERMISSION_WEB_APP } from '../src/testing/permissionOrigins';
 
 const LINK_HOST = 'app.korvani.example';
@@ -52,6 +53,13 @@ function patchedFiles(): string[] {
 function compileAndRunPatchedJava(javaFiles: string[]): void {
   const javaRoot = join(project, 'node_modules/react-native-webview/android/src/main/java');
   const classes = join(scratch, 'java-classes');
+  // The module's base class, as React Native's codegen generates it from the patched spec.
+  const generated = join(scratch, 'codegen');
+  const spec = generatedModuleSpec(
+    'java/com/reactnativecommunity/webview/NativeRNCWebViewModuleSpec.java',
+  );
+  mkdirSync(generated, { recursive: true });
+  writeFileSync(join(generated, 'NativeRNCWebViewModuleSpec.java'), spec);
   const harness = join(
     project,
     'scripts/javaHarness/com/reactnativecommunity/webview/WebViewPatchHarness.java',
@@ -69,6 +77,7 @@ function compileAndRunPatchedJava(javaFiles: string[]): void {
       '-sourcepath',
       [join(project, 'scripts/javaStubs'), javaRoot].join(':'),
       ...javaFiles.map((file) => join(project, file)),
+      join(generated, 'NativeRNCWebViewModuleSpec.java'),
       harness,
     ],
     { encoding: 'utf8' },
@@ -108,6 +117,71 @@ function compileAndRunPatchedJava(javaFiles: string[]): void {
     'patch harness ran to its end',
     run.status === 0 && lines.length > PERMISSION_ORIGINS.length,
   );
+}
+
+/**
+ * One file React Native's codegen makes at build time from react-native-webview's module spec (the
+ * patched `src/NativeRNCWebViewModule.ts`): the Android base class or the iOS protocol header.
+ */
+function generatedModuleSpec(file: string): string {
+  const load = createRequire(join(project, 'package.json'));
+  const codegen = '@react-native/codegen/lib/';
+  const { combineSchemasInFileList } = load(codegen + 'cli/combine/combine-js-to-schema.js');
+  const schema = combineSchemasInFileList(
+    [join(project, 'node_modules/react-native-webview/src/NativeRNCWebViewModule.ts')],
+    file.startsWith('java/') ? 'android' : 'ios',
+    null,
+    'RNCWebViewSpec',
+  );
+  const generator = file.startsWith('java/')
+    ? 'generators/modules/GenerateModuleJavaSpec.js'
+    : 'generators/modules/GenerateModuleObjCpp/index.js';
+  const files: Map<string, string> = load(codegen + generator).generate(
+    'RNCWebViewSpec',
+    schema,
+    'com.reactnativecommunity.webview',
+  );
+  return files.get(file) ?? '';
+}
+
+/**
+ * Compiles the Java the app switcher plugin generated (in the scratch prebuild) with its harness
+ * against the stubs and runs it; each harness line becomes one check.
+ */
+function compileAndRunRecentsJava(generatedJava: string): void {
+  const classes = join(scratch, 'recents-classes');
+  const harness = join(
+    project,
+    'scripts/javaHarness/com/korvani/client/RecentsScreenshotHarness.java',
+  );
+  const javac = spawnSync(
+    'javac',
+    [
+      '--release',
+      '17',
+      '-nowarn',
+      '-d',
+      classes,
+      '-sourcepath',
+      join(project, 'scripts/javaStubs'),
+      generatedJava,
+      harness,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (javac.status !== 0)
+    console.log(`${javac.stdout ?? ''}${javac.stderr ?? ''}${javac.error ?? ''}`);
+  check('the recents helper compiles against the stub Activity', javac.status === 0);
+  if (javac.status !== 0) return;
+  const run = spawnSync('java', ['-cp', classes, 'com.korvani.client.RecentsScreenshotHarness'], {
+    encoding: 'utf8',
+  });
+  const lines = (run.stdout ?? '').split('\n').filter((line) => line.length > 0);
+  for (const line of lines) {
+    const result = /^(ok {3}|FAIL )(.*)$/.exec(line);
+    if (result) check(`recents harness: ${result[2]}`, result[1] === 'ok   ');
+  }
+  check('recents harness ran to its end', run.status === 0 && lines.length > 0);
 }
 
 /** Decodes an 8-bit RGBA, non-interlaced PNG (what Chromium's screenshots are). */
@@ -164,12 +238,32 @@ function podInstallHook(iosDir: string): { ok: boolean; output: string } {
 
 try {
   // The patched react-native-webview: Java files only, applied by postinstall, compiled and run.
+  // The patched react-native-webview: Java, and the module method that clears web data (its spec,
+  // types and iOS side), applied by postinstall; the Java compiled and run.
   const patched = patchedFiles();
+  const webViewModule = 'node_modules/react-native-webview/';
+  const moduleFiles = [
+    'src/NativeRNCWebViewModule.ts',
+    'lib/NativeRNCWebViewModule.d.ts',
+    'apple/RNCWebViewModule.mm',
+  ].map((file) => webViewModule + file);
   check(
-    'patches change Java files only',
-    patched.length > 0 && patched.every((f) => f.endsWith('.java')),
+    "patches change Java files and the web view module's method only",
+    patched.length > 0 && patched.every((f) => f.endsWith('.java') || moduleFiles.includes(f)),
   );
-  compileAndRunPatchedJava(patched);
+  compileAndRunPatchedJava(patched.filter((f) => f.endsWith('.java')));
+  // iOS cannot be compiled here: the generated protocol must declare the method the module defines.
+  const iosSpec = generatedModuleSpec('RNCWebViewSpec.h');
+  const iosModule = readFileSync(join(project, webViewModule, 'apple/RNCWebViewModule.mm'), 'utf8');
+  check(
+    'iOS: the generated module protocol declares clearWebData, and the module defines it',
+    /- \(void\)clearWebData:\(RCTPromiseResolveBlock\)resolve\s+reject:\(RCTPromiseRejectBlock\)reject;/.test(
+      iosSpec,
+    ) &&
+      /RCT_EXPORT_METHOD\(clearWebData:\(RCTPromiseResolveBlock\)resolve reject:\(RCTPromiseRejectBlock\)reject\)[\s\S]*?removeDataOfTypes:\[WKWebsiteDataStore allWebsiteDataTypes\][\s\S]*?completionHandler:\^\{\s*resolve\(@\(YES\)\);/.test(
+        iosModule,
+      ),
+  );
   const webViewJava = join(
     project,
     'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
@@ -304,7 +398,75 @@ try {
     channelDeclarations.every((tag) => tag.includes(`android:value="${NOTIFICATION_CHANNEL.id}"`)),
   );
 
+  // No page in the system's pictures of the app. Android: the main activity's onCreate hands
+  // itself to the generated helper, compiled and run here on either side of API 33.
+  const mainActivity = readFileSync(
+    join(scratch, 'android/app/src/main/java/com/korvani/client/MainActivity.kt'),
+    'utf8',
+  );
+  check(
+    'Android: onCreate turns the recents screenshot off',
+    /override fun onCreate\([^)]*\) \{[^}]*super\.onCreate\(null\)\n\s*RecentsScreenshot\.hide\(this\)\n/.test(
+      mainActivity,
+    ),
+  );
+  compileAndRunRecentsJava(
+    join(scratch, 'android/app/src/main/java/com/korvani/client/RecentsScreenshot.java'),
+  );
+  // iOS (Swift cannot be compiled here): the cover goes on in the app delegate's background
+  // callback and comes off in the foreground one, in the theme's surface with the app's logo.
+  const appDelegate = readFileSync(join(scratch, 'ios/Korvani/AppDelegate.swift'), 'utf8');
+  const entered =
+    /override func applicationDidEnterBackground\(_ application: UIApplication\) \{([\s\S]*?)\n {2}\}/.exec(
+      appDelegate,
+    )?.[1];
+  const foreground =
+    /override func applicationWillEnterForeground\(_ application: UIApplication\) \{([\s\S]*?)\n {2}\}/.exec(
+      appDelegate,
+    )?.[1];
+  const rgb = (hex: string) =>
+    [16, 8, 0].map((shift) => `${(parseInt(hex.slice(1), 16) >> shift) & 0xff}.0 / 255`);
+  const surfaces = (['light', 'dark'] as const).map((scheme) =>
+    rgb(themeFromSeed(SEED_COLOR, scheme).surface),
+  );
+  check(
+    'iOS: the cover goes over the window when the app enters the background, in both surfaces, with the logo',
+    entered !== undefined &&
+      /super\.applicationDidEnterBackground\(application\)/.test(entered) &&
+      /window\.addSubview\(cover\)/.test(entered) &&
+      /UIImage\(named: "AppSwitcherCoverLogo"\)/.test(entered) &&
+      /userInterfaceStyle == \.dark/.test(entered) &&
+      surfaces.every((parts) =>
+        entered.includes(`red: ${parts[0]}, green: ${parts[1]}, blue: ${parts[2]}`),
+      ),
+  );
+  check(
+    'iOS: the cover comes off when the app returns to the foreground, and nothing at inactive',
+    foreground !== undefined &&
+      /appSwitcherCover\?\.removeFromSuperview\(\)/.test(foreground) &&
+      !/applicationWillResignActive|applicationDidBecomeActive/.test(appDelegate),
+  );
+  const logoSet = join(scratch, 'ios/Korvani/Images.xcassets/AppSwitcherCoverLogo.imageset');
+  check(
+    "iOS: the cover's logo is in the asset catalog in every scale",
+    ['appLogo.png', 'appLogo@2x.png', 'appLogo@3x.png', 'Contents.json'].every((file) =>
+      existsSync(join(logoSet, file)),
+    ),
+  );
+
   const plist = readFileSync(join(scratch, 'ios/Korvani/Info.plist'), 'utf8');
+  // What a phone backup carries, as the README says: Android's Auto Backup, on without rules,
+  // keeps AsyncStorage's database (the client ID) and the web view's data; iOS's AsyncStorage
+  // keeps its folder out of backups unless Info.plist sets RCTAsyncStorageExcludeFromBackup.
+  check(
+    'Android backs up the app data whole (the client ID and the web view data)',
+    manifest.includes('android:allowBackup="true"') &&
+      !/android:(fullBackupContent|dataExtractionRules)=/.test(manifest),
+  );
+  check(
+    'iOS leaves the stored client ID out of backups',
+    !plist.includes('RCTAsyncStorageExcludeFromBackup'),
+  );
   check(
     'iOS microphone usage text',
     /<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist),

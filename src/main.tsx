@@ -46,6 +46,7 @@ export function main(): void {
   const root = new RootState(adapters.preferences, adapters.appLinks, {
     installReferrer: adapters.installReferrer,
     linkSources: { webAppOrigin, appLinkHosts: adapters.config.appLinkHosts },
+    webData: adapters.webData,
   });
   root.prepare();
   const createRoot = () => root;

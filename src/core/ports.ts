@@ -104,6 +104,12 @@ export interface ExternalOpener {
   open(url: string): Promise<boolean>;
 }
 
+/** What pages leave in the web view: cookies, web storage, cache. */
+export interface WebData {
+  /** Clears what every web view of the app shares; resolves once it is gone. */
+  clear(): Promise<void>;
+}
+
 /** What a mounted web view offers its controller. */
 export interface WebViewHandle {
   /** Evaluates `code` in the page showing now; the result is not used. */

@@ -80,6 +80,9 @@ export const PAGE_GLOBALS = {
 /** Where the browser host asks the server that served the frame how a document request of it ended. */
 export const FRAME_LOAD_PATH = '/demo/frame-load';
 
+/** Where the web app's origin answers with `Clear-Site-Data` (the demo service and its proxy). */
+export const CLEAR_SITE_DATA_PATH = '/demo/clear-site-data';
+
 /** Where the browser host asks the demo service for the install referrer of its first launch. */
 export const INSTALL_REFERRER_PATH = '/demo/install-referrer';
 

@@ -100,7 +100,8 @@ describe('NativeWebView on react-native-webview', () => {
         mixedContentMode: 'never',
         allowFileAccess: false,
         hasOnOpenWindowEvent: true,
-        ...(os === 'android' ? { setSupportMultipleWindows: false } : {}),
+        // The library's default: new windows reach onOpenWindow on Android too.
+        ...(os === 'android' ? { setSupportMultipleWindows: true } : {}),
       });
       expect(props.injectedJavaScriptBeforeContentLoaded).toContain('MyChannel');
     },
@@ -202,16 +203,56 @@ describe('NativeWebView on react-native-webview', () => {
     },
   );
 
-  it.each([
-    [`${ORIGIN}/Client/food/x`, 'inside', []],
-    ['https://example.org/', 'outside', ['https://example.org/']],
-    ['javascript:alert(1)', 'nowhere', []],
-  ] as const)('iOS: a new window for %s opens %s', (url, where, opened) => {
-    const { fire, controller, ran, opened: outside } = mount('ios');
+  it.each(
+    (['ios', 'android'] as const).flatMap((os) =>
+      (
+        [
+          [`${ORIGIN}/Client/food/x`, 'inside', []],
+          ['https://example.org/', 'outside', ['https://example.org/']],
+          ['javascript:alert(1)', 'nowhere', []],
+          ['about:blank', 'nowhere', []],
+        ] as const
+      ).map(([url, where, opened]) => [os, url, where, opened] as const),
+    ),
+  )('%s: a new window for %s opens %s', (os, url, where, opened) => {
+    const lines = captureLog();
+    const { fire, controller, ran, opened: outside } = mount(os);
     controller.pageFinished(START);
     fire('onOpenWindow', { targetUrl: url });
     expect(outside).toEqual(opened);
     const assigned = ran().filter((code) => code?.startsWith('window.location.assign('));
     expect(assigned).toEqual(where === 'inside' ? [`window.location.assign("${url}")\ntrue;`] : []);
+    if (where === 'nowhere') expect(lines.join('\n')).toMatch(/refused|dropped/);
   });
+
+  it.each([
+    // [what Android reports, whether it can go back, commands sent to the view]
+    ['onLoadingStart', true, ['stopLoading', 'goBack']],
+    ['onLoadingStart', false, ['stopLoading']],
+    ['onLoadingFinish', true, ['stopLoading', 'goBack']],
+  ] as const)(
+    'Android: a main frame the rule keeps out, reported by %s (can go back: %s), is left and opened outside once',
+    (event, canGoBack, commands) => {
+      jest.useFakeTimers();
+      const lines = captureLog();
+      const { fire, events, opened } = mount('android');
+      fire('onLoadingStart', { url: START, loading: true, canGoBack: false });
+      fire('onLoadingFinish', { url: START, loading: false, canGoBack: false });
+      act(() => jest.runOnlyPendingTimers());
+      events.length = 0;
+      jest.mocked(UIManager.dispatchViewManagerCommand).mockClear();
+      const away = 'https://elsewhere.example/offer';
+      fire(event, { url: away, loading: true, canGoBack });
+      fire('onLoadingFinish', { url: away, loading: false, canGoBack });
+      act(() => jest.runOnlyPendingTimers());
+      const sent = jest.mocked(UIManager.dispatchViewManagerCommand).mock.calls.map((c) => c[1]);
+      expect(sent).toEqual(commands);
+      expect(events).toEqual([]);
+      expect(opened).toEqual([away]);
+      expect(lines.filter((l) => l.startsWith('Main frame left the web app'))).toHaveLength(1);
+      // Back at the web app, the page is believed again.
+      fire('onLoadingStart', { url: `${ORIGIN}/Client/food/x`, loading: false, canGoBack: true });
+      expect(events).toEqual([`url ${ORIGIN}/Client/food/x`]);
+    },
+  );
 });

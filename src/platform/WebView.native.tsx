@@ -46,6 +46,21 @@ export function NativeWebView({ controller, visible, covered = false }: WebViewP
     return () => subscription.remove();
   }, []);
 
+  // Android lets a navigation through when the rule's answer takes over 250 ms (a busy JavaScript
+  // thread), so the main frame's URL is checked again as it is reported: one the rule keeps out is
+  // stopped and left for the page before, or the client's page when there is none.
+  const keptOut = (event: { url: string; canGoBack: boolean }): boolean => {
+    if (Platform.OS !== 'android') return false;
+    const verdict = controller.mainFrameReported(event.url);
+    if (verdict === 'stepBack') {
+      ref.current?.stopLoading();
+      const webApp = controller.lastWebAppUrl;
+      if (event.canGoBack) ref.current?.goBack();
+      else if (webApp !== null) controller.load(webApp);
+    }
+    return verdict !== 'allowed';
+  };
+
   const uri = page.url ?? controller.request;
   if (uri === null) return null;
   return (
@@ -73,9 +88,10 @@ export function NativeWebView({ controller, visible, covered = false }: WebViewP
       mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
       mixedContentMode="never"
       allowFileAccess={false}
-      // target=_blank and window.open navigate this web view (Android) or arrive as a window
-      // request (iOS); both meet the navigation rule instead of opening a detached web view.
-      setSupportMultipleWindows={false}
+      // target=_blank and window.open arrive as a window request on both platforms (Android
+      // hands the new window's first navigation over from a detached web view) and meet the
+      // navigation rule. Multiple windows stay on: off exposes old Android WebViews to
+      // CVE-2020-6506.
       onOpenWindow={(event) => controller.openWindow(event.nativeEvent.targetUrl)}
       // Android's requests carry no isTopFrame: they are judged as main-frame navigations.
       onShouldStartLoadWithRequest={(request) =>
@@ -86,6 +102,7 @@ export function NativeWebView({ controller, visible, covered = false }: WebViewP
       onLoadStart={(event) => {
         // Android sends this from its history updates, for history.pushState too; only a load
         // still in progress is a page start. The URL change reaches onNavigationStateChange.
+        if (keptOut(event.nativeEvent)) return;
         if (Platform.OS === 'android' && !event.nativeEvent.loading) return;
         controller.pageStarted(event.nativeEvent.url);
       }}
@@ -94,7 +111,7 @@ export function NativeWebView({ controller, visible, covered = false }: WebViewP
         // iOS reports history.pushState through this event too, marked with a navigation type.
         if ('navigationType' in event.nativeEvent) controller.urlChanged(url);
         else if (Platform.OS !== 'android') controller.pageFinished(url);
-        else {
+        else if (!keptOut(event.nativeEvent)) {
           cancelFinish();
           pendingFinish.current = setTimeout(() => {
             pendingFinish.current = null;
@@ -134,7 +151,7 @@ export function NativeWebView({ controller, visible, covered = false }: WebViewP
       }}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
-        controller.urlChanged(state.url);
+        if (!keptOut(state)) controller.urlChanged(state.url);
       }}
       onMessage={(event) =>
         controller.receiveFromPipe(event.nativeEvent.data, event.nativeEvent.url)

@@ -24,6 +24,7 @@ import type {
   PushPlatform,
   ShareSheet,
   UncaughtErrors,
+  WebData,
 } from '../core/ports';
 import type { WebViewController } from '../core/container/WebViewController';
 
@@ -70,4 +71,6 @@ export interface Adapters {
   /** The system's share sheet; where it is unavailable the app shows its own card. */
   shareSheet: ShareSheet;
   WebView: (props: WebViewProps) => ReactNode;
+  /** What pages left in the web view, cleared for a new client. */
+  webData: WebData;
 }

@@ -21,6 +21,7 @@ import { preferences } from './preferences.native';
 import { pushPlatform } from './pushPlatform.native';
 import { createShareSheet } from './shareSheet.native';
 import { uncaughtErrors } from './uncaughtErrors.native';
+import { webData } from './webData.native';
 import { NativeWebView } from './WebView.native';
 import { PermissionQueue } from '../core/PermissionQueue';
 
@@ -52,6 +53,7 @@ function phoneAdapters(): Adapters {
     fileSaver: createFileSaver(),
     shareSheet: createShareSheet(),
     WebView: NativeWebView,
+    webData,
   };
 }
 

@@ -22,6 +22,7 @@ import { pushPlatform } from './pushPlatform.web';
 import { PermissionQueue } from '../core/PermissionQueue';
 import { createShareSheet } from './shareSheet.web';
 import { uncaughtErrors } from './uncaughtErrors.web';
+import { webData } from './webData.web';
 import { createBrowserWebView } from './WebView.web';
 
 /**
@@ -58,6 +59,7 @@ function browserAdapters(): Adapters {
     fileSaver,
     shareSheet: createShareSheet(),
     WebView: createBrowserWebView(events),
+    webData,
   };
 }
 

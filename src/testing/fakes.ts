@@ -11,6 +11,7 @@ import type {
   PushPlatform,
   SavedFile,
   Subscription,
+  WebData,
 } from '../core/ports';
 
 /** Collects the app's log lines for the rest of the test (console.log is restored afterwards). */
@@ -77,6 +78,27 @@ export class FakePreferences implements PreferenceStore {
     this.writes++;
     this.values[key] = value;
     return true;
+  }
+}
+
+/** The web view's data: counts clears; held, a clear reports done only when the test releases it. */
+export class FakeWebData implements WebData {
+  clears = 0;
+  failure: Error | null = null;
+  private held: (() => void)[] | null = null;
+
+  hold(): void {
+    this.held = [];
+  }
+
+  release(): void {
+    for (const done of this.held?.splice(0) ?? []) done();
+  }
+
+  async clear(): Promise<void> {
+    this.clears++;
+    if (this.held !== null) await new Promise<void>((done) => this.held?.push(done));
+    if (this.failure !== null) throw this.failure;
   }
 }
 

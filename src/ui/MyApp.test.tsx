@@ -5,7 +5,14 @@ import { OnDemand } from '../core/OnDemand';
 import { RootState, SAVED_ID_KEY } from '../core/launch/RootState';
 import { StartupState } from '../core/launch/StartupState';
 import type { LifecycleState } from '../core/ports';
-import { captureLog, FakeEmitter, FakeLinks, FakePreferences, FakePush } from '../testing/fakes';
+import {
+  captureLog,
+  FakeEmitter,
+  FakeLinks,
+  FakePreferences,
+  FakePush,
+  FakeWebData,
+} from '../testing/fakes';
 import { MyApp } from './MyApp';
 
 import { ServicesContext } from './ServicesContext';
@@ -36,7 +43,7 @@ function renderApp(
   startup.watchForeground({ subscribe: lifecycle.subscribe });
   const pending = startup.initializePush(push);
   const links = new FakeLinks(launch);
-  const root = new RootState(new FakePreferences(stored), links);
+  const root = new RootState(new FakePreferences(stored), links, { webData: new FakeWebData() });
   prepared?.(root);
   render(
     <ServicesContext.Provider value={{ home: null as never, invite: null as never }}>

@@ -92,6 +92,25 @@ describe('WebViewController', () => {
     expect(lines.filter((l) => l.startsWith('Back navigation dropped'))).toHaveLength(2);
   });
 
+  it('a main frame reported outside the rule steps back once and opens once, after a late answer too', async () => {
+    captureLog();
+    const { c, opened } = controller();
+    expect(c.mainFrameReported(`${ORIGIN}/Client/calendar/x`)).toBe('allowed');
+    expect(c.mainFrameReported('https://pay.example.com/checkout')).toBe('allowed');
+    expect(c.mainFrameReported('https://example.org/a')).toBe('stepBack');
+    expect(c.mainFrameReported('https://example.org/a')).toBe('ignored');
+    expect(c.mainFrameReported(`${ORIGIN}/Client/calendar/x`)).toBe('allowed');
+    // The stopped load's own finish, reported after the web view went back.
+    expect(c.mainFrameReported('https://example.org/a')).toBe('ignored');
+    // The rule's answer came too late: it opened the URL already, the check does not again.
+    expect(c.shouldLoad('https://example.org/b', true)).toBe(false);
+    expect(c.mainFrameReported('https://example.org/b')).toBe('stepBack');
+    // A script is never opened.
+    expect(c.mainFrameReported('data:text/html,x')).toBe('stepBack');
+    await Promise.resolve();
+    expect(opened).toEqual(['https://example.org/a', 'https://example.org/b']);
+  });
+
   it('opens a load that left the web app outside, even of its own origin, but no script', async () => {
     captureLog();
     const { c, opened } = controller();

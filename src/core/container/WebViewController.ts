@@ -82,6 +82,9 @@ export class WebViewController {
   private readonly insideOrigins: string[];
   private watcher: ((event: PageEvent) => void) | null = null;
   private readonly ownLinks: OwnLinks | null;
+  /** The last URL the rule sent outside, and the main-frame URL being stepped back from. */
+  private sentOutside: string | null = null;
+  private leaving: string | null = null;
 
   constructor(
     readonly webAppOrigin: string,
@@ -251,16 +254,42 @@ export class WebViewController {
   }
 
   /**
-   * A link or script that asked for a new window (iOS): judged as a main-frame navigation, and
-   * when it may stay inside, opened in this web view, as links without a target are.
+   * A link or script that asked for a new window (`target=_blank`, `window.open`): judged as a
+   * main-frame navigation, and when it may stay inside, opened in this web view, as links without
+   * a target are. An empty window or a script has nothing to open.
    */
   openWindow(url: string): void {
+    if (/^(about|javascript):/i.test(url.trim())) {
+      log('New window refused: ' + shortUrl(url));
+      return;
+    }
     if (this.shouldLoad(url, true)) this.runJavaScript(jsCall('window.location.assign', [url]));
+  }
+
+  /**
+   * The main frame's URL as the web view reports it after the fact (Android lets a navigation
+   * through when the rule's answer comes late). 'stepBack': the rule would have kept it out, so
+   * the view stops the load and returns to the web app while the URL opens outside (unless the
+   * late answer already sent it there); 'ignored': already stepped back from it, until the page
+   * asks for it again.
+   */
+  mainFrameReported(url: string): 'allowed' | 'stepBack' | 'ignored' {
+    const decision = decideNavigation(url, true, this.insideOrigins);
+    if (decision === 'load') return 'allowed';
+    // Reports of the stopped load keep coming after the step back (its finish, its history).
+    if (url === this.leaving) return 'ignored';
+    this.leaving = url;
+    const shown = shortUrl(url);
+    log('Main frame left the web app without the navigation rule, going back: ' + shown);
+    if (url === this.sentOutside) this.sentOutside = null;
+    else if (decision === 'openExternally') this.openWith(url, shown);
+    return 'stepBack';
   }
 
   /** Whether the web view may load `url`; other destinations go to the system or nowhere. */
   shouldLoad(url: string, isMainFrame: boolean): boolean {
     if (isMainFrame && this.keptFromSystem(url)) return false;
+    if (url === this.leaving) this.leaving = null;
     const decision = decideNavigation(url, isMainFrame, this.insideOrigins);
     if (decision === 'load') return true;
     const shown = shortUrl(url);
@@ -268,6 +297,7 @@ export class WebViewController {
       log('Navigation dropped: ' + shown);
       return false;
     }
+    this.sentOutside = url;
     this.openWith(url, shown);
     return false;
   }

@@ -1,6 +1,6 @@
 import { RootState, SAVED_ID_KEY, type RootContent } from './RootState';
 import { extractUuidFromUrl } from './identity';
-import { FakeLinks, FakePreferences, captureLog, settle } from '../../testing/fakes';
+import { FakeLinks, FakePreferences, FakeWebData, captureLog, settle } from '../../testing/fakes';
 
 const A = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 const B = 'b1b2c3d4-0000-4000-8000-000000000002';
@@ -108,6 +108,9 @@ const scenarios: [string, Scenario][] = [
 ];
 
 describe('RootState', () => {
+  // A home for a client with nothing stored clears the web data, and says so.
+  beforeEach(() => void captureLog());
+
   it.each(scenarios)('%s', async (_name, s) => {
     const lines = captureLog();
     const preferences = new FakePreferences(
@@ -116,7 +119,7 @@ describe('RootState', () => {
     preferences.failRead = s.failRead ?? false;
     preferences.failWrite = s.failWrite ?? false;
     const links = new FakeLinks(s.launch ?? null);
-    const root = new RootState(preferences, links);
+    const root = new RootState(preferences, links, { webData: new FakeWebData() });
     root.start();
     await settle();
     for (const incoming of s.incoming ?? []) {
@@ -142,7 +145,7 @@ describe('RootState', () => {
     };
     const links = new FakeLinks(link(A));
     const asked = jest.spyOn(links, 'getInitialLink');
-    const root = new RootState(preferences, links);
+    const root = new RootState(preferences, links, { webData: new FakeWebData() });
     root.prepare();
     expect(reads).toBe(1);
     expect(asked).toHaveBeenCalledTimes(1);
@@ -157,7 +160,7 @@ describe('RootState', () => {
     const preferences = new FakePreferences({});
     const links = new FakeLinks(link(A));
     links.initialDelay = 50;
-    const root = new RootState(preferences, links);
+    const root = new RootState(preferences, links, { webData: new FakeWebData() });
     root.start();
     links.emit(link(B));
     await settle(80);
@@ -167,7 +170,7 @@ describe('RootState', () => {
 
   it('builds a fresh home screen for every resolved link', async () => {
     const links = new FakeLinks(null);
-    const root = new RootState(new FakePreferences({}), links);
+    const root = new RootState(new FakePreferences({}), links, { webData: new FakeWebData() });
     root.start();
     await settle();
     links.emit(link(A));
@@ -184,7 +187,7 @@ describe('RootState', () => {
   it('logs link stream errors, keeps listening, and cancels the subscription on disposal', async () => {
     const lines = captureLog();
     const links = new FakeLinks(null);
-    const root = new RootState(new FakePreferences({}), links);
+    const root = new RootState(new FakePreferences({}), links, { webData: new FakeWebData() });
     expect(() => root._linkSubscription).toThrow();
     root.start();
     await settle();
@@ -341,5 +344,57 @@ describe('RootState: pasted text', () => {
       id === null ? { kind: 'invite' } : { kind: 'home', id },
     );
     expect(preferences.values[SAVED_ID_KEY]).toBe(id ?? undefined);
+  });
+});
+
+type ClearCase = [string, string | undefined, string | null, string[], number, boolean?];
+
+describe('RootState and the web view data of another client', () => {
+  it.each<ClearCase>([
+    // [case, stored ID, launch link, links while running, clears]
+    // Nothing stored (a first launch, or a restored backup without the ID): whose data is unknown.
+    ['first launch from a link', undefined, link(A), [], 1],
+    ['launch link of the stored client', A, link(A), [], 0],
+    ['launch link of another client', A, link(B), [], 1],
+    ['the stored client links again while running', A, null, [link(A)], 0],
+    ['another client links while running', A, null, [link(B)], 1],
+    ['started from A with nothing stored, then B', undefined, link(A), [link(B)], 2],
+    ['a failed read clears nothing it cannot judge', undefined, link(A), [], 0, true],
+    ['A, then B, then A again', A, null, [link(B), link(A)], 2],
+  ])('%s: cleared %s times', async (_name, stored, launch, incoming, clears, failRead = false) => {
+    const lines = captureLog();
+    const webData = new FakeWebData();
+    const preferences = new FakePreferences(stored === undefined ? {} : { [SAVED_ID_KEY]: stored });
+    preferences.failRead = failRead;
+    const links = new FakeLinks(launch);
+    const root = new RootState(preferences, links, { webData });
+    root.start();
+    await settle();
+    for (const next of incoming) {
+      links.emit(next);
+      await settle();
+    }
+    expect(webData.clears).toBe(clears);
+    expect(lines.filter((l) => l === 'Web data cleared for a new client')).toHaveLength(clears);
+    expect(lines.some((l) => l.includes(A) && l.startsWith('Web data'))).toBe(false);
+  });
+
+  it("shows the new client's home only once the clear has reported done; a failed clear is logged", async () => {
+    const lines = captureLog();
+    const webData = new FakeWebData();
+    const links = new FakeLinks(null);
+    const root = new RootState(new FakePreferences({ [SAVED_ID_KEY]: A }), links, { webData });
+    root.start();
+    await settle();
+    expect(root.get().content).toMatchObject({ kind: 'home', id: A });
+    webData.hold();
+    links.emit(link(B));
+    await settle(20);
+    expect(root.get().content).toEqual({ kind: 'resolving' });
+    webData.failure = new Error('store busy');
+    webData.release();
+    await settle();
+    expect(root.get().content).toMatchObject({ kind: 'home', id: B });
+    expect(lines).toContain('Web data not cleared: Error: store busy');
   });
 });

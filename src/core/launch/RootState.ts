@@ -1,4 +1,4 @@
-import type { AppLinks, InstallReferrer, PreferenceStore, Subscription } from '../ports';
+import type { AppLinks, InstallReferrer, PreferenceStore, Subscription, WebData } from '../ports';
 import { describeError } from '../describeError';
 import { extractUuidFromText, extractUuidFromUrl } from './identity';
 import { readReferredLink } from './installReferrer';
@@ -32,6 +32,8 @@ export interface RootOptions {
   installReferrer?: InstallReferrer | null;
   /** Where links that open a page of the web app come from; without it links open the calendar. */
   linkSources?: LinkSources;
+  /** The web view's data, cleared before another client's home shows. */
+  webData?: WebData;
 }
 
 /** State of the root view: resolves the client ID from links and the stored preference. */
@@ -43,6 +45,11 @@ export class RootState extends Store<RootFields> {
   private _linkArrived = false;
   private _generation = 0;
   private _firstResolutionStarted = false;
+  /**
+   * The client whose pages the web view's data is from: the stored one (null: none), then each
+   * one shown; undefined until the store has been read.
+   */
+  private _webDataOf: string | null | undefined = undefined;
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -114,6 +121,7 @@ export class RootState extends Store<RootFields> {
       this._getSavedId(),
       launch ? this.links.getInitialLink() : null,
     ]);
+    if (this._webDataOf === undefined) this._webDataOf = savedId;
     if (launch) {
       // On a first launch without a link the store may still know the invitation (Android).
       const launchLink = link === null && savedId === null ? await this.referredLink() : link;
@@ -198,6 +206,21 @@ export class RootState extends Store<RootFields> {
       this.update({ content: { kind: 'invite' } });
       return;
     }
+    const holder = this._webDataOf;
+    const { webData } = this.options;
+    if (webData !== undefined && holder !== undefined && holder !== id) {
+      // Another person's client: their page must not open in the previous one's web session.
+      // With no client stored, whose data a restored backup brought back is unknown: cleared too.
+      // The previous home is gone by now (resolving shows the indicator alone).
+      try {
+        await webData.clear();
+        log('Web data cleared for a new client');
+      } catch (error) {
+        log('Web data not cleared: ' + describeError(error));
+      }
+      if (generation !== this._generation) return;
+    }
+    this._webDataOf = id;
     const firstPage = this.takeFirstPage(id);
     this.update({
       content: { kind: 'home', id, generation, ...(firstPage === undefined ? {} : { firstPage }) },

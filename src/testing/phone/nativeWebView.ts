@@ -23,7 +23,7 @@
 // `injectJavaScript` (evaluateJavascript / evaluateJavaScript) returns at once: statements wait in
 // the view's queue and the page runs them when the harness lets it, one at a time.
 import { INTERNAL_CHANNELS } from '../../page/pageInterface';
-import { openStandInPage, type StandInPage } from './standInPage';
+import { newCookieJar, openStandInPage, type StandInPage } from './standInPage';
 
 type Props = Record<string, unknown>;
 
@@ -54,6 +54,10 @@ export interface WebViewRecord {
   maxUnacknowledged: number;
   /** The URL of each page load, in order. */
   loads: string[];
+  /** The view commands the app sent besides scripts (goBack, stopLoading), in order. */
+  commands: string[];
+  /** For each clear of the web data, how many loads had been made before it. */
+  clearedAfterLoads: number[];
 }
 
 export class FakeNativeWebView {
@@ -73,7 +77,11 @@ export class FakeNativeWebView {
     pageErrors: [],
     maxUnacknowledged: 0,
     loads: [],
+    commands: [],
+    clearedAfterLoads: [],
   };
+  /** The one cookie store every web view of the app shares (Android's CookieManager, iOS's data store). */
+  readonly cookies = newCookieJar();
   private unacknowledged = 0;
   private readonly pages: StandInPage[] = [];
   private lock = 0;
@@ -236,7 +244,11 @@ export class FakeNativeWebView {
       this.goBack(view);
   }
 
-  /** `Commands.goBack`: the previous entry of the back-forward list, when there is one. */
+  /**
+   * `Commands.goBack`: the previous entry of the back-forward list, when there is one. Android's
+   * WebView.goBack asks no shouldOverrideUrlLoading; iOS's decidePolicyForNavigationAction asks
+   * with navigationType "backforward" (in `load`).
+   */
   goBack(view: NativeView): void {
     const history = view.history;
     const back = history === undefined ? undefined : history.urls[history.index - 1];
@@ -264,6 +276,8 @@ export class FakeNativeWebView {
       history.index = history.urls.length - 1;
     }
     view.page?.close();
+    // Statements still queued for the page it leaves die with it.
+    if (navigationType === 'backforward') view.queue = [];
     this.record.loads.push(url);
     if (this.os === 'ios') {
       this.fire(
@@ -273,6 +287,8 @@ export class FakeNativeWebView {
       );
     }
     view.page = this.open(url, {
+      cookies: this.cookies,
+      openWindow: (to) => this.inbox.push(() => this.openWindow(view, to)),
       documentStart: String(view.props().injectedJavaScriptBeforeContentLoaded ?? ''),
       post: (data) => this.inbox.push(() => this.message(view, data)),
       historyChanged: (to) =>
@@ -298,6 +314,48 @@ export class FakeNativeWebView {
     );
     this.inbox.push(() =>
       this.fire(view, 'onLoadingFinish', this.navigation(url, { loading: false })),
+    );
+  }
+
+  /**
+   * A new window the page asks for (`window.open`, a `target=_blank` link). iOS: the navigation
+   * without a target frame is cancelled and reported as onOpenWindow (RNCWebViewImpl.m:1351-1362).
+   * Android: with multiple windows on (the library's default, RNCWebViewManagerImpl.kt:79), the
+   * chrome client hands over a detached web view whose first navigation becomes onOpenWindow
+   * (RNCWebChromeClient.java:90-116); an empty window never navigates, so nothing is reported.
+   * With them off, the window's navigation happens in the main frame.
+   */
+  private openWindow(view: NativeView, url: string): void {
+    if (this.os === 'ios') {
+      const at = this.navigation(view.page?.location() ?? url);
+      this.fire(view, 'onOpenWindow', { ...at, targetUrl: url });
+      return;
+    }
+    if (view.props().setSupportMultipleWindows === false) {
+      this.navigate(view, url);
+      return;
+    }
+    if (url === 'about:blank' || view.props().hasOnOpenWindowEvent !== true) return;
+    this.fire(view, 'onOpenWindow', { targetUrl: url });
+  }
+
+  /** The view commands besides scripts: the back list, and stopping a load. */
+  command(view: NativeView, name: string): void {
+    this.record.commands.push(name);
+    if (name === 'goBack') this.goBack(view);
+  }
+
+  /**
+   * The module's clearWebData (the app's patch): the cookie store answers later on the UI thread
+   * (CookieManager.removeAllCookies' callback), and only then is the promise resolved.
+   */
+  clearWebData(): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.inbox.push(() => {
+        this.cookies.removeAllCookiesSync();
+        this.record.clearedAfterLoads.push(this.record.loads.length);
+        resolve(true);
+      }),
     );
   }
 

@@ -246,6 +246,11 @@ export class Phone {
     await this.settle();
   }
 
+  /** A link the system hands the running app (Linking's "url" event). */
+  receiveLink(url: string): Promise<void> {
+    return this.native('url', { url });
+  }
+
   /** The next document pick returns a file with these bytes, in the app's cache. */
   pickNextDocument(name: string, bytes: Uint8Array): void {
     const { File, Paths } = require('expo-file-system') as typeof import('expo-file-system');

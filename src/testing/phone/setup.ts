@@ -59,8 +59,7 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
     (ref: { view: NativeView } | null, ...args: unknown[]) => {
       if (name === 'injectJavaScript' && ref !== null) {
         mockPhone().webView.inject(ref.view, String(args[0]));
-      }
-      if (name === 'goBack' && ref !== null) mockPhone().webView.goBack(ref.view);
+      } else if (ref !== null) mockPhone().webView.command(ref.view, name);
     };
   const names = ['injectJavaScript', 'goBack', 'goForward', 'reload', 'stopLoading', 'postMessage'];
   return {
@@ -79,6 +78,7 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     isFileUploadSupported: async () => true,
     shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
       mockPhone().webView.answer(shouldStart, lock),
+    clearWebData: () => mockPhone().webView.clearWebData(),
   },
 }));
 

@@ -10,6 +10,7 @@ import { clientPage } from '../../../demo/clientPages';
 
 type JSDOMClass = typeof JSDOMType;
 type VirtualConsoleClass = typeof import('jsdom').VirtualConsole;
+type CookieJar = import('jsdom').CookieJar;
 
 /** Node's own require: jsdom and its ES-module dependencies load as Node loads them. */
 function nodeRequire<T>(path: string): T {
@@ -67,8 +68,18 @@ export interface StandInPage {
   close(): void;
 }
 
+/** A cookie store for pages to share, as a web view's cookies outlive its pages. */
+export function newCookieJar(): CookieJar {
+  const { CookieJar } = nodeRequire<{ CookieJar: new () => CookieJar }>(jsdomPath);
+  return new CookieJar();
+}
+
 /** What the web view gives the page before its own scripts run. */
 export interface PageStart {
+  /** The web view's cookies; a page of its own without. */
+  cookies?: CookieJar;
+  /** `window.open` and `target=_blank` links: the page asks for a new window at a URL. */
+  openWindow?(url: string): void;
   /** The library's document-start script (the app's bridge script). */
   documentStart: string;
   /** `window.ReactNativeWebView.postMessage`: a text for the app. */
@@ -93,6 +104,7 @@ export function openStandInPage(url: string, start: PageStart): StandInPage {
   virtualConsole.on('jsdomError', (error: Error) => start.pageError(error.message));
   const dom: JSDOMType = new JSDOM(html, {
     url,
+    ...(start.cookies === undefined ? {} : { cookieJar: start.cookies }),
     runScripts: 'dangerously',
     // A page that is drawn: animation frames run, as the first script's paint report needs.
     pretendToBeVisual: true,
@@ -125,6 +137,22 @@ export function openStandInPage(url: string, start: PageStart): StandInPage {
         event.preventDefault();
         start.navigate(to.href);
       });
+      const openWindow = start.openWindow;
+      if (openWindow !== undefined) {
+        // What the browser does for the page: a new window is the web view's to give.
+        window.open = (url?: string | URL) => {
+          const text = String(url ?? '');
+          openWindow(text === '' ? 'about:blank' : new URL(text, window.location.href).href);
+          return null;
+        };
+        window.addEventListener('click', (event) => {
+          const link = (event.target as Element | null)?.closest?.('a[target="_blank"][href]');
+          if (event.defaultPrevented || !(link instanceof window.HTMLAnchorElement)) return;
+          if (link.hasAttribute('download')) return;
+          event.preventDefault();
+          openWindow(link.href);
+        });
+      }
       window.eval(start.documentStart);
     },
   });

@@ -9,6 +9,9 @@ public class Activity extends ContextThemeWrapper {
         super(null, 0);
     }
 
+    public void setRecentsScreenshotEnabled(boolean enabled) {
+    }
+
     public <T extends View> T findViewById(int id) {
         return null;
     }

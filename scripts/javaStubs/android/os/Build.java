@@ -3,7 +3,7 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        // Final in android.jar; settable here so the harness can run as an older Android.
+        // Not a compile-time constant in android.jar (read from the system at run time): the harness sets it.
         public static int SDK_INT = 36;
     }
 

@@ -83,6 +83,13 @@ public class WebView extends AbsoluteLayout {
     public void destroy() {
     }
 
+    /** What clearCache was last called with, for the harness: every web view shares one disk cache. */
+    public static Boolean clearedCacheIncludingDiskFiles = null;
+
+    public void clearCache(boolean includeDiskFiles) {
+        clearedCacheIncludingDiskFiles = includeDiskFiles;
+    }
+
     @Override
     public boolean onTouchEvent(MotionEvent event) {
         return false;

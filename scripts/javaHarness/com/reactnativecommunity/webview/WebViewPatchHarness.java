@@ -10,7 +10,10 @@ import android.content.Context;
 import android.content.ContextWrapper;
 import android.content.pm.PackageManager;
 import android.net.Uri;
+import android.webkit.CookieManager;
 import android.webkit.PermissionRequest;
+import android.webkit.WebStorage;
+import android.webkit.WebView;
 
 import androidx.webkit.WebViewCompat;
 
@@ -326,7 +329,45 @@ public final class WebViewPatchHarness {
         scripted.webView.loadUrl("about:blank");
         check("a load without an http(s) origin removes the registration", registered.isEmpty(), describe(registered));
 
+        webDataCases();
+
         System.exit(failed == 0 ? 0 : 1);
+    }
+
+    /** A new client's web data: storage and cache at once, done only once the cookies are gone. */
+    private static void webDataCases() {
+        CookieManager cookies = CookieManager.getInstance();
+        WebStorage storage = WebStorage.getInstance();
+        int[] done = {0};
+        RNCWebViewDataCleaner.clearAll(new Phone(), () -> done[0]++);
+        check("web data: the storage APIs' data deleted", storage.deletions == 1, storage.deletions + " deletions");
+        check("web data: the cache cleared with its disk files",
+                Boolean.TRUE.equals(WebView.clearedCacheIncludingDiskFiles), "clearCache(" + WebView.clearedCacheIncludingDiskFiles + ")");
+        check("web data: not reported done while the cookies are being removed",
+                done[0] == 0 && cookies.pendingRemovals.size() == 1, done[0] + " reports, " + cookies.pendingRemovals.size() + " removals");
+        // The store answers whether it removed any: none left to remove is done all the same.
+        cookies.pendingRemovals.remove(0).onReceiveValue(false);
+        check("web data: reported done once, after the cookies are removed and written",
+                done[0] == 1 && cookies.flushes == 1, done[0] + " reports, " + cookies.flushes + " flushes");
+
+        // The module's method, as JavaScript calls it: its promise resolves after the cookies, not before.
+        ReactApplicationContext app = new ReactApplicationContext(new Phone()) {
+            @Override
+            public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
+                return null;
+            }
+
+            @Override
+            public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
+                return null;
+            }
+        };
+        List<Object> resolved = new ArrayList<>();
+        new RNCWebViewModule(app).clearWebData(resolved::add);
+        check("web data: the module's promise waits for the cookie store", resolved.isEmpty() && cookies.pendingRemovals.size() == 1,
+                resolved + ", " + cookies.pendingRemovals.size() + " removals");
+        cookies.pendingRemovals.remove(0).onReceiveValue(true);
+        check("web data: the module's promise resolves true once cleared", resolved.equals(List.of(true)), String.valueOf(resolved));
     }
 
     private static String describe(List<Object[]> registered) {
