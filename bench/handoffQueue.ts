@@ -86,8 +86,7 @@ export async function simulateQueue(
           if (code.startsWith(FILE_TRANSFER_FUNCTIONS.abort)) abortRunAt = clock.now;
           const chunk = /^\w+\("([^"]*)", "(\d+)"/.exec(code);
           if (code.startsWith(FILE_TRANSFER_FUNCTIONS.chunk) && chunk !== null) {
-            const ack = { type: 'ack', transfer: chunk[1], offset: Number(chunk[2]) };
-            bridge.receiveTransfer(JSON.stringify(ack));
+            bridge.receiveTransfer({ type: 'ack', transfer: chunk[1]!, offset: Number(chunk[2]) });
           }
         }, pageFreeAt - clock.now);
       },

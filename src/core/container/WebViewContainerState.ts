@@ -21,6 +21,7 @@ import { handlePageMessage, type SettingsMessage } from './pageMessages';
 import { reportError } from '../reportError';
 import { Store } from '../Store';
 import { gotoStatement, tabIndexForUrl, tabsText, type BottomTabItem } from './tabs';
+import { transferRouter } from './transferRouter';
 import { WebViewController } from './WebViewController';
 
 /** Fields of the web container, in their declared order. */
@@ -179,11 +180,10 @@ export class WebViewContainerState extends Store<ContainerFields> {
     controller.addJavaScriptChannel(CHANNELS.filePicker, (inputId) => {
       this.fileBridge.pick(inputId).catch(reportError);
     });
-    // Both bridges share the transfer channel: files from the page, and acknowledgements of files
-    // handed to it.
-    controller.addJavaScriptChannel(INTERNAL_CHANNELS.transfer, (text) => {
-      if (!this.downloads.receive(text)) this.fileBridge.receiveTransfer(text);
-    });
+    controller.addJavaScriptChannel(
+      INTERNAL_CHANNELS.transfer,
+      transferRouter({ downloads: this.downloads, files: this.fileBridge }),
+    );
     controller.setUserAgent(USER_AGENT);
     return controller;
   }

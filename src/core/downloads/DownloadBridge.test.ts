@@ -1,5 +1,6 @@
 import { DOWNLOAD_LIMITS } from '../../page/downloadScript';
 import { DownloadBridge, PAGE_SILENCE_MS } from './DownloadBridge';
+import { parseTransferMessage, type DownloadMessage } from '../files/transferMessage';
 import type { ShareContent, ShareOutcome } from '../ports';
 import { captureLog, FakeSaver, settle } from '../../testing/fakes';
 
@@ -20,7 +21,9 @@ function setup() {
     },
     limits,
   );
-  const send = (message: object) => bridge.receive(JSON.stringify(message));
+  // Through the channel's parser, as the page's texts arrive.
+  const send = (message: object) =>
+    bridge.receive(parseTransferMessage(JSON.stringify(message)) as DownloadMessage);
   const offer = (transfer: string, size: number, fields: object = {}) =>
     send({
       type: 'offer',
@@ -146,14 +149,5 @@ describe('DownloadBridge', () => {
     shares[0]?.answer(outcome);
     await settle();
     expect(ran).toEqual([`__korvaniShareDone("s1", "${done}")`]);
-  });
-
-  it('leaves other transfer messages to the file bridge and logs malformed download ones', () => {
-    const lines = captureLog();
-    const { bridge } = setup();
-    expect(bridge.receive('{"type":"ack","transfer":"1","offset":0}')).toBe(false);
-    expect(bridge.receive('not json')).toBe(false);
-    expect(bridge.receive('{"type":"chunk","transfer":"1","offset":0,"data":"a*b="}')).toBe(true);
-    expect(lines).toEqual(['Ignored a malformed download message']);
   });
 });

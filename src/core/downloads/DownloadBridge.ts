@@ -1,7 +1,7 @@
 import { describeError } from '../describeError';
 import { describeDownload, safeFileName } from './downloadName';
 import { base64Bytes } from '../base64';
-import { parseDownloadMessage, type DownloadMessage } from './downloadMessage';
+import type { DownloadMessage } from '../files/transferMessage';
 import { formatSize, type FileNoticeFields, type PageScripts } from '../files/FileBridge';
 import { jsCall } from '../../page/jsLiteral';
 import { log } from '../log';
@@ -92,15 +92,6 @@ export class DownloadBridge {
     this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.fetch, [url]));
   }
 
-  /** Handles one transfer channel text; false when it is not a download message. */
-  receive(text: string): boolean {
-    const parsed = parseDownloadMessage(text);
-    if (parsed.kind === 'other') return false;
-    if (parsed.kind === 'malformed') log('Ignored a malformed download message');
-    else this.handle(parsed.message);
-    return true;
-  }
-
   /** A new page is loading: files the old one was sending will not be finished. */
   pageReplaced(): void {
     for (const download of [...this.incoming.values()]) {
@@ -125,7 +116,8 @@ export class DownloadBridge {
     this.notice.update({ message: null });
   }
 
-  private handle(message: DownloadMessage): void {
+  /** Handles one download message from the transfer channel. */
+  receive(message: DownloadMessage): void {
     if (message.type === 'share') {
       const { title, text, url } = message;
       void this.shareText(message.request, { title, text, url });

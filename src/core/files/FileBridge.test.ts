@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FileSource, PickRequest, PickResult } from '../ports';
 import { captureLog, settle } from '../../testing/fakes';
 import { FILE_LIMITS, FileBridge, TOO_LARGE_MESSAGE, tooLargeMessage } from './FileBridge';
+import { parseTransferMessage, type HandOffAnswer } from './transferMessage';
 
 const LIMITS = {
   singleCallBytes: 4,
@@ -12,6 +13,10 @@ const LIMITS = {
   windowChunks: 2,
   ackTimeoutMs: 50,
 };
+
+/** The page's answer text, through the channel's parser, to the bridge. */
+const answer = (bridge: FileBridge, text: string) =>
+  bridge.receiveTransfer(parseTransferMessage(text) as HandOffAnswer);
 
 const CHUNK = /^__korvaniFileChunk\("(\d+)", "(\d+)"/;
 
@@ -49,7 +54,7 @@ function setup(result: PickResult, { acks = true, limits = LIMITS } = {}) {
   const ran: string[] = [];
   const requests: PickRequest[] = [];
   const held: string[] = [];
-  const ack = (text: string) => service.receiveTransfer(text);
+  const ack = (text: string) => answer(service, text);
   const service: FileBridge = new FileBridge(
     {
       runJavaScript: (code) => {
@@ -281,15 +286,13 @@ describe('FileBridge', () => {
     const { service, ran } = setup(picked('ABCDEFGHI'), { acks: false });
     const done = service.pick('upload');
     await settle();
-    service.receiveTransfer('{"type":"ack","transfer":"1","offset":"0"}');
-    service.receiveTransfer('{"type":"ack","transfer":"1","offset":1}');
-    service.receiveTransfer('{"type":"ack","transfer":"7","offset":0}');
-    service.receiveTransfer('{"type":"drop","transfer":"1","reason":"a chunk is missing"}');
+    answer(service, '{"type":"ack","transfer":"1","offset":1}');
+    answer(service, '{"type":"ack","transfer":"7","offset":0}');
+    answer(service, '{"type":"drop","transfer":"1","reason":"a chunk is missing"}');
     await done;
     expect(ran).toHaveLength(3);
     expect(service.progress.get().adding).toBeNull();
     expect(lines).toEqual([
-      'Ignored a malformed transfer message',
       'Ignored an acknowledgement of a chunk that is not outstanding',
       'File not uploaded, the page dropped it: a chunk is missing',
     ]);

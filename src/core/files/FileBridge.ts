@@ -12,7 +12,7 @@ import {
   SELECTED_FILE_FUNCTION,
 } from '../../page/pageInterface';
 import { Store } from '../Store';
-import { parseTransferMessage } from './transferMessage';
+import type { HandOffAnswer } from './transferMessage';
 
 /** Limits of the hand-off into the page. */
 export interface FileLimits {
@@ -178,13 +178,8 @@ export class FileBridge {
     this.progress.update({ adding: null });
   }
 
-  /** Handles one message on the transfer channel: the page took a chunk in, or gave up. */
-  receiveTransfer(text: string): void {
-    const message = parseTransferMessage(text);
-    if (message === null) {
-      log('Ignored a malformed transfer message');
-      return;
-    }
+  /** Handles the page's answer on the transfer channel: it took a chunk in, or gave up. */
+  receiveTransfer(message: HandOffAnswer): void {
     const transfer = this.transfers.get(message.transfer);
     // A late answer for a hand-off that has ended.
     if (transfer === undefined) return;
