@@ -25,6 +25,9 @@ export const DOWNLOAD_LIMITS: DownloadLimits = {
   ackTimeoutMs: 10_000,
 };
 
+/** What a share may carry: a title and a text of a few lines, as share sheets show them. */
+export const SHARE_LIMITS = { title: 200, text: 2000, url: 2048 } as const;
+
 /** The script; running it again on the same page changes nothing. */
 export function downloadScript(limits: DownloadLimits = DOWNLOAD_LIMITS): string {
   const f = DOWNLOAD_FUNCTIONS;
@@ -221,15 +224,19 @@ export function downloadScript(limits: DownloadLimits = DOWNLOAD_LIMITS): string
     return click.apply(this, arguments);
   };
   // navigator.share: text and links go to the app's share sheet, one file through a transfer.
+  // Only links of the web are shared, resolved against the page as browsers do.
+  function shareUrl(value) {
+    try { var url = new URL(String(value), location.href); } catch (error) { return null; }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.href.length <= ${SHARE_LIMITS.url} ? url.href : null;
+  }
   function shareKind(data) {
     if (!data || typeof data !== 'object') return null;
     var files = data.files;
     if (files !== undefined && files !== null && files.length > 0) {
       return files.length === 1 && files[0] instanceof Blob && files[0].size <= MAX ? 'file' : null;
     }
-    if (data.url !== undefined) {
-      try { new URL(String(data.url), location.href); } catch (error) { return null; }
-    }
+    if (data.url !== undefined && shareUrl(data.url) === null) return null;
     var any = ['title', 'text', 'url'].some(function (key) { return data[key] !== undefined; });
     return any ? 'text' : null;
   }
@@ -250,7 +257,7 @@ export function downloadScript(limits: DownloadLimits = DOWNLOAD_LIMITS): string
         var request = newId('s');
         sharing = { request: request, resolve: resolve, reject: reject };
         if (kind === 'text') {
-          var url = data.url === undefined ? null : new URL(String(data.url), location.href).href;
+          var url = data.url === undefined ? null : shareUrl(data.url);
           post({ type: 'share', request: request, title: text(data.title), text: text(data.text), url: url });
           return;
         }

@@ -94,6 +94,50 @@ describe('parseTransferMessage', () => {
   });
 
   it.each([
+    ["a path of the app's home", '~/Library/Preferences/app.plist'],
+    ['a relative path', 'Documents/notes.txt'],
+    ['a file: URL', 'file:///var/mobile/Containers/Data/Application/x/Library/'],
+    ['a javascript: URL', 'javascript:alert(1)'],
+    ['an intent: URL', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a link of 2,049 characters', 'https://w.example/' + 'a'.repeat(2049 - 18)],
+  ])('refuses a share of %s', (_name, url) => {
+    expect(parseTransferMessage(JSON.stringify({ type: 'share', request: 's1', url }))).toEqual({
+      type: 'malformed',
+      of: 'download',
+    });
+  });
+
+  it("clamps a share's title and text, and keeps a web link of 2,048 characters", () => {
+    const url = 'http://w.example/' + 'a'.repeat(2048 - 17);
+    const title = 'T'.repeat(199) + '😀';
+    expect(
+      parseTransferMessage(
+        JSON.stringify({ type: 'share', request: 's1', title, text: 'x'.repeat(100_000), url }),
+      ),
+    ).toEqual({
+      type: 'share',
+      request: 's1',
+      title: 'T'.repeat(199),
+      text: 'x'.repeat(2000),
+      url,
+    });
+  });
+
+  it.each([
+    ['file:///private/var/a.pdf', null],
+    ['blob:https://w.example/5f0c', null],
+    ['javascript:alert(1)', null],
+    ['https://w.example/a.pdf', 'https://w.example/a.pdf'],
+  ])('keeps an offer of url %s, naming it by %s', (url, named) => {
+    expect(
+      parseTransferMessage(JSON.stringify({ type: 'offer', transfer: 'd1', size: 3, url })),
+    ).toMatchObject({
+      type: 'offer',
+      url: named,
+    });
+  });
+
+  it.each([
     ['text that is not JSON', 'not json'],
     ['a JSON number', '7'],
     ['JSON null', 'null'],

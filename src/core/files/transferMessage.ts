@@ -1,5 +1,6 @@
 // What the app's scripts in the page say on the transfer channel, parsed once at the edge: files
 // the page sends to the app and its shares, and the page's answers to files handed to it.
+import { SHARE_LIMITS } from '../../page/downloadScript';
 
 /** A message about a file the page sends to the app, or a share it asks for. */
 export type DownloadMessage =
@@ -56,6 +57,35 @@ function optional(value: unknown, max: number): string | null | undefined {
   return typeof value === 'string' ? value.slice(0, max) : undefined;
 }
 
+/** `value` cut to `max` UTF-16 units without splitting a character in two. */
+function clamp(value: string, max: number): string {
+  if (value.length <= max) return value;
+  const cut = value.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/** Shared text: a string clamped to `max`, null when absent, undefined when not a string. */
+function sharedText(value: unknown, max: number): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? clamp(value, max) : undefined;
+}
+
+/**
+ * A link of the web: an absolute http: or https: URL of at most `max` characters; null when
+ * absent, undefined for anything else (a path, `file:`, `javascript:`, `intent:`, …). On iOS the
+ * share sheet turns paths such as `~/Library/…` into files of the app's own home.
+ */
+function webUrl(value: unknown, max: number): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > max) return undefined;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function id(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 && value.length <= MAX_ID ? value : null;
 }
@@ -94,9 +124,9 @@ function handOffFields(m: Record<string, unknown>): HandOffAnswer | null {
 function downloadFields(m: Record<string, unknown>): DownloadMessage | null {
   if (m.type === 'share') {
     const request = id(m.request);
-    const title = optional(m.title, MAX_TEXT);
-    const text = optional(m.text, MAX_TEXT);
-    const url = optional(m.url, MAX_URL);
+    const title = sharedText(m.title, SHARE_LIMITS.title);
+    const text = sharedText(m.text, SHARE_LIMITS.text);
+    const url = webUrl(m.url, SHARE_LIMITS.url);
     if (request === null || title === undefined || text === undefined || url === undefined) {
       return null;
     }
@@ -122,7 +152,9 @@ function downloadFields(m: Record<string, unknown>): DownloadMessage | null {
       ) {
         return null;
       }
-      return { type: 'offer', transfer, name, disposition, url, mimeType, size, share };
+      // The URL only names the file: one that is not a web link names nothing, and the offer stands.
+      const link = url === null ? null : (webUrl(url, MAX_URL) ?? null);
+      return { type: 'offer', transfer, name, disposition, url: link, mimeType, size, share };
     }
     case 'chunk': {
       const offset = count(m.offset);
