@@ -2,8 +2,10 @@
 // it do: share the app's own files, flood it with transfers, open windows without end.
 import type { Page } from '@playwright/test';
 
+import { DOWNLOAD_LIMITS } from '../src/page/downloadScript';
 import { DOWNLOAD_FUNCTIONS, INTERNAL_CHANNELS } from '../src/page/pageInterface';
-import { expect, test, webViewFrame } from './fixtures';
+import { CLIENT_ID, expect, test, webViewFrame } from './fixtures';
+import { startHost, startServer } from './servers';
 
 const frame = webViewFrame;
 
@@ -96,5 +98,101 @@ test.describe('a page shares only links of the web', () => {
     ]);
     await expect(page.getByTestId('share-title')).toHaveText('T'.repeat(200));
     expect((await page.getByTestId('share-text').textContent())?.length).toBeLessThanOrEqual(2000);
+  });
+});
+
+test.describe('transfers from the page are on a budget', () => {
+  const MIB = 1024 * 1024;
+
+  test('offers posted without waiting: the app takes 200 MB at once and refuses the rest', async ({
+    openHome,
+    logs,
+  }) => {
+    const page = await openReady(openHome);
+    const offers = ['f1', 'f2', 'f3', 'f4', 'f5'].map((transfer) => ({
+      type: 'offer',
+      transfer,
+      name: `${transfer}.mov`,
+      size: 95 * MIB,
+    }));
+    await postTransfer(page, offers);
+    await expect
+      .poll(() => logs.filter((line) => line.startsWith('File not saved, ')))
+      .toEqual(
+        Array(3).fill(`File not saved, the files on their way would pass ${200 * MIB} bytes`),
+      );
+    expect(logs.filter((line) => line.startsWith('Saving '))).toHaveLength(2);
+    await expect(page.getByTestId('download-notice')).toContainText('f5.mov could not be saved.');
+  });
+
+  test('an endless download without a length is read only as far as the cap', async ({ page }) => {
+    let sent = 0;
+    let closed = false;
+    const upstream = await startServer((req, res) => {
+      if (req.url === '/Client/files/endless') {
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        const block = Buffer.alloc(MIB);
+        const pump = () => {
+          while (!closed && res.write(block)) sent += block.length;
+        };
+        res.on('drain', pump);
+        res.on('close', () => (closed = true));
+        pump();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(`<html><head><title>Files</title></head><body>
+<a id="endless" href="/Client/files/endless" download="endless.bin">Endless</a>
+<script>MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: {} }));</script></body></html>`);
+    });
+    const { host, origin } = await startHost({ upstreamOrigin: upstream.origin });
+    try {
+      await page.goto(`${origin}/?link=${CLIENT_ID}`);
+      await expect
+        .poll(() =>
+          frame(page)
+            .locator('body')
+            .evaluate((_, name) => typeof (window as never)[name], DOWNLOAD_FUNCTIONS.ack),
+        )
+        .toBe('function');
+      await frame(page).locator('#endless').click();
+      await expect(page.getByTestId('download-notice')).toContainText(
+        'This file is too large to save (limit 100 MB).',
+      );
+      await expect.poll(() => closed).toBe(true);
+      // What the sockets' buffers hold past the cap, and no more.
+      expect(sent).toBeLessThan(DOWNLOAD_LIMITS.maxBytes + 64 * MIB);
+    } finally {
+      await host.close();
+      await upstream.close();
+    }
+  });
+
+  test('a download the browser refuses is not reported saved', async ({ openHome, logs }) => {
+    const page = await openReady(openHome);
+    // Something in the app's window cancels the click that would start the browser's download.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'click',
+        (event) => {
+          if ((event.target as Element).matches?.('a[download]')) event.preventDefault();
+        },
+        true,
+      ),
+    );
+    await frame(page)
+      .locator('body')
+      .evaluate(() => {
+        const a = document.createElement('a');
+        a.href = URL.createObjectURL(new Blob(['plan'], { type: 'text/plain' }));
+        a.download = 'plan.txt';
+        document.body.append(a);
+        a.click();
+      });
+    await expect(page.getByTestId('download-notice')).toContainText('plan.txt could not be saved.');
+    expect(logs).toContain(
+      'File not saved, it could not be handed over: Error: the browser refused the download',
+    );
+    expect(logs.filter((line) => line.startsWith('Saved '))).toEqual([]);
   });
 });

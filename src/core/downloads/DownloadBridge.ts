@@ -42,6 +42,8 @@ interface Incoming {
   size: number;
   received: number;
   written: number;
+  /** Chunks taken in and not yet acknowledged. */
+  unacknowledged: number;
   /** Writes in order: the file, then each chunk after the one before. */
   writing: Promise<SavedFile>;
   file: Promise<SavedFile>;
@@ -155,6 +157,15 @@ export class DownloadBridge {
       this.drop(download, 'a chunk is missing or out of place');
       return;
     }
+    // The page sends a chunk only while the app has room for it: one more is a page that does
+    // not wait, whose chunks would pile up in the app.
+    const { windowChunks, chunkBytes } = this.limits;
+    const inFlight = download.received - download.written + bytes;
+    if (download.unacknowledged >= windowChunks || inFlight > windowChunks * chunkBytes) {
+      this.drop(download, 'the page sent past its acknowledgement window');
+      return;
+    }
+    download.unacknowledged++;
     download.received += bytes;
     const { offset, data } = message;
     download.writing = download.writing.then(async (file) => {
@@ -192,6 +203,18 @@ export class DownloadBridge {
       refuse('it is empty', `${name} is empty, so there is nothing to save.`);
       return;
     }
+    const { maxTransfers, maxPendingBytes } = this.limits;
+    if (this.incoming.size >= maxTransfers) {
+      refuse(`${maxTransfers} files are on their way already`, `${name} could not be saved.`);
+      return;
+    }
+    if (this.pendingBytes() + offer.size > maxPendingBytes) {
+      refuse(
+        `the files on their way would pass ${maxPendingBytes} bytes`,
+        `${name} could not be saved.`,
+      );
+      return;
+    }
     log(`Saving ${name} (${type}, ${offer.size} bytes)`);
     const file = this.deps.saver.create(name, type);
     // Awaited through `writing`; until then a failure must not count as unhandled.
@@ -202,6 +225,7 @@ export class DownloadBridge {
       size: offer.size,
       received: 0,
       written: 0,
+      unacknowledged: 0,
       writing: file,
       file,
       share: offer.share,
@@ -219,6 +243,7 @@ export class DownloadBridge {
   private written(download: Incoming, offset: number, bytes: number): void {
     if (!this.incoming.has(download.id)) return;
     download.written += bytes;
+    download.unacknowledged--;
     this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.ack, [download.id, String(offset)]));
     const percent = Math.floor((download.written / download.size) * 100);
     if (download === this.current && percent !== this.progress.get().saving?.percent) {
@@ -259,6 +284,17 @@ export class DownloadBridge {
     this.notice.update({ message: `${download.name} could not be saved.` });
     discardWhenWritten(download);
     this.shareDone(download.share, 'failed');
+  }
+
+  /** Bytes of the files on their way that are not yet written, or held until delivered. */
+  private pendingBytes(): number {
+    let pending = 0;
+    for (const download of this.incoming.values()) {
+      pending += this.deps.saver.keepsWrittenBytes
+        ? download.size
+        : download.size - download.written;
+    }
+    return pending;
   }
 
   /** Restarts the wait for the page's next message. */
