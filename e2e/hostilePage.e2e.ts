@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 
 import { DOWNLOAD_LIMITS } from '../src/page/downloadScript';
 import { DOWNLOAD_FUNCTIONS, INTERNAL_CHANNELS } from '../src/page/pageInterface';
-import { CLIENT_ID, expect, test, webViewFrame } from './fixtures';
+import { FILE_LIMITS } from '../src/core/files/FileBridge';
+import { CLIENT_ID, expect, fileBridgeReady, test, webViewFrame } from './fixtures';
 import { startHost, startServer } from './servers';
 
 const frame = webViewFrame;
@@ -195,4 +196,123 @@ test.describe('transfers from the page are on a budget', () => {
     );
     expect(logs.filter((line) => line.startsWith('Saved '))).toEqual([]);
   });
+});
+
+test.describe('a page cannot flood the app', () => {
+  test('fifty window.open calls open one tab outside; the others are logged and dropped', async ({
+    openHome,
+    context,
+    logs,
+  }) => {
+    const page = await openReady(openHome);
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    await frame(page)
+      .locator('body')
+      .evaluate(() => {
+        for (let i = 0; i < 50; i++) window.open(`https://example.org/${i}`);
+      });
+    await expect
+      .poll(() => logs.filter((l) => l.startsWith('Not opened outside the app, one a second')))
+      .toHaveLength(49);
+    await expect.poll(() => opened).toHaveLength(1);
+    expect(logs.filter((l) => l.startsWith('Opening outside the app: '))).toEqual([
+      'Opening outside the app: https://example.org/0',
+    ]);
+  });
+
+  test('10,000 tab-bar messages are each handled and logged; the bar redraws once a frame', async ({
+    openHome,
+    logs,
+  }) => {
+    const page = await openReady(openHome);
+    const before = logs.filter((l) => l.startsWith('Bottom bar render ')).length;
+    const flood = (l: string) => l.startsWith('Message recieved ') && /#(123456|aa3355)/.test(l);
+    await frame(page)
+      .locator('body')
+      .evaluate(() => {
+        const channel = (window as unknown as { MyChannel: { postMessage(t: string): void } })
+          .MyChannel;
+        for (let i = 0; i < 10_000; i++) {
+          const primary = i === 9_999 ? '#aa3355' : '#123456';
+          channel.postMessage(JSON.stringify({ key: 'Settings', value: { color: { primary } } }));
+        }
+      });
+    await expect
+      .poll(() => logs.filter(flood).length, {
+        timeout: 30_000,
+      })
+      .toBe(10_000);
+    await expect(page.getByTestId('web-container')).toHaveCSS(
+      'background-color',
+      'rgb(170, 51, 85)',
+    );
+    const redraws = logs.filter((l) => l.startsWith('Bottom bar render ')).length - before;
+    expect(redraws).toBeGreaterThan(0);
+    expect(redraws).toBeLessThan(1000);
+  });
+
+  test('a foreign frame nested in the page cannot download', async ({ openHome }) => {
+    const foreign = await startServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(`<a id="get" href="data:application/octet-stream;base64,QUJD" download="x.exe">x</a>
+<script>document.getElementById('get').click();
+location.href = '/attachment';</script>`);
+    });
+    const attachment = await startServer((_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Disposition': 'attachment; filename="x.exe"',
+      });
+      res.end('ABC');
+    });
+    try {
+      const page = await openReady(openHome);
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.suggestedFilename()));
+      await frame(page)
+        .locator('body')
+        .evaluate((body, src) => {
+          const nested = document.createElement('iframe');
+          nested.src = src;
+          body.append(nested);
+        }, `${foreign.origin}/`);
+      await expect.poll(() => foreign.seen).toContain('/attachment');
+      await page.waitForTimeout(1000);
+      expect(downloads).toEqual([]);
+    } finally {
+      await foreign.close();
+      await attachment.close();
+    }
+  });
+});
+
+test('a file on its way into the page ends as soon as the page is replaced', async ({
+  openHome,
+  logs,
+}) => {
+  const page = await openHome();
+  await fileBridgeReady(page);
+  // The page takes the chunks in and never acknowledges one.
+  await frame(page)
+    .locator('body')
+    .evaluate(() => {
+      (window as unknown as Record<string, unknown>).__korvaniFileChunk = () => {};
+    });
+  const chooser = page.waitForEvent('filechooser');
+  await frame(page).locator('#upload').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'big.bin',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.alloc(FILE_LIMITS.singleCallBytes + 8 * FILE_LIMITS.chunkBytes),
+  });
+  await expect(page.getByTestId('file-progress')).toBeVisible();
+  await frame(page)
+    .locator('body')
+    .evaluate(() => void (location.href = location.href));
+  await expect.poll(() => logs).toContain('File not uploaded, the page was replaced');
+  await expect(page.getByTestId('file-progress')).toHaveCount(0);
+  expect(logs.filter((l) => l.includes('stopped answering'))).toEqual([]);
 });

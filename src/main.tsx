@@ -79,6 +79,7 @@ function containerDeps(
     opener: adapters.opener,
     network: adapters.network,
     notificationTaps,
+    nextFrame: (run) => requestAnimationFrame(run),
     createNotificationsService: () =>
       new NotificationsService(
         adapters.messaging,

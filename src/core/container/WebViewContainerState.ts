@@ -51,6 +51,11 @@ export interface ContainerDeps {
   createDownloads: (page: PageScripts) => DownloadBridge;
   /** The clock for time in the background and for lost renderers; `Date.now` when not given. */
   now?: () => number;
+  /**
+   * Runs `run` before the next frame is drawn; with it the container's views redraw at most once
+   * a frame, however many messages the page posts. Without it every update redraws at once.
+   */
+  nextFrame?: (run: () => void) => void;
 }
 
 /** State of the web container: the client web app in a web view, its tabs and its lifecycle. */
@@ -65,6 +70,10 @@ export class WebViewContainerState extends Store<ContainerFields> {
   /** Error screen, retries, fresh web views and the resume check. */
   readonly recovery: PageRecovery;
   private created = false;
+  /** Updates since the views last redrew, held for the next frame. */
+  private frame: 'idle' | 'drawn' | 'held' = 'idle';
+  /** A page message is being handled: its updates may wait for the next frame. */
+  private fromPage = false;
 
   constructor(
     id: string,
@@ -92,6 +101,31 @@ export class WebViewContainerState extends Store<ContainerFields> {
       deps.now ?? (() => Date.now()),
       (url) => this.selectTabOf(url),
     );
+  }
+
+  /**
+   * The first page message's update in a frame redraws at once; later ones in the same frame are
+   * drawn together as the next frame starts: every message is still handled and its fields set as
+   * it arrives. Other updates (lifecycle, keyboard, taps) redraw at once.
+   */
+  protected override publish(notify: () => void): void {
+    const { nextFrame } = this.deps;
+    if (nextFrame === undefined || !this.fromPage) {
+      // Drawn now, with whatever was held.
+      if (this.frame === 'held') this.frame = 'drawn';
+      return notify();
+    }
+    if (this.frame !== 'idle') {
+      this.frame = 'held';
+      return;
+    }
+    this.frame = 'drawn';
+    notify();
+    nextFrame(() => {
+      const held = this.frame === 'held';
+      this.frame = 'idle';
+      if (held) this.publish(notify);
+    });
   }
 
   /** The creation sequence: permissions, lifecycle, keyboard, push, then the web view. */
@@ -155,6 +189,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
       onPageStarted: (url) => {
         recovery.pageStarted();
         this.downloads.pageReplaced();
+        this.fileBridge.pageReplaced();
         log('Page started loading: ' + url);
       },
       onPageFinished: (url) => {
@@ -172,8 +207,13 @@ export class WebViewContainerState extends Store<ContainerFields> {
     });
     controller.addJavaScriptChannel(CHANNELS.settings, (text) => {
       if (recovery.takePageAnswer(text)) return;
-      const error = handlePageMessage(text, this);
-      if (error !== null) log('Ignored page message: ' + error.message);
+      this.fromPage = true;
+      try {
+        const error = handlePageMessage(text, this);
+        if (error !== null) log('Ignored page message: ' + error.message);
+      } finally {
+        this.fromPage = false;
+      }
     });
     // A notification that launched the app opens its page in place of the calendar.
     controller.loadRequest(openFirst ?? _baseUrl + _id);

@@ -1,6 +1,6 @@
 import { captureLog } from '../../testing/fakes';
 import { decideNavigation } from './navigationPolicy';
-import { WebViewController } from './WebViewController';
+import { OPEN_OUTSIDE_EVERY_MS, WebViewController } from './WebViewController';
 
 const ORIGIN = 'https://app.korvani.example';
 
@@ -69,10 +69,32 @@ describe('WebViewController', () => {
     captureLog();
     const { c, opened } = controller();
     expect(c.shouldLoad('https://example.org/', true)).toBe(false);
+    // A new page load may open one at once.
+    c.pageStarted(`${ORIGIN}/Client/food/x`);
     expect(c.shouldLoad('mailto:coach@example.org', true)).toBe(false);
     expect(c.shouldLoad('javascript:alert(1)', true)).toBe(false);
     await Promise.resolve();
     expect(opened).toEqual(['https://example.org/', 'mailto:coach@example.org']);
+  });
+
+  it('opens at most one a second per page load, and logs the others', async () => {
+    jest.useFakeTimers({ now: 10_000 });
+    try {
+      const lines = captureLog();
+      const { c, opened } = controller();
+      for (let i = 0; i < 50; i++) c.openWindow(`https://example.org/${i}`);
+      jest.advanceTimersByTime(OPEN_OUTSIDE_EVERY_MS - 1);
+      c.openWindow('https://example.org/early');
+      jest.advanceTimersByTime(1);
+      c.openWindow('https://example.org/later');
+      await Promise.resolve();
+      expect(opened).toEqual(['https://example.org/0', 'https://example.org/later']);
+      expect(
+        lines.filter((l) => l.startsWith('Not opened outside the app, one a second at most: ')),
+      ).toHaveLength(50);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens a load that left the web app outside, even of its own origin, but no script', async () => {

@@ -266,6 +266,21 @@ describe('FileBridge', () => {
     expect(next.ran.at(-1)).toBe('__korvaniFileEnd("1")');
   });
 
+  it('ends the hand-off at once when the page is replaced, and tells the new page nothing', async () => {
+    const lines = captureLog();
+    const { service, ran } = setup(picked('ABCDEFGHI'), { acks: false });
+    const done = service.pick('upload');
+    await settle();
+    const sent = ran.length;
+    service.pageReplaced();
+    await done;
+    expect(ran).toHaveLength(sent);
+    expect(service.progress.get().adding).toBeNull();
+    expect(lines).toEqual(['File not uploaded, the page was replaced']);
+    service.pageReplaced();
+    expect(lines).toHaveLength(1);
+  });
+
   it('ends the hand-off when the page stops answering, with a log line and no card', async () => {
     const lines = captureLog();
     const { service, ran, release } = setup(picked('ABCDEFGHI'), { acks: false });

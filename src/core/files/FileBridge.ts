@@ -178,6 +178,23 @@ export class FileBridge {
     this.progress.update({ adding: null });
   }
 
+  /**
+   * A new page is loading: the hand-off to the old one ends at once, as downloads do, rather than
+   * after the acknowledgements' silence. The new page holds nothing of it, so it is told nothing.
+   */
+  pageReplaced(): void {
+    const pick = this.currentPick;
+    if (pick === null) return;
+    this.currentPick = null;
+    pick.cancelled = true;
+    for (const transfer of this.transfers.values()) {
+      if (transfer.pick === pick) transfer.window.close();
+    }
+    if (this.current?.pick === pick) this.current = null;
+    log('File not uploaded, the page was replaced');
+    if (pick.shown) this.progress.update({ adding: null });
+  }
+
   /** Handles the page's answer on the transfer channel: it took a chunk in, or gave up. */
   receiveTransfer(message: HandOffAnswer): void {
     const transfer = this.transfers.get(message.transfer);
