@@ -109,6 +109,42 @@ test('a finished report forged 20 s before an innocent link that the upstream re
 });
 
 test.describe('a load that failed is shown, never taken for a departure', () => {
+  test('an error answer that is no page of the web app shows the error screen, and opens nothing', async ({
+    page,
+  }) => {
+    const upstream = await startServer((req, res) => {
+      if (req.url === '/Client/down') {
+        res.writeHead(503, { 'Content-Type': 'application/json' });
+        res.end('{"error":"maintenance"}');
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(`<html><head><title>Real</title></head><body><h1 id="real">Real web app</h1>
+<a id="down" href="/Client/down">Down</a>
+<script>MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: {} }));</script></body></html>`);
+    });
+    const { host, origin } = await startHost({ upstreamOrigin: upstream.origin });
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    try {
+      await page.goto(`${origin}/?link=${ID}`);
+      const frame = webViewFrame(page);
+      await expect(frame.locator('#real')).toBeVisible();
+      await frame.locator('#down').click();
+      await expect(page.getByTestId('webview-error')).toBeVisible();
+      await page.waitForTimeout(1500);
+      expect(logs).toContain('The page did not load; it stays on the error screen');
+      expect(logs.filter((l) => /left the web app|Opening outside the app/.test(l))).toEqual([]);
+      expect(opened).toEqual([]);
+      expect(upstream.seen.filter((seen) => seen === '/Client/down')).toHaveLength(1);
+    } finally {
+      await host.close();
+      await upstream.close();
+    }
+  });
+
   for (const retry of ['back online', '"Try again" offline, then back online'] as const) {
     test(`offline, the tab tapped over the error screen loads ${retry}, and no browser tab opens`, async ({
       page,

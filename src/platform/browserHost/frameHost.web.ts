@@ -29,11 +29,16 @@ export interface FrameEvents {
   onLeft?(): void;
   /** A page of the web app that was asked for could not be reached at all. */
   onUnreachable?(url: string): void;
+  /** A load of the web app answered with an error status and no page of the web app reported in. */
+  onFailedAnswer?(url: string, status: number): void;
 }
 
 /** What the host's own server said about the document request of one load. */
 interface Arrival {
-  outcome: 'waiting' | 'answered' | 'failed';
+  url: string;
+  /** `error`: answered whole, with a status of 500 or more (`status`). */
+  outcome: 'waiting' | 'answered' | 'failed' | 'error';
+  status: number | null;
   /** A page of the web app reported its start since: a request that never came was a cached page. */
   reported: boolean;
   /** Runs once the outcome is known (a departure that waits for it). */
@@ -107,13 +112,14 @@ export class FrameHost {
    * means the frame's load failed.
    */
   private watchArrival(url: string): void {
-    const arrival: Arrival = { outcome: 'waiting', reported: false, then: null };
+    const arrival: Arrival = { url, outcome: 'waiting', status: null, reported: false, then: null };
     this.arrival = arrival;
-    const settle = (failed: boolean, missing = false) => {
+    const settle = (failed: boolean, missing = false, status: number | null = null) => {
       if (arrival.outcome !== 'waiting') return;
       // A page that reported in came from the browser's cache, which asks the server nothing.
       const counts = failed && !(missing && arrival.reported);
-      arrival.outcome = counts ? 'failed' : 'answered';
+      arrival.status = status;
+      arrival.outcome = counts ? 'failed' : status !== null && status >= 500 ? 'error' : 'answered';
       if (this.arrival !== arrival) return;
       if (counts && !arrival.reported) this.events.onUnreachable?.(url);
       const then = arrival.then;
@@ -125,8 +131,9 @@ export class FrameHost {
       .then((answer) => (answer.ok ? answer.json() : null))
       .then(
         (answer: unknown) => {
-          const outcome = (answer as { outcome?: unknown } | null)?.outcome;
-          settle(outcome === 'failed' || outcome === 'missing', outcome === 'missing');
+          const { outcome, status } = (answer ?? {}) as { outcome?: unknown; status?: unknown };
+          const known = typeof status === 'number' ? status : null;
+          settle(outcome === 'failed' || outcome === 'missing', outcome === 'missing', known);
         },
         () => settle(true),
       );
@@ -251,9 +258,12 @@ export class FrameHost {
     this.ping = null;
     const arrival = this.arrival;
     if (arrival?.outcome === 'waiting') arrival.then = () => this.unconfirmed();
-    else if (arrival?.outcome === 'failed') {
-      // A failed load, on the error screen already: nothing left, so nothing opens or reloads.
+    else if (arrival?.outcome === 'failed' || arrival?.outcome === 'error') {
+      // A failed load: it goes on the error screen, and as nothing left, nothing opens or reloads.
       log('The page did not load; it stays on the error screen');
+      if (arrival.outcome === 'error' && arrival.status !== null) {
+        this.events.onFailedAnswer?.(arrival.url, arrival.status);
+      }
     } else this.departed();
   };
 
