@@ -8,6 +8,7 @@ import type { FileSource } from '../src/core/ports';
 import { fileSource } from '../src/platform/filePicker.web';
 import { FrameCourier } from '../src/platform/browserHost/frameCourier.web';
 import { parseFrameMessage } from '../src/page/frameScript';
+import { parseTransferMessage } from '../src/core/files/transferMessage';
 import { INTERNAL_CHANNELS } from '../src/page/pageInterface';
 
 /** One script with a string literal, one script with the chunks' comment carrier, or chunks. */
@@ -119,7 +120,8 @@ const bench = {
       const message = event.source === frame.contentWindow ? parseFrameMessage(event.data) : null;
       if (message?.type === 'channel' && message.channel === INTERNAL_CHANNELS.transfer) {
         lastAck = performance.now();
-        bridge.receiveTransfer(message.message);
+        const answer = parseTransferMessage(message.message);
+        if (answer.type === 'ack' || answer.type === 'drop') bridge.receiveTransfer(answer);
       }
     };
     window.addEventListener('message', acks);

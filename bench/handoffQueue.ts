@@ -96,8 +96,7 @@ export async function simulateQueue(
           const answers = acknowledged < (behaviour.stopAfter ?? Infinity);
           if (code.startsWith(FILE_TRANSFER_FUNCTIONS.chunk) && chunk !== null && answers) {
             acknowledged++;
-            const ack = { type: 'ack', transfer: chunk[1], offset: Number(chunk[2]) };
-            bridge.receiveTransfer(JSON.stringify(ack));
+            bridge.receiveTransfer({ type: 'ack', transfer: chunk[1]!, offset: Number(chunk[2]) });
           }
         }, pageFreeAt - clock.now);
       },

@@ -8,13 +8,17 @@ import { send } from './respond';
 /** How one document request ended: answered whole, or broken off before its end. */
 type Outcome = 'answered' | 'failed';
 
-/** What `GET /demo/frame-load` tells the app. */
-export type FrameLoadAnswer = { outcome: Outcome | 'missing' | 'pending' };
+/**
+ * What `GET /demo/frame-load` tells the app; `status` is the HTTP status of a request answered
+ * whole (an error of the web app, or of the proxy that could not reach it, is 500 or more).
+ */
+export type FrameLoadAnswer = { outcome: Outcome | 'missing' | 'pending'; status?: number };
 
 interface DocumentRequest {
   target: string;
   at: number;
   outcome: Outcome | null;
+  status: number;
   settled: Set<() => void>;
 }
 
@@ -39,6 +43,7 @@ export class FrameLoads {
       target: req.url ?? '',
       at: Date.now(),
       outcome: null,
+      status: 0,
       settled: new Set(),
     };
     this.recent.push(request);
@@ -46,6 +51,7 @@ export class FrameLoads {
     const settle = (outcome: Outcome) => {
       if (request.outcome !== null) return;
       request.outcome = outcome;
+      request.status = res.statusCode;
       for (const done of request.settled) done();
       request.settled.clear();
     };
@@ -80,13 +86,17 @@ export class FrameLoads {
       if (arrival !== null) this.arrivals.delete(arrival);
       watching?.settled.delete(settled);
       if (!res.writableEnded && !res.destroyed) {
-        send(res, 200, JSON.stringify({ outcome }), '.json');
+        const answer: FrameLoadAnswer =
+          outcome === 'answered' && watching !== null
+            ? { outcome, status: watching.status }
+            : { outcome };
+        send(res, 200, JSON.stringify(answer), '.json');
       }
     };
     const settled = () => reply(watching?.outcome ?? 'pending');
     const watch = (request: DocumentRequest) => {
-      if (request.outcome !== null) return reply(request.outcome);
       watching = request;
+      if (request.outcome !== null) return reply(request.outcome);
       request.settled.add(settled);
       timers.push(setTimeout(() => reply('pending'), HOLD_MS));
     };

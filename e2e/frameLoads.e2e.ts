@@ -3,17 +3,23 @@
 // the page a second time.
 import type { ServerResponse } from 'node:http';
 
+import { CONFIRM_BOUND_MS } from '../src/platform/browserHost/frameHost.web';
+import { FRAME_TAG } from '../src/page/pageInterface';
 import { expect, test, webViewFrame } from './fixtures';
 import { startHost, startServer } from './servers';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
-// What a page of the web app might do so that its departure goes unseen.
-const tricks: [string, string][] = [
-  ['blinds the first script to its navigations', ''],
-  ['also fakes a load event first', "window.dispatchEvent(new Event('load'));"],
+// What a page of the web app might do so that its departure goes unseen: each trick runs first,
+// then the page leaves by a link or a form POST with the first script blind to its navigations.
+const FORGED_FINISH = `parent.postMessage({ tag: ${JSON.stringify(FRAME_TAG)}, type: 'finished', url: location.href, status: 200 }, '*');`;
+const tricks: [string, string, 'link' | 'post'][] = [
+  ['blinds the first script to its navigations', '', 'link'],
+  ['also fakes a load event first', "window.dispatchEvent(new Event('load'));", 'link'],
+  ['forges a finished report first', FORGED_FINISH, 'link'],
+  ['forges a finished report, then posts a form', FORGED_FINISH, 'post'],
 ];
-for (const [name, first] of tricks) {
+for (const [name, first, leave] of tricks) {
   test(`a page that ${name} and leaves is still brought back`, async ({ openApp, demo, logs }) => {
     const foreign = await startServer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
@@ -25,7 +31,7 @@ for (const [name, first] of tricks) {
       await expect(frame.locator('#page-title')).toHaveText('Calendar');
       await expect.poll(() => logs.some((l) => l.startsWith('Page finished loading: '))).toBe(true);
       await frame.locator('body').evaluate(
-        (_body, { to, first }) => {
+        (_body, { to, first, leave }) => {
           (0, eval)(first);
           // Every navigation now looks like one within the document to the first script.
           const { NavigationDestination } = window as unknown as {
@@ -34,9 +40,17 @@ for (const [name, first] of tricks) {
           Object.defineProperty(NavigationDestination.prototype, 'sameDocument', {
             get: () => true,
           });
-          location.href = to;
+          if (leave === 'link') {
+            location.href = to;
+            return;
+          }
+          const form = document.createElement('form');
+          form.method = 'post';
+          form.action = to;
+          document.body.append(form);
+          form.submit();
         },
-        { to: `${foreign.origin}/landing`, first },
+        { to: `${foreign.origin}/landing`, first, leave },
       );
       await expect
         .poll(() => logs)
@@ -50,6 +64,119 @@ for (const [name, first] of tricks) {
     }
   });
 }
+
+test('a finished report forged 20 s before an innocent link that the upstream redirects off-site changes nothing', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const foreign = await startServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<title>Foreign</title><h1>Foreign site</h1>');
+  });
+  const upstream = await startServer((req, res) => {
+    if (req.url === '/out') {
+      res.writeHead(302, { Location: `${foreign.origin}/landing` });
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end(`<html><head><title>Real</title></head><body><h1 id="real">Real web app</h1>
+<a id="out" href="/out">Out</a>
+<script>MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: {} }));</script></body></html>`);
+  });
+  const { host, origin, webAppOrigin } = await startHost({ upstreamOrigin: upstream.origin });
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  try {
+    await page.goto(`${origin}/?link=${ID}`);
+    const frame = webViewFrame(page);
+    await expect(frame.locator('#real')).toBeVisible();
+    await frame.locator('body').evaluate((_, forge) => void (0, eval)(forge), FORGED_FINISH);
+    await page.waitForTimeout(20_000);
+    const outside = page.context().waitForEvent('page');
+    await frame.locator('#out').click();
+    const opened = await outside;
+    await expect.poll(() => opened.url()).toBe(`${foreign.origin}/landing`);
+    expect(logs).toContain(
+      `The web view left the web app; back to ${webAppOrigin}/Client/calendar/${ID}`,
+    );
+    await expect(frame.locator('#real')).toBeVisible();
+  } finally {
+    await host.close();
+    await upstream.close();
+    await foreign.close();
+  }
+});
+
+test.describe('a load that failed is shown, never taken for a departure', () => {
+  test('an error answer that is no page of the web app shows the error screen, and opens nothing', async ({
+    page,
+  }) => {
+    const upstream = await startServer((req, res) => {
+      if (req.url === '/Client/down') {
+        res.writeHead(503, { 'Content-Type': 'application/json' });
+        res.end('{"error":"maintenance"}');
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(`<html><head><title>Real</title></head><body><h1 id="real">Real web app</h1>
+<a id="down" href="/Client/down">Down</a>
+<script>MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: {} }));</script></body></html>`);
+    });
+    const { host, origin } = await startHost({ upstreamOrigin: upstream.origin });
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+    try {
+      await page.goto(`${origin}/?link=${ID}`);
+      const frame = webViewFrame(page);
+      await expect(frame.locator('#real')).toBeVisible();
+      await frame.locator('#down').click();
+      await expect(page.getByTestId('webview-error')).toBeVisible();
+      await page.waitForTimeout(1500);
+      expect(logs).toContain('The page did not load; it stays on the error screen');
+      expect(logs.filter((l) => /left the web app|Opening outside the app/.test(l))).toEqual([]);
+      expect(opened).toEqual([]);
+      expect(upstream.seen.filter((seen) => seen === '/Client/down')).toHaveLength(1);
+    } finally {
+      await host.close();
+      await upstream.close();
+    }
+  });
+
+  for (const retry of ['back online', '"Try again" offline, then back online'] as const) {
+    test(`offline, the tab tapped over the error screen loads ${retry}, and no browser tab opens`, async ({
+      page,
+      context,
+      openApp,
+      logs,
+    }) => {
+      const opened: string[] = [];
+      context.on('page', (other) => opened.push(other.url()));
+      await openApp(`https://app.korvani.example/invite/${ID}`);
+      const frame = webViewFrame(page);
+      await expect(page.getByTestId('tab-checkIN')).toBeVisible();
+      await context.setOffline(true);
+      await frame.getByText('Food diary (new page)').click();
+      await expect(page.getByTestId('webview-error')).toBeVisible();
+      // Past the ping's bound: a departure would have been taken by now.
+      await page.waitForTimeout(CONFIRM_BOUND_MS + 1500);
+      await page.getByTestId('tab-workoutPlan').click();
+      if (retry !== 'back online') {
+        await page.getByTestId('webview-retry').click();
+        await page.waitForTimeout(CONFIRM_BOUND_MS + 1500);
+        await expect(page.getByTestId('webview-error')).toBeVisible();
+      }
+      await context.setOffline(false);
+      await expect(page.getByTestId('webview-error')).toBeHidden();
+      await expect(frame.locator('#page-title')).toHaveText('Fitness plan');
+      await expect(page.getByTestId('tab-workoutPlan')).toHaveAttribute('aria-selected', 'true');
+      expect(logs.filter((l) => /left the web app|Opening outside the app/.test(l))).toEqual([]);
+      expect(opened).toEqual([]);
+    });
+  }
+});
 
 test('a page of 3 s and one that breaks off after 3 s are each requested once', async ({
   page,

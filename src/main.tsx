@@ -93,6 +93,7 @@ function containerDeps(
     network: adapters.network,
     notificationTaps,
     badge: adapters.appBadge,
+    nextFrame: (run) => requestAnimationFrame(run),
     createNotificationsService: () =>
       new NotificationsService(
         adapters.messaging,

@@ -23,7 +23,14 @@ export class Store<S extends object> {
     const fields = Object.keys(change) as (keyof S)[];
     if (fields.every((field) => Object.is(this.state[field], change[field]))) return;
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.publish(() => {
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  /** Tells the subscribers of an update; a state may hold `notify` back to coalesce updates. */
+  protected publish(notify: () => void): void {
+    notify();
   }
 
   /** Adds a subscriber; the returned function removes it. */

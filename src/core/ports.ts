@@ -284,6 +284,8 @@ export interface SavedFile {
 export interface FileSaver {
   /** Starts a file of this safe name and content type. */
   create(name: string, type: string): Promise<SavedFile>;
+  /** The written chunks stay in memory until the file is delivered (the browser host). */
+  readonly keepsWrittenBytes?: boolean;
 }
 
 /** Text or a link the page asks to share. */

@@ -81,20 +81,18 @@ it('Cancel reaches the page behind the chunks already out, and nothing more is s
   expect(inputFiles()?.[0]?.name).toBe('week 3.mov');
 });
 
-it('a page reloaded mid-transfer ends the hand-off with a log line and no card', async () => {
+it('a page reloaded mid-transfer ends the hand-off at once with a log line and no card', async () => {
   phone.webView.paused = true;
+  const from = phone.logs.length;
   await pick('third.mov', randomBytes(SIZE));
   await phone.runPageStatements(2);
   phone.webView.reloadPage();
   phone.webView.paused = false;
   await phone.settle();
-  expect(phone.screen.getByTestId('file-progress')).toBeTruthy();
-  await phone.wait(FILE_LIMITS.ackTimeoutMs, 1000);
   expect(phone.screen.queryByTestId('file-progress')).toBeNull();
-  expect(
-    phone.logs.filter((line) => line.startsWith('File not uploaded, the page stopped')),
-  ).toEqual([
-    `File not uploaded, the page stopped answering after ${FILE_LIMITS.chunkBytes} bytes`,
+  await phone.wait(FILE_LIMITS.ackTimeoutMs, 1000);
+  expect(phone.logs.slice(from).filter((line) => line.startsWith('File not uploaded, '))).toEqual([
+    'File not uploaded, the page was replaced',
   ]);
   // The new page's input is untouched.
   expect(inputFiles()?.length).toBe(0);

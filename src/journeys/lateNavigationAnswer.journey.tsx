@@ -32,6 +32,8 @@ it('answered in time: the other site opens outside and the page stays', async ()
 
 it('answered after 250 ms: the other site opens outside once, and the web view is back on the page', async () => {
   phone.opened.length = 0;
+  // The app opens one address outside a second at most.
+  await phone.wait(1000);
   phone.webView.jsBusyMs = 400;
   await followExternalLink();
   phone.webView.jsBusyMs = 0;

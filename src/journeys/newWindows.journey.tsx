@@ -21,6 +21,8 @@ async function inPage(code: string): Promise<void> {
 
 it('window.open and a target=_blank link to another site open outside; the page stays', async () => {
   await inPage(`window.open('https://maps.example/gym')`);
+  // The app opens one address outside a second at most.
+  await phone.wait(1000);
   await inPage(`
     const link = document.createElement('a');
     link.href = 'https://coach.example/profile';

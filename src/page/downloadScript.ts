@@ -15,6 +15,10 @@ export interface DownloadLimits {
   maxBytes: number;
   /** The page gives a transfer up when the app acknowledges nothing for this long. */
   ackTimeoutMs: number;
+  /** Transfers the app takes at once; a further offer is refused. */
+  maxTransfers: number;
+  /** Bytes of all transfers under way that the app has not yet written (or holds in memory). */
+  maxPendingBytes: number;
 }
 
 /** The limits both sides use. */
@@ -23,7 +27,12 @@ export const DOWNLOAD_LIMITS: DownloadLimits = {
   windowChunks: 4,
   maxBytes: 100 * 1024 * 1024,
   ackTimeoutMs: 10_000,
+  maxTransfers: 3,
+  maxPendingBytes: 200 * 1024 * 1024,
 };
+
+/** What a share may carry: a title and a text of a few lines, as share sheets show them. */
+export const SHARE_LIMITS = { title: 200, text: 2000, url: 2048 } as const;
 
 /** The script; running it again on the same page changes nothing. */
 export function downloadScript(limits: DownloadLimits = DOWNLOAD_LIMITS): string {
@@ -107,15 +116,41 @@ export function downloadScript(limits: DownloadLimits = DOWNLOAD_LIMITS): string
       var type = response.headers.get('Content-Type') || '';
       var disposition = response.headers.get('Content-Disposition');
       var length = Number(response.headers.get('Content-Length'));
-      if (length > MAX) return { blob: null, size: length, type: type, disposition: disposition };
-      return response.blob().then(function (blob) {
-        return { blob: blob, size: blob.size, type: type || blob.type, disposition: disposition };
+      if (length > MAX) {
+        if (response.body) response.body.cancel().catch(function () {});
+        return { blob: null, size: length, type: type, disposition: disposition };
+      }
+      return readCapped(response).then(function (read) {
+        if (!(read instanceof Blob)) return { blob: null, size: read.over, type: type, disposition: disposition };
+        return { blob: read, size: read.size, type: type || read.type, disposition: disposition };
       }, function () {
         throw new Error('the download broke off');
       });
     }, function () {
       throw new Error(isBlob ? 'the Blob is gone' : 'the request failed');
     });
+  }
+  // A body without a length (or with a false one) is read only as far as the cap: past it, the
+  // rest is never fetched, and the size read so far says what the app refuses.
+  function readCapped(response) {
+    if (!response.body || !response.body.getReader) return response.blob();
+    var reader = response.body.getReader();
+    var parts = [];
+    var size = 0;
+    function next() {
+      return reader.read().then(function (step) {
+        if (step.done) return new Blob(parts);
+        size += step.value.byteLength;
+        if (size > MAX) {
+          parts = [];
+          reader.cancel().catch(function () {});
+          return { over: size };
+        }
+        parts.push(step.value);
+        return next();
+      });
+    }
+    return next();
   }
   function finish(transfer) {
     transfer.done = true;
@@ -221,15 +256,19 @@ export function downloadScript(limits: DownloadLimits = DOWNLOAD_LIMITS): string
     return click.apply(this, arguments);
   };
   // navigator.share: text and links go to the app's share sheet, one file through a transfer.
+  // Only links of the web are shared, resolved against the page as browsers do.
+  function shareUrl(value) {
+    try { var url = new URL(String(value), location.href); } catch (error) { return null; }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.href.length <= ${SHARE_LIMITS.url} ? url.href : null;
+  }
   function shareKind(data) {
     if (!data || typeof data !== 'object') return null;
     var files = data.files;
     if (files !== undefined && files !== null && files.length > 0) {
       return files.length === 1 && files[0] instanceof Blob && files[0].size <= MAX ? 'file' : null;
     }
-    if (data.url !== undefined) {
-      try { new URL(String(data.url), location.href); } catch (error) { return null; }
-    }
+    if (data.url !== undefined && shareUrl(data.url) === null) return null;
     var any = ['title', 'text', 'url'].some(function (key) { return data[key] !== undefined; });
     return any ? 'text' : null;
   }
@@ -250,7 +289,7 @@ export function downloadScript(limits: DownloadLimits = DOWNLOAD_LIMITS): string
         var request = newId('s');
         sharing = { request: request, resolve: resolve, reject: reject };
         if (kind === 'text') {
-          var url = data.url === undefined ? null : new URL(String(data.url), location.href).href;
+          var url = data.url === undefined ? null : shareUrl(data.url);
           post({ type: 'share', request: request, title: text(data.title), text: text(data.text), url: url });
           return;
         }

@@ -22,6 +22,10 @@ describe('messages from the web app frame', () => {
       { type: 'finished', url, status: null },
     ],
     [
+      { tag, type: 'confirmed', url, nonce: 'n1' },
+      { type: 'confirmed', url, nonce: 'n1' },
+    ],
+    [
       { tag, type: 'open', url, to: 'https://x.example/' },
       { type: 'open', url, to: 'https://x.example/' },
     ],
@@ -44,6 +48,7 @@ describe('messages from the web app frame', () => {
       { tag, type: 'channel', url, channel: 'MyChannel', message: {} },
     ],
     ['a navigation without its destination', { tag, type: 'navigate', url }],
+    ['a ping answer without its nonce', { tag, type: 'confirmed', url }],
     ['a huge URL', { tag, type: 'url', url: 'http://a/' + 'x'.repeat(9000) }],
   ])('drops %s', (_name, data) => {
     expect(parseFrameMessage(data)).toBeNull();

@@ -9,6 +9,7 @@ import {
   INTERNAL_CHANNELS,
   LISTENING_EVENT,
   PAGE_GLOBALS,
+  PING_TAG,
   PORT_TAG,
   RUN_TAG,
   USER_AGENT,
@@ -18,6 +19,8 @@ import {
 export type FrameMessage =
   /** The first script ran: a page of the web app is starting. */
   | { type: 'started'; url: string }
+  /** The answer to the app's ping after a load of the frame, with its nonce. */
+  | { type: 'confirmed'; url: string; nonce: string }
   /** The page finished loading, with its HTTP status when the browser tells it. */
   | { type: 'finished'; url: string; status: number | null }
   /** The page's document has been drawn for the first time. */
@@ -54,6 +57,10 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
       const to = text(m.to, 8192);
       return to === null ? null : { type: m.type, url, to };
     }
+    case 'confirmed': {
+      const nonce = text(m.nonce, 100);
+      return nonce === null ? null : { type: 'confirmed', url, nonce };
+    }
     case 'finished':
       return { type: 'finished', url, status: typeof m.status === 'number' ? m.status : null };
     case 'channel': {
@@ -80,7 +87,7 @@ export function looksLikeFrameMessage(data: unknown): boolean {
 /**
  * The first script for pages of the web app whose app window has the origin `shellOrigin`. In
  * the main frame it defines the channels (the app's transfer channel too) and the user agent,
- * reports the page's start, finish and URL changes, holds back navigations to other origins and
+ * reports the page's start, finish and URL changes, answers the app's ping after each load, holds back navigations to other origins and
  * routes new windows to the app, and runs the code text the app sends; only the app's window at
  * exactly `shellOrigin` is heard. Elsewhere (a top-level tab, a frame nested in the web app) it
  * does nothing.
@@ -182,6 +189,11 @@ export function frameScript(shellOrigin: string): string {
       if (port !== null) port.close();
       port = event.ports[0];
       port.onmessage = fromPort;
+      return;
+    }
+    if (data.tag === ${jsString(PING_TAG)} && typeof data.nonce === 'string') {
+      event.stopImmediatePropagation();
+      post('confirmed', { nonce: data.nonce });
       return;
     }
     if (data.tag !== ${jsString(RUN_TAG)} || typeof data.code !== 'string') return;

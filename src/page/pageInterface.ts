@@ -104,5 +104,11 @@ export const RUN_TAG = 'korvani-run';
  */
 export const PORT_TAG = 'korvani-port';
 
+/**
+ * The tag of the app's ping after each load of the web app's frame: only the first script of a
+ * document at the web app's origin receives it, and answers with its nonce.
+ */
+export const PING_TAG = 'korvani-ping';
+
 /** The event by which the first script learns that the window still has its listeners. */
 export const LISTENING_EVENT = 'korvani-listening';

@@ -8,11 +8,12 @@ import { broadcastPageCheck } from './browserHost/pageCheckBroadcast.web';
 
 /**
  * What the frame may do: run scripts and keep its origin (the web app needs its own storage and
- * cookies), submit forms, show dialogs and download. It may not navigate the app's window, and
- * it opens no windows itself: new windows go through the app's navigation rule.
+ * cookies), submit forms and show dialogs. It may not navigate the app's window, it opens no
+ * windows itself (new windows go through the app's navigation rule), and it starts no downloads:
+ * the page's files reach the person through the app, named by it, and a frame nested in the page
+ * cannot download past it.
  */
-export const FRAME_SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
 /**
  * The browser host's web view: an iframe showing the web app from its own origin, a site apart

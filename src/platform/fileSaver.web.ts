@@ -18,6 +18,7 @@ const REVOKE_AFTER_MS = 60_000;
  * and ends with the browser's own download of the whole file, from the app's origin.
  */
 export const fileSaver: FileSaver = {
+  keepsWrittenBytes: true,
   async create(name, type): Promise<SavedFile> {
     let parts: Uint8Array<ArrayBuffer>[] = [];
     return {
@@ -25,6 +26,10 @@ export const fileSaver: FileSaver = {
         parts.push(fromBase64(base64));
       },
       async deliver() {
+        // A browser without download links would open the file in place of the app.
+        if (!('download' in HTMLAnchorElement.prototype)) {
+          throw new Error('the browser cannot download files');
+        }
         const url = URL.createObjectURL(new Blob(parts, { type }));
         parts = [];
         const link = document.createElement('a');
@@ -32,9 +37,13 @@ export const fileSaver: FileSaver = {
         link.download = name;
         link.rel = 'noopener';
         document.body.appendChild(link);
-        link.click();
+        // A click whose default something cancelled starts no download: that is not "Saved".
+        const started = link.dispatchEvent(
+          new MouseEvent('click', { bubbles: true, cancelable: true, view: window }),
+        );
         link.remove();
         setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+        if (!started) throw new Error('the browser refused the download');
         return 'done';
       },
       async discard() {

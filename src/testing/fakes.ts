@@ -213,6 +213,8 @@ export interface FakeSavedFile {
 export class FakeSaver implements FileSaver {
   readonly files: FakeSavedFile[] = [];
   outcome: 'done' | 'dismissed' = 'done';
+  /** As the browser host's saver: written chunks are held until delivered. */
+  keepsWrittenBytes = false;
 
   async create(name: string, type: string): Promise<SavedFile> {
     const saved: FakeSavedFile = { name, type, bytes: Buffer.alloc(0), state: 'writing' };

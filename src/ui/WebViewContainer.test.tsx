@@ -47,6 +47,7 @@ function FakeWebView({ controller, visible }: WebViewProps) {
 function setup(
   createNotificationsService?: () => Notifications,
   taps = new NotificationRouter('https://app.korvani.example'),
+  nextFrame?: (run: () => void) => void,
 ) {
   const lifecycle = new FakeEmitter<LifecycleState>();
   const keyboard = new FakeEmitter<boolean>();
@@ -59,6 +60,7 @@ function setup(
     notificationTaps: taps,
     now: () => clock.now,
     ...(createNotificationsService && { createNotificationsService }),
+    ...(nextFrame && { nextFrame }),
   });
   const services = { home: { deps, WebView: FakeWebView }, invite: null as never };
   const tree = (key: string) => (
@@ -130,6 +132,28 @@ describe('WebViewContainer', () => {
       `[BottomTabItem(TabItemKey.program, /Client/calendar/${ID}), ` +
         `BottomTabItem(TabItemKey.foodDairy, /Client/food/${ID})]`,
     );
+  });
+
+  it('handles and logs every message of a burst, and redraws the bar once a frame', async () => {
+    const lines = captureLog();
+    const frames: (() => void)[] = [];
+    const { page } = setup(undefined, undefined, (run) => frames.push(run));
+    await act(async () => {});
+    const redraws = () => lines.filter((line) => line.startsWith('Bottom bar render ')).length;
+    const before = redraws();
+    const plan = (n: number) =>
+      JSON.stringify({ key: 'MealPlans', value: [{ planUrl: `/Client/meal/${n}` }] });
+    await page(settings);
+    for (let n = 0; n < 1000; n++) await page(n % 2 === 0 ? settings : plan(n));
+    expect(lines.filter((line) => line.startsWith('Message recieved '))).toHaveLength(1001);
+    // The first message of the frame drew at once; the rest wait for the next frame.
+    expect(redraws()).toBe(before + 1);
+    expect(screen.queryByTestId('tab-mealPlan')).toBeNull();
+    act(() => frames.splice(0).forEach((run) => run()));
+    expect(redraws()).toBe(before + 2);
+    expect(screen.getByTestId('tab-mealPlan')).toBeTruthy();
+    act(() => frames.splice(0).forEach((run) => run()));
+    expect(redraws()).toBe(before + 2);
   });
 
   it('hides the bar while the keyboard is open and shows it back', async () => {

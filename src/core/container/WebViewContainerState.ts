@@ -25,6 +25,7 @@ import { markStartup, STARTUP_MARKS } from '../startupMarks';
 import { reportError } from '../reportError';
 import { Store } from '../Store';
 import { gotoStatement, tabIndexForUrl, tabsText, type BottomTabItem } from './tabs';
+import { transferRouter } from './transferRouter';
 import { WebViewController } from './WebViewController';
 
 /** Fields of the web container, in their declared order. */
@@ -58,6 +59,11 @@ export interface ContainerDeps {
   createDownloads: (page: PageScripts) => DownloadBridge;
   /** The clock for time in the background and for lost renderers; `Date.now` when not given. */
   now?: () => number;
+  /**
+   * Runs `run` before the next frame is drawn; with it the container's views redraw at most once
+   * a frame, however many messages the page posts. Without it every update redraws at once.
+   */
+  nextFrame?: (run: () => void) => void;
 }
 
 /** State of the web container: the client web app in a web view, its tabs and its lifecycle. */
@@ -73,6 +79,10 @@ export class WebViewContainerState extends Store<ContainerFields> {
   readonly recovery: PageRecovery;
   private created = false;
   private backgrounded = false;
+  /** Updates since the views last redrew, held for the next frame. */
+  private frame: 'idle' | 'drawn' | 'held' = 'idle';
+  /** A page message is being handled: its updates may wait for the next frame. */
+  private fromPage = false;
 
   constructor(
     id: string,
@@ -102,6 +112,31 @@ export class WebViewContainerState extends Store<ContainerFields> {
       deps.now ?? (() => Date.now()),
       (url) => this.selectTabOf(url),
     );
+  }
+
+  /**
+   * The first page message's update in a frame redraws at once; later ones in the same frame are
+   * drawn together as the next frame starts: every message is still handled and its fields set as
+   * it arrives. Other updates (lifecycle, keyboard, taps) redraw at once.
+   */
+  protected override publish(notify: () => void): void {
+    const { nextFrame } = this.deps;
+    if (nextFrame === undefined || !this.fromPage) {
+      // Drawn now, with whatever was held.
+      if (this.frame === 'held') this.frame = 'drawn';
+      return notify();
+    }
+    if (this.frame !== 'idle') {
+      this.frame = 'held';
+      return;
+    }
+    this.frame = 'drawn';
+    notify();
+    nextFrame(() => {
+      const held = this.frame === 'held';
+      this.frame = 'idle';
+      if (held) this.publish(notify);
+    });
   }
 
   /** The creation sequence: permissions, lifecycle, keyboard, push, then the web view. */
@@ -164,6 +199,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
           onPageStarted: (url) => {
             recovery.pageStarted();
             this.downloads.pageReplaced();
+            this.fileBridge.pageReplaced();
             log('Page started loading: ' + url);
           },
           onPageFinished: (url) => {
@@ -185,8 +221,13 @@ export class WebViewContainerState extends Store<ContainerFields> {
             (text) => {
               if (recovery.takePageAnswer(text)) return;
               const tabs = this.get()._tabs;
-              const error = handlePageMessage(text, this);
-              if (error !== null) log('Ignored page message: ' + error.message);
+              this.fromPage = true;
+              try {
+                const error = handlePageMessage(text, this);
+                if (error !== null) log('Ignored page message: ' + error.message);
+              } finally {
+                this.fromPage = false;
+              }
               // Tabs that arrive after the page (one a link opened, say) are selected by its URL.
               const url = controller.lastWebAppUrl;
               if (this.get()._tabs !== tabs && url !== null) this.selectTabOf(url);
@@ -202,9 +243,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
           // files handed to it.
           [
             INTERNAL_CHANNELS.transfer,
-            (text) => {
-              if (!this.downloads.receive(text)) this.fileBridge.receiveTransfer(text);
-            },
+            transferRouter({ downloads: this.downloads, files: this.fileBridge }),
           ],
         ],
         // A notification that launched the app, or the link that opened it, opens its page in

@@ -1,6 +1,10 @@
 import { captureLog } from '../../testing/fakes';
 import { decideNavigation } from './navigationPolicy';
-import { WebViewController, type NavigationDelegate } from './WebViewController';
+import {
+  OPEN_OUTSIDE_EVERY_MS,
+  WebViewController,
+  type NavigationDelegate,
+} from './WebViewController';
 
 const ORIGIN = 'https://app.korvani.example';
 
@@ -72,6 +76,8 @@ describe('WebViewController', () => {
     captureLog();
     const { c, opened } = controller();
     expect(c.shouldLoad('https://example.org/', true)).toBe(false);
+    // A new page load may open one at once.
+    c.pageStarted(`${ORIGIN}/Client/food/x`);
     expect(c.shouldLoad('mailto:coach@example.org', true)).toBe(false);
     expect(c.shouldLoad('javascript:alert(1)', true)).toBe(false);
     await Promise.resolve();
@@ -93,6 +99,7 @@ describe('WebViewController', () => {
   });
 
   it('a main frame reported outside the rule steps back once and opens once, after a late answer too', async () => {
+    jest.useFakeTimers({ now: 10_000 });
     captureLog();
     const { c, opened } = controller();
     expect(c.mainFrameReported(`${ORIGIN}/Client/calendar/x`)).toBe('allowed');
@@ -103,12 +110,34 @@ describe('WebViewController', () => {
     // The stopped load's own finish, reported after the web view went back.
     expect(c.mainFrameReported('https://example.org/a')).toBe('ignored');
     // The rule's answer came too late: it opened the URL already, the check does not again.
+    jest.advanceTimersByTime(OPEN_OUTSIDE_EVERY_MS);
     expect(c.shouldLoad('https://example.org/b', true)).toBe(false);
     expect(c.mainFrameReported('https://example.org/b')).toBe('stepBack');
     // A script is never opened.
     expect(c.mainFrameReported('data:text/html,x')).toBe('stepBack');
     await Promise.resolve();
     expect(opened).toEqual(['https://example.org/a', 'https://example.org/b']);
+    jest.useRealTimers();
+  });
+
+  it('opens at most one a second per page load, and logs the others', async () => {
+    jest.useFakeTimers({ now: 10_000 });
+    try {
+      const lines = captureLog();
+      const { c, opened } = controller();
+      for (let i = 0; i < 50; i++) c.openWindow(`https://example.org/${i}`);
+      jest.advanceTimersByTime(OPEN_OUTSIDE_EVERY_MS - 1);
+      c.openWindow('https://example.org/early');
+      jest.advanceTimersByTime(1);
+      c.openWindow('https://example.org/later');
+      await Promise.resolve();
+      expect(opened).toEqual(['https://example.org/0', 'https://example.org/later']);
+      expect(
+        lines.filter((l) => l.startsWith('Not opened outside the app, one a second at most: ')),
+      ).toHaveLength(50);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens a load that left the web app outside, even of its own origin, but no script', async () => {

@@ -12,6 +12,9 @@ import type { PageEvent } from './pageCheck';
 import { hasOrigin, originOf, shortUrl } from './origins';
 import { reportError } from '../reportError';
 
+/** A page load opens at most one destination outside the app in this time. */
+export const OPEN_OUTSIDE_EVERY_MS = 1000;
+
 /** A failed resource load, as the web view reports it. */
 export interface ResourceError {
   errorCode: number;
@@ -85,6 +88,8 @@ export class WebViewController {
   /** The last URL the rule sent outside, and the main-frame URL being stepped back from. */
   private sentOutside: string | null = null;
   private leaving: string | null = null;
+  /** When this page load last opened something outside the app. */
+  private openedAt = -Infinity;
 
   constructor(
     readonly webAppOrigin: string,
@@ -155,6 +160,7 @@ export class WebViewController {
   // Events from the web view.
 
   pageStarted(url: string): void {
+    this.openedAt = -Infinity;
     this.seen(url);
     this.startedUrl = url;
     this.watcher?.({ type: 'started', url });
@@ -352,6 +358,14 @@ export class WebViewController {
 
   private openWith(url: string, shown: string): void {
     if (this.keptFromSystem(url)) return;
+    // A page may send the person out of the app once a second at most (each opening is an app
+    // switch on a phone); the count starts afresh with every page load.
+    const now = Date.now();
+    if (now - this.openedAt < OPEN_OUTSIDE_EVERY_MS) {
+      log('Not opened outside the app, one a second at most: ' + shown);
+      return;
+    }
+    this.openedAt = now;
     log('Opening outside the app: ' + shown);
     this.opener.open(url).then(
       (opened) => {

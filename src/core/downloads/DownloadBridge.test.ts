@@ -1,12 +1,13 @@
 import { DOWNLOAD_LIMITS } from '../../page/downloadScript';
 import { DownloadBridge, PAGE_SILENCE_MS } from './DownloadBridge';
+import { parseTransferMessage, type DownloadMessage } from '../files/transferMessage';
 import type { ShareContent, ShareOutcome } from '../ports';
 import { captureLog, FakeSaver, settle } from '../../testing/fakes';
 
 const limits = { ...DOWNLOAD_LIMITS, maxBytes: 10 * 1024 * 1024 };
 const MIB = 1024 * 1024;
 
-function setup() {
+function setup(bridgeLimits = limits) {
   const ran: string[] = [];
   const saver = new FakeSaver();
   const shares: {
@@ -21,9 +22,11 @@ function setup() {
         share: (content) => new Promise((answer) => shares.push({ content, answer })),
       },
     },
-    limits,
+    bridgeLimits,
   );
-  const send = (message: object) => bridge.receive(JSON.stringify(message));
+  // Through the channel's parser, as the page's texts arrive.
+  const send = (message: object) =>
+    bridge.receive(parseTransferMessage(JSON.stringify(message)) as DownloadMessage);
   const offer = (transfer: string, size: number, fields: object = {}) =>
     send({
       type: 'offer',
@@ -90,6 +93,62 @@ describe('DownloadBridge', () => {
     expect(saver.files[0]?.state).toBe('discarded');
     expect(bridge.notice.get().message).toBe('a.txt could not be saved.');
     expect(lines.some((line) => line.startsWith('File not saved, '))).toBe(true);
+  });
+
+  it.each([
+    [
+      'on the phone, where written bytes are on disk',
+      false,
+      ['a.mov', 'b.mov', 'c.mov'],
+      ['d4', '3 files are on their way already'],
+    ],
+    [
+      'in the browser host, which holds every byte until delivered',
+      true,
+      ['a.mov', 'b.mov', 'd.txt'],
+      ['d3', `the files on their way would pass ${200 * MIB} bytes`],
+    ],
+  ])(
+    'takes 3 files at once and 200 MB not yet written: %s',
+    async (_, keepsWrittenBytes, taken, [refused, reason]) => {
+      const lines = captureLog();
+      const budget = { ...limits, maxBytes: 100 * MIB, maxPendingBytes: 200 * MIB };
+      const { ran, saver, bridge, offer, chunks } = setup(budget);
+      saver.keepsWrittenBytes = keepsWrittenBytes;
+      offer('d1', 100 * MIB, { name: 'a.mov' });
+      await chunks('d1', Buffer.alloc(256 * 1024), 128 * 1024);
+      offer('d2', 100 * MIB - 256 * 1024, { name: 'b.mov' });
+      offer('d3', 256 * 1024 + 3, { name: 'c.mov' });
+      offer('d4', 10, { name: 'd.txt' });
+      await settle();
+      expect(saver.files.map((file) => file.name)).toEqual(taken);
+      expect(ran.filter((code) => code.startsWith('__korvaniDownloadAbort'))).toEqual([
+        `__korvaniDownloadAbort("${refused}")`,
+      ]);
+      expect(bridge.notice.get().message).toBe(
+        `${refused === 'd3' ? 'c.mov' : 'd.txt'} could not be saved.`,
+      );
+      expect(lines.filter((line) => line.startsWith('File not saved, '))).toEqual([
+        `File not saved, ${reason}`,
+      ]);
+      bridge.pageReplaced();
+    },
+  );
+
+  it.each([
+    ['a fifth chunk before any acknowledgement', 5, 3 * 1024],
+    ["a chunk past the window's bytes", 1, 4 * 384 * 1024 + 3],
+  ])('%s drops the file', async (_, count, size) => {
+    const lines = captureLog();
+    const { ran, saver, send, offer } = setup();
+    saver.create = () => new Promise(() => {});
+    offer('d1', count * size, { name: 'a.bin' });
+    for (let i = 0; i < count; i++) {
+      const data = Buffer.alloc(size).toString('base64');
+      send({ type: 'chunk', transfer: 'd1', offset: i * size, data });
+    }
+    expect(ran).toEqual(['__korvaniDownloadAbort("d1")']);
+    expect(lines).toContain('File not saved, the page sent past its acknowledgement window');
   });
 
   it('shows the card above 1 MiB; Cancel stops the page and lets the part go', async () => {
@@ -171,13 +230,4 @@ describe('DownloadBridge', () => {
       expect(ran).toEqual([`__korvaniShareDone("s1", "${done}")`]);
     },
   );
-
-  it('leaves other transfer messages to the file bridge and logs malformed download ones', () => {
-    const lines = captureLog();
-    const { bridge } = setup();
-    expect(bridge.receive('{"type":"ack","transfer":"1","offset":0}')).toBe(false);
-    expect(bridge.receive('not json')).toBe(false);
-    expect(bridge.receive('{"type":"chunk","transfer":"1","offset":0,"data":"a*b="}')).toBe(true);
-    expect(lines).toEqual(['Ignored a malformed download message']);
-  });
 });

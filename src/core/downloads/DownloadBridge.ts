@@ -1,7 +1,7 @@
 import { describeError } from '../describeError';
 import { describeDownload, safeFileName } from './downloadName';
 import { base64Bytes } from '../base64';
-import { parseDownloadMessage, type DownloadMessage } from './downloadMessage';
+import type { DownloadMessage } from '../files/transferMessage';
 import { formatSize, type FileNoticeFields, type PageScripts } from '../files/FileBridge';
 import { jsCall } from '../../page/jsLiteral';
 import { log } from '../log';
@@ -43,6 +43,8 @@ interface Incoming {
   size: number;
   received: number;
   written: number;
+  /** Chunks taken in and not yet acknowledged. */
+  unacknowledged: number;
   /** Writes in order: the file, then each chunk after the one before. */
   writing: Promise<SavedFile>;
   file: Promise<SavedFile>;
@@ -90,15 +92,6 @@ export class DownloadBridge {
     this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.fetch, [url]));
   }
 
-  /** Handles one transfer channel text; false when it is not a download message. */
-  receive(text: string): boolean {
-    const parsed = parseDownloadMessage(text);
-    if (parsed.kind === 'other') return false;
-    if (parsed.kind === 'malformed') log('Ignored a malformed download message');
-    else this.handle(parsed.message);
-    return true;
-  }
-
   /** A new page is loading: files the old one was sending will not be finished. */
   pageReplaced(): void {
     for (const download of [...this.incoming.values()]) {
@@ -123,7 +116,8 @@ export class DownloadBridge {
     this.notice.update({ message: null });
   }
 
-  private handle(message: DownloadMessage): void {
+  /** Handles one download message from the transfer channel. */
+  receive(message: DownloadMessage): void {
     if (message.type === 'share') {
       const { title, text, url } = message;
       void this.shareText(message.request, { title, text, url });
@@ -161,6 +155,15 @@ export class DownloadBridge {
       this.drop(download, 'a chunk is missing or out of place');
       return;
     }
+    // The page sends a chunk only while the app has room for it: one more is a page that does
+    // not wait, whose chunks would pile up in the app.
+    const { windowChunks, chunkBytes } = this.limits;
+    const inFlight = download.received - download.written + bytes;
+    if (download.unacknowledged >= windowChunks || inFlight > windowChunks * chunkBytes) {
+      this.drop(download, 'the page sent past its acknowledgement window');
+      return;
+    }
+    download.unacknowledged++;
     download.received += bytes;
     const { offset, data } = message;
     download.writing = download.writing.then(async (file) => {
@@ -198,6 +201,18 @@ export class DownloadBridge {
       refuse('it is empty', `${name} is empty, so there is nothing to save.`);
       return;
     }
+    const { maxTransfers, maxPendingBytes } = this.limits;
+    if (this.incoming.size >= maxTransfers) {
+      refuse(`${maxTransfers} files are on their way already`, `${name} could not be saved.`);
+      return;
+    }
+    if (this.pendingBytes() + offer.size > maxPendingBytes) {
+      refuse(
+        `the files on their way would pass ${maxPendingBytes} bytes`,
+        `${name} could not be saved.`,
+      );
+      return;
+    }
     log(`Saving ${name} (${type}, ${offer.size} bytes)`);
     const file = this.deps.saver.create(name, type);
     // Awaited through `writing`; until then a failure must not count as unhandled.
@@ -208,6 +223,7 @@ export class DownloadBridge {
       size: offer.size,
       received: 0,
       written: 0,
+      unacknowledged: 0,
       writing: file,
       file,
       share: offer.share,
@@ -225,6 +241,7 @@ export class DownloadBridge {
   private written(download: Incoming, offset: number, bytes: number): void {
     if (!this.incoming.has(download.id)) return;
     download.written += bytes;
+    download.unacknowledged--;
     this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.ack, [download.id, String(offset)]));
     const percent = Math.floor((download.written / download.size) * 100);
     if (download === this.current && percent !== this.progress.get().saving?.percent) {
@@ -265,6 +282,17 @@ export class DownloadBridge {
     this.notice.update({ message: `${download.name} could not be saved.` });
     discardWhenWritten(download);
     this.shareDone(download.share, 'failed');
+  }
+
+  /** Bytes of the files on their way that are not yet written, or held until delivered. */
+  private pendingBytes(): number {
+    let pending = 0;
+    for (const download of this.incoming.values()) {
+      pending += this.deps.saver.keepsWrittenBytes
+        ? download.size
+        : download.size - download.written;
+    }
+    return pending;
   }
 
   /** Restarts the wait for the page's next message. */

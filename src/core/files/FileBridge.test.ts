@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FileSource, PickRequest, PickResult } from '../ports';
 import { captureLog, settle } from '../../testing/fakes';
 import { FILE_LIMITS, FileBridge, TOO_LARGE_MESSAGE, tooLargeMessage } from './FileBridge';
+import { parseTransferMessage, type HandOffAnswer } from './transferMessage';
 
 const LIMITS = {
   singleCallBytes: 4,
@@ -12,6 +13,10 @@ const LIMITS = {
   windowChunks: 2,
   ackTimeoutMs: 50,
 };
+
+/** The page's answer text, through the channel's parser, to the bridge. */
+const answer = (bridge: FileBridge, text: string) =>
+  bridge.receiveTransfer(parseTransferMessage(text) as HandOffAnswer);
 
 const CHUNK = /^__korvaniFileChunk\("(\d+)", "(\d+)"/;
 
@@ -49,7 +54,7 @@ function setup(result: PickResult, { acks = true, limits = LIMITS } = {}) {
   const ran: string[] = [];
   const requests: PickRequest[] = [];
   const held: string[] = [];
-  const ack = (text: string) => service.receiveTransfer(text);
+  const ack = (text: string) => answer(service, text);
   const service: FileBridge = new FileBridge(
     {
       runJavaScript: (code) => {
@@ -261,6 +266,21 @@ describe('FileBridge', () => {
     expect(next.ran.at(-1)).toBe('__korvaniFileEnd("1")');
   });
 
+  it('ends the hand-off at once when the page is replaced, and tells the new page nothing', async () => {
+    const lines = captureLog();
+    const { service, ran } = setup(picked('ABCDEFGHI'), { acks: false });
+    const done = service.pick('upload');
+    await settle();
+    const sent = ran.length;
+    service.pageReplaced();
+    await done;
+    expect(ran).toHaveLength(sent);
+    expect(service.progress.get().adding).toBeNull();
+    expect(lines).toEqual(['File not uploaded, the page was replaced']);
+    service.pageReplaced();
+    expect(lines).toHaveLength(1);
+  });
+
   it('ends the hand-off when the page stops answering, with a log line and no card', async () => {
     const lines = captureLog();
     const { service, ran, release } = setup(picked('ABCDEFGHI'), { acks: false });
@@ -281,15 +301,13 @@ describe('FileBridge', () => {
     const { service, ran } = setup(picked('ABCDEFGHI'), { acks: false });
     const done = service.pick('upload');
     await settle();
-    service.receiveTransfer('{"type":"ack","transfer":"1","offset":"0"}');
-    service.receiveTransfer('{"type":"ack","transfer":"1","offset":1}');
-    service.receiveTransfer('{"type":"ack","transfer":"7","offset":0}');
-    service.receiveTransfer('{"type":"drop","transfer":"1","reason":"a chunk is missing"}');
+    answer(service, '{"type":"ack","transfer":"1","offset":1}');
+    answer(service, '{"type":"ack","transfer":"7","offset":0}');
+    answer(service, '{"type":"drop","transfer":"1","reason":"a chunk is missing"}');
     await done;
     expect(ran).toHaveLength(3);
     expect(service.progress.get().adding).toBeNull();
     expect(lines).toEqual([
-      'Ignored a malformed transfer message',
       'Ignored an acknowledgement of a chunk that is not outstanding',
       'File not uploaded, the page dropped it: a chunk is missing',
     ]);

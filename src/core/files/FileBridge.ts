@@ -12,7 +12,7 @@ import {
   SELECTED_FILE_FUNCTION,
 } from '../../page/pageInterface';
 import { Store } from '../Store';
-import { parseTransferMessage } from './transferMessage';
+import type { HandOffAnswer } from './transferMessage';
 
 /** Limits of the hand-off into the page. */
 export interface FileLimits {
@@ -178,13 +178,25 @@ export class FileBridge {
     this.progress.update({ adding: null });
   }
 
-  /** Handles one message on the transfer channel: the page took a chunk in, or gave up. */
-  receiveTransfer(text: string): void {
-    const message = parseTransferMessage(text);
-    if (message === null) {
-      log('Ignored a malformed transfer message');
-      return;
+  /**
+   * A new page is loading: the hand-off to the old one ends at once, as downloads do, rather than
+   * after the acknowledgements' silence. The new page holds nothing of it, so it is told nothing.
+   */
+  pageReplaced(): void {
+    const pick = this.currentPick;
+    if (pick === null) return;
+    this.currentPick = null;
+    pick.cancelled = true;
+    for (const transfer of this.transfers.values()) {
+      if (transfer.pick === pick) transfer.window.close();
     }
+    if (this.current?.pick === pick) this.current = null;
+    log('File not uploaded, the page was replaced');
+    if (pick.shown) this.progress.update({ adding: null });
+  }
+
+  /** Handles the page's answer on the transfer channel: it took a chunk in, or gave up. */
+  receiveTransfer(message: HandOffAnswer): void {
     const transfer = this.transfers.get(message.transfer);
     // A late answer for a hand-off that has ended.
     if (transfer === undefined) return;

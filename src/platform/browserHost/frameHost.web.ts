@@ -2,19 +2,19 @@ import { log } from '../../core/log';
 import { originOf, shortUrl } from '../../core/container/origins';
 import type { WebViewController } from '../../core/container/WebViewController';
 import { FrameCourier } from './frameCourier.web';
+import { PING_TAG, FRAME_LOAD_PATH } from '../../page/pageInterface';
 import {
   looksLikeFrameMessage,
   parseFrameMessage,
   type FrameMessage,
 } from '../../page/frameScript';
-import { FRAME_LOAD_PATH } from '../../page/pageInterface';
 
 /**
- * How long after a frame load the web app's first script may take to report in before the load
- * counts as having left the web app. The report is posted as the page's own load event fires,
- * before the frame's, so this only covers messages and events crossing processes.
+ * How long after a frame load the web app's first script has to answer the host's ping before
+ * the load counts as having left the web app. The ping goes out as the frame's load event fires,
+ * when the first script has long run, so this only covers messages crossing processes.
  */
-export const REPORT_BOUND_MS = 1000;
+export const CONFIRM_BOUND_MS = 2000;
 
 /** What the host sees of the frame, for whoever watches its health. */
 export interface FrameEvents {
@@ -26,34 +26,50 @@ export interface FrameEvents {
   onLeft?(): void;
   /** A page of the web app that was asked for could not be reached at all. */
   onUnreachable?(url: string): void;
+  /** A load of the web app answered with an error status and no page of the web app reported in. */
+  onFailedAnswer?(url: string, status: number): void;
+}
+
+/** What the host's own server said about the document request of one load. */
+interface Arrival {
+  url: string;
+  /** `error`: answered whole, with a status of 500 or more (`status`). */
+  outcome: 'waiting' | 'answered' | 'failed' | 'error';
+  status: number | null;
+  /** A page of the web app reported its start since: a request that never came was a cached page. */
+  reported: boolean;
+  /** Runs once the outcome is known (a departure that waits for it). */
+  then: (() => void) | null;
 }
 
 /**
  * The app's side of the web app frame: it believes messages only from the frame's window at
  * exactly the web app's origin, sends code text only to that origin, and brings the frame back
  * when a load leaves the web app without the rule having seen it (a redirect, say).
+ *
+ * What the page reports about itself (started, finished, URL changes) is a hint: any script of
+ * the web app can post it. Every load of the frame is confirmed by a ping with a fresh nonce,
+ * posted to the frame with the web app's origin as its target, which the browser delivers only to
+ * a document of that origin; only its first script answers it. A load without an answer left the
+ * web app, unless the host's own server knows the load failed: then it is a failed load, which
+ * the error screen shows, and the frame is left alone.
  */
 export class FrameHost {
   private readonly origin: string;
   private readonly courier: FrameCourier;
   /** Whether the document in the frame is a page of the web app that reported its start. */
   private showingWebApp = false;
-  /**
-   * Whether a page of the web app reported its load since the frame's last load event. Every
-   * load event needs a report of its own: one without is a departure, whatever the page did to
-   * the first script's view of its navigations.
-   */
-  private finishedSinceLoad = false;
   private lastUrl: string;
   /** Where the page said it was navigating, until a page reports in. */
   private destination: string | null = null;
   /** The app itself sent the frame to an allowed page of another origin. */
   private expectForeign = false;
-  /** The frame was brought back once without a page reporting in since: no second try. */
+  /** The frame was brought back once without a load confirmed since: no second try. */
   private broughtBack = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts the loads that were asked for, so a late answer about one concerns only its own. */
-  private loads = 0;
+  /** The ping of the frame's last load, until it is answered or its time is up. */
+  private ping: { nonce: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** The server's word on the document request of the load under way. */
+  private arrival: Arrival | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -80,30 +96,44 @@ export class FrameHost {
     window.removeEventListener('message', this.onMessage);
     this.frame.removeEventListener('load', this.onLoad);
     this.courier.disconnect();
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.loads++;
+    this.endPing();
+    this.arrival = null;
     this.controller.attach(null);
   }
 
   /**
-   * Browsers fire no load event for a frame whose navigation failed (no network, refused,
-   * blocked), so the host cannot see the failure in the frame. The host serves every document
-   * of the frame itself (the demo web app or the proxy), so it asks its own server how the
-   * request for `url` ended, instead of requesting the address a second time: a request that
-   * never arrived or broke off means the frame's load failed.
+   * Browsers fire no load event the host can tell from another for a frame whose navigation
+   * failed (no network, refused, blocked). The host serves every document of the frame itself
+   * (the demo web app or the proxy), so it asks its own server how the request for `url` ended,
+   * instead of requesting the address a second time: a request that never arrived or broke off
+   * means the frame's load failed.
    */
   private watchArrival(url: string): void {
-    const load = ++this.loads;
-    const unreachable = () => {
-      if (load === this.loads) this.events.onUnreachable?.(url);
+    const arrival: Arrival = { url, outcome: 'waiting', status: null, reported: false, then: null };
+    this.arrival = arrival;
+    const settle = (failed: boolean, missing = false, status: number | null = null) => {
+      if (arrival.outcome !== 'waiting') return;
+      // A page that reported in came from the browser's cache, which asks the server nothing.
+      const counts = failed && !(missing && arrival.reported);
+      arrival.status = status;
+      arrival.outcome = counts ? 'failed' : status !== null && status >= 500 ? 'error' : 'answered';
+      if (this.arrival !== arrival) return;
+      if (counts && !arrival.reported) this.events.onUnreachable?.(url);
+      const then = arrival.then;
+      arrival.then = null;
+      then?.();
     };
     const query = `${FRAME_LOAD_PATH}?${new URLSearchParams({ url }).toString()}`;
     fetch(query, { cache: 'no-store' })
       .then((answer) => (answer.ok ? answer.json() : null))
-      .then((answer: unknown) => {
-        const outcome = (answer as { outcome?: unknown } | null)?.outcome;
-        if (outcome === 'failed' || outcome === 'missing') unreachable();
-      }, unreachable);
+      .then(
+        (answer: unknown) => {
+          const { outcome, status } = (answer ?? {}) as { outcome?: unknown; status?: unknown };
+          const known = typeof status === 'number' ? status : null;
+          settle(outcome === 'failed' || outcome === 'missing', outcome === 'missing', known);
+        },
+        () => settle(true),
+      );
   }
 
   private readonly onMessage = (event: MessageEvent) => {
@@ -129,19 +159,21 @@ export class FrameHost {
         this.showingWebApp = true;
         this.courier.connect();
         this.reportedIn(message.url);
+        if (this.arrival !== null) this.arrival.reported = true;
         // The page's first script runs once its answer has arrived.
         controller.progress(0.5);
         controller.pageStarted(message.url);
         controller.urlChanged(message.url);
         this.events.onStarted?.(message.url);
         return;
+      case 'confirmed':
+        // Only the first script of a document at the web app's origin saw this nonce.
+        if (this.ping !== null && message.nonce === this.ping.nonce) {
+          this.endPing();
+          this.broughtBack = false;
+        }
+        return;
       case 'finished':
-        // The report the frame's load event needs, from a page that reported its start; a check
-        // already waiting for it is settled.
-        if (this.showingWebApp && this.timer !== null) {
-          clearTimeout(this.timer);
-          this.timer = null;
-        } else if (this.showingWebApp) this.finishedSinceLoad = true;
         this.reportedIn(message.url);
         controller.pageFinished(message.url);
         this.events.onFinished?.(message.url, message.status);
@@ -177,44 +209,63 @@ export class FrameHost {
     }
   }
 
-  /** A page of the web app is showing at `url`. */
+  /** A page of the web app says it is showing at `url`. */
   private reportedIn(url: string): void {
-    this.loads++;
-    this.broughtBack = false;
     this.destination = null;
     this.lastUrl = url;
   }
 
   /** Sends the frame to a page the navigation rule let in. */
   private load(url: string): void {
-    // A check still pending for the load this one replaces must not bring the frame back.
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    // A ping still pending for the load this one replaces must not bring the frame back.
+    this.endPing();
     this.showingWebApp = false;
     this.courier.disconnect();
     this.expectForeign = originOf(url) !== this.origin;
     this.destination = url;
     this.controller.progress(0.1);
-    if (!this.expectForeign) this.watchArrival(url);
+    if (this.expectForeign) this.arrival = null;
+    else this.watchArrival(url);
     this.frame.src = url;
   }
 
-  private readonly onLoad = () => {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.finishedSinceLoad) this.finishedSinceLoad = false;
-    else this.timer = setTimeout(this.checkReport, REPORT_BOUND_MS);
-  };
+  private endPing(): void {
+    if (this.ping !== null) clearTimeout(this.ping.timer);
+    this.ping = null;
+  }
 
-  private readonly checkReport = () => {
-    this.timer = null;
+  private readonly onLoad = () => {
+    this.endPing();
+    // This load's own ping decides; a departure still waiting for the server's word is dropped.
+    if (this.arrival !== null) this.arrival.then = null;
     if (this.expectForeign) {
+      // The allowed page of another origin the app sent the frame to.
       this.expectForeign = false;
       this.controller.progress(1);
       return;
     }
-    // The load is accounted for: an answer about it still under way says nothing more.
-    this.loads++;
+    const nonce = crypto.randomUUID();
+    this.ping = { nonce, timer: setTimeout(this.unconfirmed, CONFIRM_BOUND_MS) };
+    // Delivered only if the frame's document is of the web app's origin.
+    this.frame.contentWindow?.postMessage({ tag: PING_TAG, nonce }, this.origin);
+  };
+
+  /** No page of the web app answered for the frame's last load. */
+  private readonly unconfirmed = () => {
+    this.ping = null;
+    const arrival = this.arrival;
+    if (arrival?.outcome === 'waiting') arrival.then = () => this.unconfirmed();
+    else if (arrival?.outcome === 'failed' || arrival?.outcome === 'error') {
+      // A failed load: it goes on the error screen, and as nothing left, nothing opens or reloads.
+      log('The page did not load; it stays on the error screen');
+      if (arrival.outcome === 'error' && arrival.status !== null) {
+        this.events.onFailedAnswer?.(arrival.url, arrival.status);
+      }
+    } else this.departed();
+  };
+
+  /** The frame's document is not the web app's: bring the web app back, once. */
+  private departed(): void {
     this.events.onLeft?.();
     if (this.broughtBack) {
       log('The web view left the web app again; it stays as it is');
@@ -226,11 +277,12 @@ export class FrameHost {
     log('The web view left the web app; back to ' + shortUrl(this.lastUrl));
     this.showingWebApp = false;
     this.courier.disconnect();
+    this.watchArrival(this.lastUrl);
     this.frame.src = this.lastUrl;
     // The page's last navigation led away (through a redirect, say): that request opens outside
     // the app, where the browser follows it to the other address itself.
     if (destination !== null && destination !== this.lastUrl) {
       this.controller.openOutside(destination);
     }
-  };
+  }
 }
