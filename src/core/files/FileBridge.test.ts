@@ -26,7 +26,7 @@ function source(data: Buffer | string, discard?: () => Promise<void>): FileSourc
 }
 
 /** A pick of one file, untyped unless the name or the picker says. */
-function picked(bytes: string, name = 'a', type: string | null = null): PickResult {
+function picked(bytes: string | Buffer, name = 'a', type: string | null = null): PickResult {
   return { kind: 'picked', files: [{ name, type, file: source(bytes) }] };
 }
 
@@ -89,8 +89,9 @@ describe('FileBridge', () => {
     ],
     [
       'a HEIC photo the picker handed over as JPEG, renamed',
-      picked('ABC', 'IMG_1.HEIC', 'image/jpeg'),
-      ['handleSelectedFile("upload", "QUJD", "IMG_1.jpg", "image/jpeg")'],
+      // A JPEG with nothing but its start and end.
+      picked(Buffer.from([0xff, 0xd8, 0xff, 0xd9]), 'IMG_1.HEIC', 'image/jpeg'),
+      ['handleSelectedFile("upload", "/9j/2Q==", "IMG_1.jpg", "image/jpeg")'],
     ],
     ['a cancelled pick', { kind: 'cancelled' } as PickResult, []],
     ['a file without a readable path', { kind: 'unreadable' } as PickResult, []],
@@ -135,9 +136,9 @@ describe('FileBridge', () => {
     ['a small file', 3, []],
     [
       'a half-sent file',
-      7,
+      9,
       [
-        '__korvaniFileStart("1", "upload", "a.bin", "7")',
+        '__korvaniFileStart("1", "upload", "a.bin", "9")',
         '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
         '__korvaniFileAbort("1")',
       ],
@@ -158,7 +159,8 @@ describe('FileBridge', () => {
     const readBase64 = async (offset: number) => (offset === 0 ? 'QU*/x' : 'QUJD');
     const { service, ran } = setup(pickedSource('a', { size: 7, readBase64 }));
     await service.pick('upload');
-    expect(ran).toEqual(['__korvaniFileStart("1", "upload", "a", "7")', '__korvaniFileAbort("1")']);
+    // Its first bytes are read to tell what it is, before anything goes to the page.
+    expect(ran).toEqual([]);
     expect(lines).toEqual(['File not uploaded, it could not be read: Error: Not Base64 text']);
   });
 
@@ -225,21 +227,21 @@ describe('FileBridge', () => {
       readBase64: async (offset, length) =>
         data.subarray(offset, offset + length).toString('base64'),
     };
-    const { service, ran, release } = setup(pickedSource('week 3.mov', file), { acks: false });
+    const { service, ran, release } = setup(pickedSource('week 3.pdf', file), { acks: false });
     const seen: unknown[] = [];
     service.progress.subscribe(() => seen.push(service.progress.get().adding));
     const done = service.pick('upload');
     await settle();
     // Two chunks out, none taken in: the third waits, and the card says 0 %.
     expect(ran).toEqual([
-      '__korvaniFileStart("1", "upload", "week 3.mov", "9", "video/quicktime")',
+      '__korvaniFileStart("1", "upload", "week 3.pdf", "9", "application/pdf")',
       '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
       '__korvaniFileChunk("1", "3", function () {/*REVG*/})',
     ]);
     release();
     await settle();
     expect(ran.at(-1)).toBe('__korvaniFileChunk("1", "6", function () {/*R0hJ*/})');
-    expect(service.progress.get().adding).toEqual({ name: 'week 3.mov', percent: 33 });
+    expect(service.progress.get().adding).toEqual({ name: 'week 3.pdf', percent: 33 });
     service.cancel();
     // The page is told, and the card goes, before anything else happens.
     expect(ran.at(-1)).toBe('__korvaniFileAbort("1")');
@@ -248,8 +250,8 @@ describe('FileBridge', () => {
     release();
     expect(ran).toHaveLength(5);
     expect(seen).toEqual([
-      { name: 'week 3.mov', percent: 0 },
-      { name: 'week 3.mov', percent: 33 },
+      { name: 'week 3.pdf', percent: 0 },
+      { name: 'week 3.pdf', percent: 33 },
       null,
     ]);
     expect(lines).toEqual(['File not uploaded, cancelled']);
@@ -371,11 +373,8 @@ describe('FileBridge', () => {
         ],
       });
       await service.pick(multiple);
-      expect(ran).toEqual([
-        '__korvaniFilesOpen("up", "3")',
-        'handleSelectedFile("up", "QUI=", "a")',
-        '__korvaniFilesAbort("up")',
-      ]);
+      // Every file is looked at before the first goes.
+      expect(ran).toEqual([]);
       expect(discard).toHaveBeenCalledTimes(3);
     });
 
@@ -419,6 +418,28 @@ describe('FileBridge', () => {
     // The GPS pointer tag, little-endian as this photo is, is nowhere left.
     expect(photo.indexOf(Buffer.from([0x25, 0x88]))).toBeGreaterThan(0);
     expect(handed.indexOf(Buffer.from([0x25, 0x88]))).toBe(-1);
-    expect(lines).toEqual(['Photo location removed']);
+    expect(lines).toEqual(['Location removed: EXIF GPS']);
+  });
+
+  it('hands over no file of a pick with a photo it cannot check, and says why', async () => {
+    const lines = captureLog();
+    const discard = jest.fn(async () => {});
+    const cut = readFileSync(join(__dirname, 'fixtures/exif-big-endian.jpg')).subarray(0, 300);
+    const { service, ran } = setup({
+      kind: 'picked',
+      files: [
+        { name: 'notes.txt', type: null, file: source('fine') },
+        { name: 'me.jpg', type: 'image/jpeg', file: source(cut, discard) },
+      ],
+    });
+    await service.pick('upload');
+    expect(ran).toEqual([]);
+    expect(service.notice.get().message).toBe(
+      'This photo or video could not be checked for where it was taken, so it was not added.',
+    );
+    expect(lines).toEqual([
+      'File not uploaded, where it was taken cannot be checked: it ends inside its metadata',
+    ]);
+    expect(discard).toHaveBeenCalled();
   });
 });
