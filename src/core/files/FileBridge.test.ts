@@ -26,7 +26,7 @@ function source(data: Buffer | string, discard?: () => Promise<void>): FileSourc
 }
 
 /** A pick of one file, untyped unless the name or the picker says. */
-function picked(bytes: string | Buffer, name = 'a', type: string | null = null): PickResult {
+function picked(bytes: string, name = 'a', type: string | null = null): PickResult {
   return { kind: 'picked', files: [{ name, type, file: source(bytes) }] };
 }
 
@@ -89,9 +89,8 @@ describe('FileBridge', () => {
     ],
     [
       'a HEIC photo the picker handed over as JPEG, renamed',
-      // A JPEG with nothing but its start and end.
-      picked(Buffer.from([0xff, 0xd8, 0xff, 0xd9]), 'IMG_1.HEIC', 'image/jpeg'),
-      ['handleSelectedFile("upload", "/9j/2Q==", "IMG_1.jpg", "image/jpeg")'],
+      picked('ABC', 'IMG_1.HEIC', 'image/jpeg'),
+      ['handleSelectedFile("upload", "QUJD", "IMG_1.jpg", "image/jpeg")'],
     ],
     ['a cancelled pick', { kind: 'cancelled' } as PickResult, []],
     ['a file without a readable path', { kind: 'unreadable' } as PickResult, []],
@@ -227,21 +226,21 @@ describe('FileBridge', () => {
       readBase64: async (offset, length) =>
         data.subarray(offset, offset + length).toString('base64'),
     };
-    const { service, ran, release } = setup(pickedSource('week 3.pdf', file), { acks: false });
+    const { service, ran, release } = setup(pickedSource('week 3.mov', file), { acks: false });
     const seen: unknown[] = [];
     service.progress.subscribe(() => seen.push(service.progress.get().adding));
     const done = service.pick('upload');
     await settle();
     // Two chunks out, none taken in: the third waits, and the card says 0 %.
     expect(ran).toEqual([
-      '__korvaniFileStart("1", "upload", "week 3.pdf", "9", "application/pdf")',
+      '__korvaniFileStart("1", "upload", "week 3.mov", "9", "video/quicktime")',
       '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
       '__korvaniFileChunk("1", "3", function () {/*REVG*/})',
     ]);
     release();
     await settle();
     expect(ran.at(-1)).toBe('__korvaniFileChunk("1", "6", function () {/*R0hJ*/})');
-    expect(service.progress.get().adding).toEqual({ name: 'week 3.pdf', percent: 33 });
+    expect(service.progress.get().adding).toEqual({ name: 'week 3.mov', percent: 33 });
     service.cancel();
     // The page is told, and the card goes, before anything else happens.
     expect(ran.at(-1)).toBe('__korvaniFileAbort("1")');
@@ -250,8 +249,8 @@ describe('FileBridge', () => {
     release();
     expect(ran).toHaveLength(5);
     expect(seen).toEqual([
-      { name: 'week 3.pdf', percent: 0 },
-      { name: 'week 3.pdf', percent: 33 },
+      { name: 'week 3.mov', percent: 0 },
+      { name: 'week 3.mov', percent: 33 },
       null,
     ]);
     expect(lines).toEqual(['File not uploaded, cancelled']);

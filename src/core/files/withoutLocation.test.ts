@@ -258,7 +258,6 @@ describe('withoutLocation', () => {
       () => fixture('exif-big-endian.jpg').subarray(0, 300),
       'image/jpeg',
     ],
-    ['a "JPEG" that is text', () => Buffer.from('not a photo at all'), 'image/jpeg'],
     [
       'a JPEG whose EXIF points outside itself',
       () => {
@@ -284,12 +283,13 @@ describe('withoutLocation', () => {
     expect(lines).toEqual([expect.stringMatching(/^File not uploaded, /)]);
   });
 
-  it('passes other files through untouched, reading only their first bytes', async () => {
+  it.each([
+    ['a PDF', 'application/pdf'],
+    ['text named as a photo', 'image/jpeg'],
+  ])('passes %s through untouched, reading only its first bytes', async (_name, type) => {
     const lines = captureLog();
-    const pdf = Buffer.from('%PDF-1.7 not a photo at all, and longer than a head');
-    const file = source(pdf);
-    const result = await withoutLocation(file, 'application/pdf');
-    expect(result).toEqual({ kind: 'clean', file });
+    const file = source(Buffer.from('%PDF-1.7 not a photo at all, and longer than a head'));
+    expect(await withoutLocation(file, type)).toEqual({ kind: 'clean', file });
     expect(file.read).toBe(8);
     expect(lines).toEqual([]);
   });

@@ -7,14 +7,10 @@ import { log } from '../log';
 /** A file as the page may get it, or why it may not. */
 export type CleanedFile =
   | { kind: 'clean'; file: FileSource }
-  /** It says it is a photo or video, but its metadata cannot be read to the end. */
+  /** Its bytes say it is a photo or video, but its metadata cannot be read to the end. */
   | { kind: 'unchecked' }
   /** Reading it failed. */
   | { kind: 'unread' };
-
-// Types whose files keep a position in metadata this code reads: such a file that turns out to be
-// something else cannot be checked.
-const CHECKED_TYPES = /^(image\/(jpeg|heic|heif)(-sequence)?|video\/(mp4|quicktime|3gpp2?|x-m4v))$/;
 
 /**
  * Base64 text with the bytes from `from` to `to` (counted in the bytes it stands for) decoded,
@@ -64,11 +60,9 @@ export async function withoutLocation(file: FileSource, type: string): Promise<C
     log(`File not uploaded, it could not be read: ${describeError(error)}`);
     return { kind: 'unread' };
   }
-  if (kind === null) {
-    if (file.size === 0 || !CHECKED_TYPES.test(type)) return { kind: 'clean', file };
-    log(`File not uploaded, it is not the ${type} it says it is`);
-    return { kind: 'unchecked' };
-  }
+  // What a file is, is what its bytes say, whatever its name or type: a photo named as text is
+  // cleaned, and bytes that are no photo or video carry none of their metadata.
+  if (kind === null) return { kind: 'clean', file };
   const scan = await scanLocation(file, kind);
   if (scan.kind === 'unread') {
     log(`File not uploaded, it could not be read: ${describeError(scan.error)}`);
