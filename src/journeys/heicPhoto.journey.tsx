@@ -56,11 +56,7 @@ const bytesOf = async (file: File) => Buffer.from(await file.arrayBuffer());
 it('a HEIC photo reaches an input for any image as a JPEG', async () => {
   const file = await pickPhoto('image/*');
   const bytes = await bytesOf(file);
-  // iOS's export is named .jpeg; the app names Android's conversion .jpg.
-  expect([file.name, file.type]).toEqual([
-    phone.os === 'ios' ? 'IMG_0042.jpeg' : 'IMG_0042.jpg',
-    'image/jpeg',
-  ]);
+  expect([file.name, file.type]).toEqual(['IMG_0042.jpg', 'image/jpeg']);
   expect(bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
   if (phone.os === 'android') {
     // Drawn upright from the photo's orientation, at the quality iOS's export keeps.

@@ -158,6 +158,7 @@ const CASES: [name: string, file: () => Buffer, type: string, kept: Record<strin
     'video/mp4',
     { 'Keys:Make': 'Korvani' },
   ],
+  ['MP4 with XMP', () => fixture('xmp.mp4'), 'video/mp4', { 'XMP-photoshop:City': 'London' }],
   ['3GPP with loci', () => fixture('loci.3gp'), 'video/3gpp', { 'UserData:Title': 'Morning run' }],
   // A photo named as something else is cleaned for what it is.
   ['a JPEG that says it is text', () => fixture('exif-and-xmp.jpg'), 'text/plain', CAMERA],

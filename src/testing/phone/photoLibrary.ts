@@ -7,7 +7,7 @@
 //   { canceled: true, assets: null } (ImagePickerResponse.kt).
 // - expo-image-picker, ios/MediaHandler.swift handleImage: the `current` representation copies the
 //   original file (HEIC stays HEIC); otherwise the photo is exported as a JPEG named by the item's
-//   suggested name and the new extension, typed by that extension.
+//   suggested name and ".jpg" (ImageUtils.swift readDataAndFileExtension), typed by that extension.
 // - expo-image-manipulator, android/.../ImageManipulatorModule.kt: `manipulate` makes a context
 //   whose `renderAsync` loads the picture through expo-image-loader (ImageLoaderService.kt, Glide,
 //   which decodes HEIF only from API 28 and turns the picture upright by its orientation); a
@@ -71,7 +71,7 @@ export function imagePickerNativeModule() {
     const photo = exported
       ? {
           ...stored,
-          name: stored.name.replace(/\.[^.]*$/, '.jpeg'),
+          name: stored.name.replace(/\.[^.]*$/, '.jpg'),
           mimeType: 'image/jpeg',
           bytes: jpeg(`exported ${stored.name}`),
         }
