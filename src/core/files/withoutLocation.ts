@@ -1,5 +1,5 @@
 import type { FileSource } from '../ports';
-import { decodeBase64, encodeBase64 } from '../base64';
+import { base64Bytes, decodeBase64, encodeBase64 } from '../base64';
 import { describeError } from '../describeError';
 import { mediaKind, scanLocation, type Patch } from './locationScan';
 import { log } from '../log';
@@ -31,16 +31,25 @@ function editBase64(
   return base64.slice(0, firstChar) + encodeBase64(bytes) + base64.slice(lastChar);
 }
 
-/** The Base64 of a read from `offset`, with the patch's bytes where the two overlap. */
-function overlay(base64: string, offset: number, { start, bytes: patch }: Patch): string {
-  const from = Math.max(start, offset) - offset;
-  const to = Math.min(start + patch.length, offset + (base64.length / 4) * 3) - offset;
-  if (from >= to) return base64;
-  return editBase64(base64, from, to, (bytes, first) => {
+/**
+ * The Base64 of a read from `offset`, with the patches' bytes where they overlap it: the span
+ * they cover is decoded and encoded once, the rest of the text is kept as it is.
+ */
+function overlay(base64: string, offset: number, patches: readonly Patch[]): string {
+  const end = offset + base64Bytes(base64);
+  const touching = patches.filter(
+    ({ start, bytes }) => start < end && start + bytes.length > offset,
+  );
+  if (touching.length === 0) return base64;
+  const from = Math.max(offset, Math.min(...touching.map(({ start }) => start)));
+  const to = Math.min(end, Math.max(...touching.map(({ start, bytes }) => start + bytes.length)));
+  return editBase64(base64, from - offset, to - offset, (bytes, first) => {
     const at = offset + first;
-    const low = Math.max(start, at);
-    const high = Math.min(start + patch.length, at + bytes.length);
-    if (high > low) bytes.set(patch.subarray(low - start, high - start), low - at);
+    for (const { start, bytes: patch } of touching) {
+      const low = Math.max(start, at);
+      const high = Math.min(start + patch.length, at + bytes.length);
+      if (high > low) bytes.set(patch.subarray(low - start, high - start), low - at);
+    }
   });
 }
 
@@ -81,9 +90,7 @@ export async function withoutLocation(file: FileSource, type: string): Promise<C
       size: file.size,
       ...(file.discard && { discard: () => file.discard?.() ?? Promise.resolve() }),
       async readBase64(offset, length) {
-        let base64 = await file.readBase64(offset, length);
-        for (const patch of patches) base64 = overlay(base64, offset, patch);
-        return base64;
+        return overlay(await file.readBase64(offset, length), offset, patches);
       },
     },
   };
