@@ -80,19 +80,22 @@ async function measure(name: string, data: Buffer): Promise<void> {
   let scanned = 0;
   // The log lines of each run stay out of the figures' output.
   const print = console.log;
-  for (let run = 0; run < 7; run++) {
-    plain.push(await handOff(source(data, { bytes: 0 })));
+  const runCleaned = async () => {
     const counter = { bytes: 0 };
     const start = performance.now();
     console.log = () => {};
-    const result = await withoutLocation(
-      source(data, counter),
-      name === 'photo' ? 'image/jpeg' : 'video/mp4',
-    );
+    const type = name === 'photo' ? 'image/jpeg' : 'video/mp4';
+    const result = await withoutLocation(source(data, counter), type);
     console.log = print;
     if (result.kind !== 'clean') throw new Error(`not cleaned: ${result.kind}`);
     scanned = counter.bytes;
     cleaned.push(performance.now() - start + (await handOff(result.file)));
+  };
+  // In turns, each first every other run, so that neither pays the other's garbage collection.
+  for (let run = 0; run < RUNS; run++) {
+    if (run % 2 === 0) await runCleaned();
+    plain.push(await handOff(source(data, { bytes: 0 })));
+    if (run % 2 === 1) await runCleaned();
   }
   const ratio = fastest(cleaned) / fastest(plain);
   print(
