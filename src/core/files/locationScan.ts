@@ -269,8 +269,9 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
  */
 function cleanMeta(bytes: Uint8Array, box: Box): { removed: string[]; items: Item[] } {
   const reader = new Reader(bytes, 0, bytes.length);
-  // QuickTime's meta box has no version and flags before its children; ISO's has.
-  const first = reader.text(box.body + 4, 4) === 'hdlr' ? box.body : box.body + 4;
+  // QuickTime's meta box has no version and flags before its children; ISO's has (zero).
+  const quickTime = reader.text(box.body + 4, 4) === 'hdlr' || reader.u32(box.body) !== 0;
+  const first = quickTime ? box.body : box.body + 4;
   const children = boxesIn(reader, first, box.end);
   const removed: string[] = [];
   const keys = children.find((child) => child.type === 'keys');
