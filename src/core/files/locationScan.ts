@@ -31,6 +31,9 @@ const XMP_UUID = 'be7acfcb97a942e89c71999491e3afac';
 // QuickTime files from before `ftyp` start with one of these.
 const MOVIE_ATOMS = new Set(['moov', 'mdat', 'free', 'skip', 'wide', 'pnot']);
 const LOCATION_KEY = 'com.apple.quicktime.location.';
+// Metadata is read whole: a box or item that says it is larger than this is no metadata a camera
+// writes, and is not taken into memory.
+const METADATA_MAX_BYTES = 16 * 1024 * 1024;
 
 function ascii(bytes: Uint8Array, from: number, length: number): string {
   return String.fromCharCode(...bytes.subarray(from, from + length));
@@ -118,6 +121,10 @@ async function scanJpeg(file: FileBytes, found: Findings): Promise<void> {
   // An extended packet is split over several segments: put together, cleaned, and split again.
   const header = EXTENDED_XMP_ID.length + 40;
   for (const { total, parts } of extended.values()) {
+    // The parts must make up the packet they say, or some of it is not in the file.
+    if (parts.reduce((sum, { segment }) => sum + segment.length - header, 0) !== total) {
+      throw new Unparsable('its extended XMP is incomplete');
+    }
     const packet = new Uint8Array(total);
     const placed = parts.map(({ at, segment }) => {
       const offset = new Reader(segment, EXTENDED_XMP_ID.length, segment.length).u32(36);
@@ -323,9 +330,15 @@ function cleanUserData(bytes: Uint8Array, box: Box): string[] {
   return removed;
 }
 
-/** Reads a whole box of the file and hands it to `clean` at its own offsets. */
+/** Metadata read whole, as long as it is of a size metadata has. */
+function readMetadata(file: FileBytes, start: number, length: number): Promise<Uint8Array> {
+  if (length > METADATA_MAX_BYTES) throw new Unparsable(`its metadata says it is ${length} bytes`);
+  return file.read(start, length);
+}
+
+/** Reads a whole box of the file, with its offsets counted from its start. */
 async function readBox(file: FileBytes, box: Box): Promise<{ bytes: Uint8Array; box: Box }> {
-  const bytes = await file.read(box.start, box.end - box.start);
+  const bytes = await readMetadata(file, box.start, box.end - box.start);
   const shift = (at: number) => at - box.start;
   return { bytes, box: { ...box, start: 0, body: shift(box.body), end: shift(box.end) } };
 }
@@ -348,7 +361,7 @@ async function scanMeta(file: FileBytes, box: Box, found: Findings): Promise<voi
   const { removed, items } = cleanMeta(read.bytes, read.box);
   found.add(box.start, read.bytes, removed);
   for (const { kind, start, length } of items) {
-    const item = await file.read(start, length);
+    const item = await readMetadata(file, start, length);
     found.add(
       start,
       item,
@@ -362,11 +375,11 @@ async function scanIso(file: FileBytes, found: Findings): Promise<void> {
   for (const box of await boxesInFile(file, 0, file.size)) {
     if (box.type === 'meta') await scanMeta(file, box, found);
     if (box.type === 'moov') await scanMovie(file, box, found);
+    // Other `uuid` boxes may be large, and are not read past their type.
     if (box.type === 'uuid' && box.end - box.body >= 16) {
+      if (hex(await file.read(box.body, 16)) !== XMP_UUID) continue;
       const read = await readBox(file, box);
-      if (hex(read.bytes.subarray(read.box.body, read.box.body + 16)) === XMP_UUID) {
-        found.add(box.start, read.bytes, cleanXmp(read.bytes, read.box.body + 16, read.box.end));
-      }
+      found.add(box.start, read.bytes, cleanXmp(read.bytes, read.box.body + 16, read.box.end));
     }
   }
 }

@@ -269,6 +269,28 @@ describe('withoutLocation', () => {
       'image/jpeg',
     ],
     [
+      'a JPEG whose extended XMP misses a part',
+      () => {
+        const jpeg = fixture('extended-xmp.jpg');
+        const id = 'http://ns.adobe.com/xmp/extension/';
+        const second = jpeg.indexOf(id, jpeg.indexOf(id) + 1) - 4;
+        const end = second + 2 + jpeg.readUInt16BE(second + 2);
+        return Buffer.concat([jpeg.subarray(0, second), jpeg.subarray(end)]);
+      },
+      'image/jpeg',
+    ],
+    [
+      'a HEIC whose EXIF item says it is 2 GB, more than the file',
+      () => {
+        const photo = heif(tiffOf(fixture('exif-big-endian.jpg')));
+        // The item's length, the last field of the item locations.
+        const iloc = photo.indexOf('iloc');
+        photo.writeUInt32BE(0x7fffffff, iloc - 4 + photo.readUInt32BE(iloc - 4) - 4);
+        return photo;
+      },
+      'image/heic',
+    ],
+    [
       'a HEIC cut inside its meta box',
       () => fixture('heic-xmp.heic').subarray(0, 200),
       'image/heic',
