@@ -512,7 +512,7 @@ test('a photo arrives without its GPS position, the same size and picture', asyn
   });
   expect(seen).toMatchObject({ size: photo.length, type: 'image/jpeg', samePixels: true });
   expect(seen.drawn).toEqual([16, 24]);
-  expect(logs).toContain('Photo location removed');
+  expect(logs).toContain('Location removed: EXIF GPS');
 });
 
 test('a video input offers the video library, recording and files', async ({ openHome }) => {

@@ -35,7 +35,7 @@ afterAll(() => phone.close());
     ]);
 
     // "Take photo" on the page's photo input: the camera dialog, then the camera.
-    phone.imagePicker.nextShot({ kind: 'image', bytes: new Uint8Array([0xff, 0xd8, 0xff, 1]) });
+    phone.imagePicker.nextShot({ kind: 'image', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) });
     phone.page().window.document.getElementById('progress-photo')?.click();
     await phone.settle();
     await phone.press('file-source-camera');

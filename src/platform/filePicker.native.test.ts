@@ -3,7 +3,9 @@
 import { File, Paths } from 'expo-file-system';
 
 import ExpoDocumentPicker from 'expo-document-picker/build/ExpoDocumentPicker';
+import ExpoImageManipulator from 'expo-image-manipulator/src/NativeImageManipulatorModule';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
+import { Platform } from 'react-native';
 import { captureLog } from '../testing/fakes';
 import { pickRequest } from '../core/files/fileRequest';
 import type { PickSource } from '../core/ports';
@@ -23,6 +25,10 @@ jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
     launchCameraAsync: jest.fn(),
     requestCameraPermissionsAsync: jest.fn(),
   },
+}));
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({
+  __esModule: true,
+  default: { manipulate: jest.fn() },
 }));
 // The legacy API's own JavaScript (the preset replaces it), answered from the same files.
 jest.unmock('expo-file-system/legacy');
@@ -231,5 +237,95 @@ describe('file picker on the phone', () => {
       kind: 'unreadable',
     });
     expect(copy.exists).toBe(false);
+  });
+
+  describe('a HEIC photo on Android', () => {
+    const manipulate = jest.mocked(ExpoImageManipulator.manipulate);
+    let released: string[];
+    let heic: File;
+
+    /** The manipulator's context and image, as its native module makes them. */
+    function converter(render: () => Promise<void> = async () => {}) {
+      released = [];
+      const image = {
+        saveAsync: jest.fn(async () => {
+          const out = cached('ImageManipulator-1.jpg', 'JPEG!');
+          return { uri: out.uri, width: 16, height: 24 };
+        }),
+        release: () => released.push('image'),
+      };
+      const context = {
+        renderAsync: jest.fn(async () => {
+          await render();
+          return image;
+        }),
+        release: () => released.push('context'),
+      };
+      manipulate.mockReturnValue(context as never);
+      return image;
+    }
+
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+      heic = cached('1234.heic', 'HEIC');
+      const asset = {
+        uri: heic.uri,
+        fileName: 'IMG_0042.HEIC',
+        fileSize: 4,
+        mimeType: 'image/heic',
+      };
+      images.launchImageLibraryAsync.mockResolvedValue(picked(asset));
+      documents.mockResolvedValue(picked({ ...asset, name: asset.fileName, size: 4 }));
+    });
+
+    it('goes to an input for any image as a JPEG at quality 0.9', async () => {
+      const image = converter();
+      const file = await pickedFile('library', { accept: 'image/*' });
+      expect(manipulate).toHaveBeenCalledWith(heic.uri);
+      expect(image.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.9 });
+      expect([file.name, file.type, file.file.size]).toEqual(['IMG_0042.jpg', 'image/jpeg', 5]);
+      expect(await file.file.readBase64(0, 5)).toBe(Buffer.from('JPEG!').toString('base64'));
+      expect(released.sort()).toEqual(['context', 'image']);
+      // The HEIC copy goes at once; the JPEG when the bridge is done with it.
+      expect(heic.exists).toBe(false);
+    });
+
+    it.each([
+      ['an input that accepts HEIC', 'library', 'image/heic,image/*'],
+      ['"Browse files"', 'files', 'image/*'],
+    ] as const)('goes to %s as it is', async (_name, source, accept) => {
+      converter();
+      const file = await pickedFile(source, { accept });
+      expect(manipulate).not.toHaveBeenCalled();
+      expect([file.name, await file.file.readBase64(0, 4)]).toEqual([
+        'IMG_0042.HEIC',
+        Buffer.from('HEIC').toString('base64'),
+      ]);
+    });
+
+    it.each([
+      [
+        'on Android 8.1, which cannot decode it',
+        () => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(27),
+        'HEIC photo handed over as it is, Android 27 cannot decode it',
+      ],
+      [
+        'when the image loader fails',
+        () =>
+          converter(async () => {
+            throw new Error('Loading bitmap failed');
+          }),
+        'HEIC photo handed over as it is, it could not be converted: Error: Loading bitmap failed',
+      ],
+    ])('goes as it is %s, with a log line', async (_name, arrange, line) => {
+      const lines = captureLog();
+      converter();
+      arrange();
+      const file = await pickedFile('library', { accept: 'image/*' });
+      expect([file.name, file.type]).toEqual(['IMG_0042.HEIC', 'image/heic']);
+      expect(heic.exists).toBe(true);
+      expect(lines).toEqual([line]);
+    });
   });
 });

@@ -8,6 +8,7 @@ import {
   getInfoAsync,
   readAsStringAsync,
 } from 'expo-file-system/legacy';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import {
   CameraType,
   launchCameraAsync,
@@ -16,8 +17,10 @@ import {
   UIImagePickerPreferredAssetRepresentationMode,
   type ImagePickerOptions,
 } from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { describeError } from '../core/describeError';
+import { fileType, isHeicType, withExtension } from '../core/files/fileTypes';
 import { log } from '../core/log';
 import type { PermissionQueue } from '../core/PermissionQueue';
 import type { FilePicker, PickRequest, PickResult, PickedFile } from '../core/ports';
@@ -73,6 +76,41 @@ function mediaOptions(request: PickRequest): ImagePickerOptions {
   };
 }
 
+// Android decodes HEIF from API 28 (Android 9) on; the app runs from API 24.
+const DECODES_HEIF_FROM = 28;
+// The JPEG a converted HEIC photo becomes: as iOS's compatible representation, near the original.
+const JPEG_QUALITY = 0.9;
+
+/**
+ * A HEIC/HEIF photo from Android's picker as a JPEG, as iOS hands over its compatible
+ * representation: decoded upright (the image loader applies the photo's orientation), saved in
+ * the cache and named `.jpg`. Where the phone cannot decode it, the photo goes as it is.
+ */
+async function asJpeg(photo: Picked): Promise<Picked> {
+  if (!isHeicType(fileType(photo.name, photo.type))) return photo;
+  if (Number(Platform.Version) < DECODES_HEIF_FROM) {
+    log(`HEIC photo handed over as it is, Android ${Platform.Version} cannot decode it`);
+    return photo;
+  }
+  const context = ImageManipulator.manipulate(photo.uri);
+  let uri: string;
+  try {
+    const image = await context.renderAsync();
+    try {
+      ({ uri } = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY }));
+    } finally {
+      image.release();
+    }
+  } catch (error) {
+    log(`HEIC photo handed over as it is, it could not be converted: ${describeError(error)}`);
+    return photo;
+  } finally {
+    context.release();
+  }
+  await discard(photo.uri);
+  return { uri, name: withExtension(photo.name, 'jpg'), size: null, type: 'image/jpeg' };
+}
+
 async function pickMedia(
   request: PickRequest,
   permissions: PermissionQueue,
@@ -104,12 +142,19 @@ async function pickMedia(
     });
   }
   if (result.canceled) return null;
-  return result.assets.map((asset) => ({
+  const picked = result.assets.map((asset) => ({
     uri: asset.uri,
     name: nameOf(asset.uri, asset.fileName),
     size: asset.fileSize ?? null,
     type: asset.mimeType ?? null,
   }));
+  // iOS's picker gives the compatible representation itself; Android's gives the photo as stored.
+  if (Platform.OS !== 'android' || request.keepHeic) return picked;
+  // One after another: each decoded photo takes tens of megabytes.
+  const handed: Picked[] = [];
+  for (const photo of picked)
+    handed.push(photo.uri.startsWith('file://') ? await asJpeg(photo) : photo);
+  return handed;
 }
 
 async function sizeOnDisk(uri: string): Promise<number> {

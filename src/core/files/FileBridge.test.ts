@@ -140,9 +140,9 @@ describe('FileBridge', () => {
     ['a small file', 3, []],
     [
       'a half-sent file',
-      7,
+      9,
       [
-        '__korvaniFileStart("1", "upload", "a.bin", "7")',
+        '__korvaniFileStart("1", "upload", "a.bin", "9")',
         '__korvaniFileChunk("1", "0", function () {/*QUJD*/})',
         '__korvaniFileAbort("1")',
       ],
@@ -163,7 +163,8 @@ describe('FileBridge', () => {
     const readBase64 = async (offset: number) => (offset === 0 ? 'QU*/x' : 'QUJD');
     const { service, ran } = setup(pickedSource('a', { size: 7, readBase64 }));
     await service.pick('upload');
-    expect(ran).toEqual(['__korvaniFileStart("1", "upload", "a", "7")', '__korvaniFileAbort("1")']);
+    // Its first bytes are read to tell what it is, before anything goes to the page.
+    expect(ran).toEqual([]);
     expect(lines).toEqual(['File not uploaded, it could not be read: Error: Not Base64 text']);
   });
 
@@ -389,11 +390,8 @@ describe('FileBridge', () => {
         ],
       });
       await service.pick(multiple);
-      expect(ran).toEqual([
-        '__korvaniFilesOpen("up", "3")',
-        'handleSelectedFile("up", "QUI=", "a")',
-        '__korvaniFilesAbort("up")',
-      ]);
+      // Every file is looked at before the first goes.
+      expect(ran).toEqual([]);
       expect(discard).toHaveBeenCalledTimes(3);
     });
 
@@ -437,6 +435,28 @@ describe('FileBridge', () => {
     // The GPS pointer tag, little-endian as this photo is, is nowhere left.
     expect(photo.indexOf(Buffer.from([0x25, 0x88]))).toBeGreaterThan(0);
     expect(handed.indexOf(Buffer.from([0x25, 0x88]))).toBe(-1);
-    expect(lines).toEqual(['Photo location removed']);
+    expect(lines).toEqual(['Location removed: EXIF GPS']);
+  });
+
+  it('hands over no file of a pick with a photo it cannot check, and says why', async () => {
+    const lines = captureLog();
+    const discard = jest.fn(async () => {});
+    const cut = readFileSync(join(__dirname, 'fixtures/exif-big-endian.jpg')).subarray(0, 300);
+    const { service, ran } = setup({
+      kind: 'picked',
+      files: [
+        { name: 'notes.txt', type: null, file: source('fine') },
+        { name: 'me.jpg', type: 'image/jpeg', file: source(cut, discard) },
+      ],
+    });
+    await service.pick('upload');
+    expect(ran).toEqual([]);
+    expect(service.notice.get().message).toBe(
+      'This photo or video could not be checked for where it was taken, so it was not added.',
+    );
+    expect(lines).toEqual([
+      'File not uploaded, where it was taken cannot be checked: it ends inside its metadata',
+    ]);
+    expect(discard).toHaveBeenCalled();
   });
 });

@@ -62,6 +62,10 @@ export function tooLargeMessage(maxBytes: number): string {
 /** The text shown when a picked file is over the app's cap. */
 export const TOO_LARGE_MESSAGE = tooLargeMessage(FILE_LIMITS.maxBytes);
 
+/** The text shown when a photo or video may say where it was taken and so was not added. */
+export const UNCHECKED_MESSAGE =
+  'This photo or video could not be checked for where it was taken, so it was not added.';
+
 /** Fields of the file notice the container shows. */
 export interface FileNoticeFields {
   message: string | null;
@@ -145,7 +149,9 @@ export class FileBridge {
     const picked = await this.picker.pick(pickRequest(request, source));
     if (picked.kind !== 'picked' || picked.files.length === 0) return;
     try {
-      await this.handOverPick(request.inputId, handedFiles(picked.files));
+      const handed = await handedFiles(picked.files);
+      if (handed.kind === 'ready') await this.handOverPick(request.inputId, handed.files);
+      if (handed.kind === 'unchecked') this.notice.update({ message: UNCHECKED_MESSAGE });
     } finally {
       // The picker's copies in the app's cache are not needed once the page has them, or never will.
       await Promise.all(picked.files.map(({ file }) => file.discard?.()));

@@ -9,15 +9,28 @@ export interface HandedFile {
   file: FileSource;
 }
 
+/** A pick as the page may get it, or why it may not. */
+export type HandedPick =
+  | { kind: 'ready'; files: HandedFile[] }
+  /** A photo or video whose metadata cannot be read to the end, so may say where it was taken. */
+  | { kind: 'unchecked' }
+  /** A file could not be read. */
+  | { kind: 'unread' };
+
 /**
  * The files of one pick as the page gets them, in the order picked: typed by the picker or by
- * their names, and photos without their GPS position.
+ * their names, and photos and videos without where they were taken. One that cannot be checked
+ * stops the whole pick.
  */
-export function handedFiles(files: readonly PickedFile[]): HandedFile[] {
-  return files.map(({ name, type, file }) => {
+export async function handedFiles(files: readonly PickedFile[]): Promise<HandedPick> {
+  const handed: HandedFile[] = [];
+  for (const { name, type, file } of files) {
     const typed = fileType(name, type);
-    return { name: compatibleName(name, typed), type: typed, file: withoutLocation(file) };
-  });
+    const cleaned = await withoutLocation(file, typed);
+    if (cleaned.kind !== 'clean') return cleaned;
+    handed.push({ name: compatibleName(name, typed), type: typed, file: cleaned.file });
+  }
+  return { kind: 'ready', files: handed };
 }
 
 /**

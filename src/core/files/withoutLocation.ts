@@ -1,35 +1,16 @@
 import type { FileSource } from '../ports';
-import { decodeBase64, encodeBase64 } from '../base64';
+import { base64Bytes, decodeBase64, encodeBase64 } from '../base64';
 import { describeError } from '../describeError';
-import {
-  heifExifRange,
-  photoKind,
-  removeExifItemLocation,
-  removePhotoLocation,
-  type LocationRemoval,
-} from './photoLocation';
+import { mediaKind, scanLocation, type Patch } from './locationScan';
 import { log } from '../log';
 
-// Only the start of a read is decoded: metadata comes first, and decoding a whole chunk costs
-// more than the hand-off itself. A JPEG's metadata segments are at most 64 KiB each.
-const HEAD_BYTES = 64 * 1024;
-// Read apart when a JPEG's metadata goes on past the first read's head: a few segments fit.
-const JPEG_HEAD_BYTES = 256 * 1024;
-
-/** Whether Base64 text starts with a photo's first bytes; decodes only those. */
-function startsLikePhoto(base64: string): boolean {
-  try {
-    return photoKind(decodeBase64(base64.slice(0, 16))) !== null;
-  } catch {
-    return false;
-  }
-}
-
-/** Bytes that replace the file's own from `start` on: metadata without the position. */
-interface Patch {
-  start: number;
-  bytes: Uint8Array;
-}
+/** A file as the page may get it, or why it may not. */
+export type CleanedFile =
+  | { kind: 'clean'; file: FileSource }
+  /** Its bytes say it is a photo or video, but its metadata cannot be read to the end. */
+  | { kind: 'unchecked' }
+  /** Reading it failed. */
+  | { kind: 'unread' };
 
 /**
  * Base64 text with the bytes from `from` to `to` (counted in the bytes it stands for) decoded,
@@ -50,95 +31,67 @@ function editBase64(
   return base64.slice(0, firstChar) + encodeBase64(bytes) + base64.slice(lastChar);
 }
 
-/** The Base64 of a read from `offset`, with the patch's bytes where the two overlap. */
-function overlay(base64: string, offset: number, { start, bytes: patch }: Patch): string {
-  const from = Math.max(start, offset) - offset;
-  const to = Math.min(start + patch.length, offset + (base64.length / 4) * 3) - offset;
-  if (from >= to) return base64;
-  return editBase64(base64, from, to, (bytes, first) => {
+/**
+ * The Base64 of a read from `offset`, with the patches' bytes where they overlap it: the span
+ * they cover is decoded and encoded once, the rest of the text is kept as it is.
+ */
+function overlay(base64: string, offset: number, patches: readonly Patch[]): string {
+  const end = offset + base64Bytes(base64);
+  const touching = patches.filter(
+    ({ start, bytes }) => start < end && start + bytes.length > offset,
+  );
+  if (touching.length === 0) return base64;
+  const from = Math.max(offset, Math.min(...touching.map(({ start }) => start)));
+  const to = Math.min(end, Math.max(...touching.map(({ start, bytes }) => start + bytes.length)));
+  return editBase64(base64, from - offset, to - offset, (bytes, first) => {
     const at = offset + first;
-    const low = Math.max(start, at);
-    const high = Math.min(start + patch.length, at + bytes.length);
-    if (high > low) bytes.set(patch.subarray(low - start, high - start), low - at);
+    for (const { start, bytes: patch } of touching) {
+      const low = Math.max(start, at);
+      const high = Math.min(start + patch.length, at + bytes.length);
+      if (high > low) bytes.set(patch.subarray(low - start, high - start), low - at);
+    }
   });
 }
 
-function logUnchecked(result: LocationRemoval): void {
-  if (result === 'malformed') log('Photo location not checked, its metadata cannot be read');
-  if (result === 'outOfReach') log('Photo location not checked, its metadata is too far in');
-}
-
 /**
- * The file as the page gets it: a photo loses the GPS position from its metadata, in place and
- * keeping the size; other files pass unchanged. A JPEG's metadata lies at the start of its first
- * read (else in a longer read of its head); a HEIF file's first read says where its EXIF item
- * lies. Metadata found past the first read is read, cleaned and laid over the reads that cover it.
+ * The file as the page gets it: a photo or video loses every position in its metadata (EXIF GPS,
+ * XMP GPS, a video's location atoms and keys), overwritten in place with filler of the same
+ * length, so the size and every other byte stay; other files pass unchanged. The metadata is read
+ * to its end, however far in, before the first byte goes; the page's reads get the patches laid
+ * over them. `type` is the type the file goes by.
  */
-export function withoutLocation(file: FileSource): FileSource {
-  let patch: Patch | null = null;
-
-  /** Reads `length` bytes from `start`, cleans them with `clean`, and keeps them if it removed a position. */
-  async function readPatch(
-    start: number,
-    length: number,
-    clean: (bytes: Uint8Array) => LocationRemoval,
-  ): Promise<Patch | null> {
-    let bytes: Uint8Array;
-    try {
-      bytes = decodeBase64(await file.readBase64(start, length));
-    } catch (error) {
-      log(`Photo location not checked, its metadata could not be read: ${describeError(error)}`);
-      return null;
-    }
-    const result = clean(bytes);
-    if (result === 'removed') log('Photo location removed');
-    logUnchecked(result);
-    return result === 'removed' ? { start, bytes } : null;
+export async function withoutLocation(file: FileSource, type: string): Promise<CleanedFile> {
+  let kind: ReturnType<typeof mediaKind>;
+  try {
+    const head = decodeBase64(await file.readBase64(0, Math.min(8, file.size)));
+    kind = mediaKind(head, type.startsWith('video/'));
+  } catch (error) {
+    log(`File not uploaded, it could not be read: ${describeError(error)}`);
+    return { kind: 'unread' };
   }
-
-  /** The patch for a photo whose metadata goes on past the head of its first read. */
-  function patchFor(head: Uint8Array): Promise<Patch | null> {
-    if (photoKind(head) === 'jpeg') {
-      return readPatch(0, Math.min(file.size, JPEG_HEAD_BYTES), removePhotoLocation);
-    }
-    const range = heifExifRange(head);
-    if (range === null) return Promise.resolve(null);
-    if (typeof range === 'string' || range.start + range.length > file.size) {
-      logUnchecked(typeof range === 'string' ? range : 'malformed');
-      return Promise.resolve(null);
-    }
-    return readPatch(range.start, range.length, removeExifItemLocation);
+  // What a file is, is what its bytes say, whatever its name or type: a photo named as text is
+  // cleaned, and bytes that are no photo or video carry none of their metadata.
+  if (kind === null) return { kind: 'clean', file };
+  const scan = await scanLocation(file, kind);
+  if (scan.kind === 'unread') {
+    log(`File not uploaded, it could not be read: ${describeError(scan.error)}`);
+    return { kind: 'unread' };
   }
-
-  async function first(base64: string): Promise<string> {
-    // Most files are no photo: the first characters tell.
-    if (!startsLikePhoto(base64)) return base64;
-    let head: Uint8Array = new Uint8Array(0);
-    // Set in the callback below; declared wide so the checks after it are not narrowed away.
-    let result = 'notPhoto' as LocationRemoval;
-    const edited = editBase64(base64, 0, HEAD_BYTES, (bytes) => {
-      head = bytes;
-      result = removePhotoLocation(bytes);
-    });
-    if (result === 'removed') {
-      log('Photo location removed');
-      return edited;
-    }
-    if (result !== 'outOfReach') {
-      logUnchecked(result);
-      return base64;
-    }
-    patch = await patchFor(head);
-    return patch === null ? base64 : overlay(base64, 0, patch);
+  if (scan.kind === 'unchecked') {
+    log(`File not uploaded, where it was taken cannot be checked: ${scan.reason}`);
+    return { kind: 'unchecked' };
   }
-
+  const { patches } = scan;
+  if (patches.length === 0) return { kind: 'clean', file };
+  log(`Location removed: ${[...new Set(scan.removed)].join(', ')}`);
   return {
-    size: file.size,
-    ...(file.discard && { discard: () => file.discard?.() ?? Promise.resolve() }),
-    async readBase64(offset, length) {
-      const base64 = await file.readBase64(offset, length);
-      if (offset === 0) return first(base64);
-      return patch === null ? base64 : overlay(base64, offset, patch);
+    kind: 'clean',
+    file: {
+      size: file.size,
+      ...(file.discard && { discard: () => file.discard?.() ?? Promise.resolve() }),
+      async readBase64(offset, length) {
+        return overlay(await file.readBase64(offset, length), offset, patches);
+      },
     },
   };
 }

@@ -1,0 +1,408 @@
+// Finds every place a photo or video keeps where it was taken, and the same bytes without it: the
+// file's metadata is walked by its segment and box sizes from start to end, however far in it
+// lies, reading only the headers and the metadata itself, never the picture or the sound.
+
+import { FileBytes, PastEnd } from './FileBytes';
+import { OutOfRange, Reader, removeExifItemLocation, removeTiffGps } from './photoLocation';
+import { removeXmpLocation } from './xmpLocation';
+
+/** Bytes that replace the file's own from `start` on: metadata without the position. */
+export interface Patch {
+  start: number;
+  bytes: Uint8Array;
+}
+
+/** What walking a file's metadata found. */
+export type LocationScan =
+  /** Every position found, and the patches that remove them (none when it had none). */
+  | { kind: 'checked'; patches: Patch[]; removed: string[] }
+  /** The file is not what it looks like, or its metadata cannot be read to the end. */
+  | { kind: 'unchecked'; reason: string }
+  /** Reading the file failed. */
+  | { kind: 'unread'; error: unknown };
+
+/** The metadata cannot be read to the end, for `message`. */
+class Unparsable extends Error {}
+
+const XMP_ID = 'http://ns.adobe.com/xap/1.0/\0';
+const EXTENDED_XMP_ID = 'http://ns.adobe.com/xmp/extension/\0';
+// The extended type of the `uuid` box that holds a video's XMP packet.
+const XMP_UUID = 'be7acfcb97a942e89c71999491e3afac';
+// QuickTime files from before `ftyp` start with one of these.
+const MOVIE_ATOMS = new Set(['moov', 'mdat', 'free', 'skip', 'wide', 'pnot']);
+const LOCATION_KEY = 'com.apple.quicktime.location.';
+// Metadata is read whole: a box or item that says it is larger than this is no metadata a camera
+// writes, and is not taken into memory.
+const METADATA_MAX_BYTES = 16 * 1024 * 1024;
+
+function ascii(bytes: Uint8Array, from: number, length: number): string {
+  return String.fromCharCode(...bytes.subarray(from, from + length));
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The format a file's first 8 bytes say it is: a JPEG, an ISO media file (HEIF, MP4, MOV), or neither. */
+export function mediaKind(head: Uint8Array, claimedVideo: boolean): 'jpeg' | 'iso' | null {
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
+  const type = ascii(head, 4, 4);
+  if (head.length >= 8 && (type === 'ftyp' || (claimedVideo && MOVIE_ATOMS.has(type)))) {
+    return 'iso';
+  }
+  return null;
+}
+
+/** The positions found so far and the bytes that replace them. */
+class Findings {
+  readonly patches: Patch[] = [];
+  readonly removed: string[] = [];
+  add(start: number, bytes: Uint8Array, removed: readonly string[]): void {
+    if (removed.length === 0) return;
+    this.patches.push({ start, bytes });
+    this.removed.push(...removed);
+  }
+}
+
+function cleanExif(bytes: Uint8Array, start: number, end: number, item: boolean): string[] {
+  const result = item
+    ? removeExifItemLocation(bytes, start, end)
+    : removeTiffGps(bytes, start, end);
+  if (result === 'malformed') throw new Unparsable('its EXIF cannot be read');
+  return result === 'removed' ? ['EXIF GPS'] : [];
+}
+
+function cleanXmp(bytes: Uint8Array, start: number, end: number): string[] {
+  const removed = removeXmpLocation(bytes, start, end);
+  if (removed === null) throw new Unparsable('its XMP is cut short');
+  return removed.map((name) => `XMP ${name}`);
+}
+
+/** A JPEG's segments up to its picture data: EXIF, XMP and extended XMP in every APP1. */
+async function scanJpeg(file: FileBytes, found: Findings): Promise<void> {
+  const extended = new Map<
+    string,
+    { total: number; parts: { at: number; segment: Uint8Array }[] }
+  >();
+  for (let at = 2; ;) {
+    if (at + 2 > file.size) throw new Unparsable('it ends inside its metadata');
+    const [mark, marker = 0] = await file.read(at, 2);
+    if (mark !== 0xff) throw new Unparsable('its segments do not follow one another');
+    // Fill bytes, and markers without a length.
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    // The picture data starts (or the file ends): all metadata came before.
+    if (marker === 0xda || marker === 0xd9) break;
+    const [high = 0, low = 0] = await file.read(at + 2, 2);
+    const length = (high << 8) | low;
+    if (length < 2) throw new Unparsable('a segment has no length');
+    if (marker === 0xe1) {
+      const segment = await file.read(at + 4, length - 2);
+      if (ascii(segment, 0, 6) === 'Exif\0\0') {
+        found.add(at + 4, segment, cleanExif(segment, 6, segment.length, false));
+      } else if (ascii(segment, 0, XMP_ID.length) === XMP_ID) {
+        found.add(at + 4, segment, cleanXmp(segment, XMP_ID.length, segment.length));
+      } else if (ascii(segment, 0, EXTENDED_XMP_ID.length) === EXTENDED_XMP_ID) {
+        const reader = new Reader(segment, EXTENDED_XMP_ID.length, segment.length);
+        const guid = reader.text(0, 32);
+        const part = extended.get(guid) ?? { total: reader.u32(32), parts: [] };
+        part.parts.push({ at: at + 4, segment });
+        extended.set(guid, part);
+      }
+    }
+    at += 2 + length;
+  }
+  // An extended packet is split over several segments: put together, cleaned, and split again.
+  const header = EXTENDED_XMP_ID.length + 40;
+  for (const { total, parts } of extended.values()) {
+    // The parts must make up the packet they say, or some of it is not in the file.
+    if (parts.reduce((sum, { segment }) => sum + segment.length - header, 0) !== total) {
+      throw new Unparsable('its extended XMP is incomplete');
+    }
+    const packet = new Uint8Array(total);
+    const placed = parts.map(({ at, segment }) => {
+      const offset = new Reader(segment, EXTENDED_XMP_ID.length, segment.length).u32(36);
+      if (offset + segment.length - header > total) {
+        throw new Unparsable('its extended XMP does not fit');
+      }
+      packet.set(segment.subarray(header), offset);
+      return { at, segment, offset };
+    });
+    const removed = cleanXmp(packet, 0, total);
+    for (const { at, segment, offset } of placed) {
+      segment.set(packet.subarray(offset, offset + segment.length - header), header);
+      found.add(at, segment, removed);
+    }
+  }
+}
+
+interface Box {
+  type: string;
+  start: number;
+  /** Where the box's content starts, after its header. */
+  body: number;
+  end: number;
+}
+
+/** The box at `at` of bytes that end at `to`, whose header `reader` reads. */
+function boxAt(reader: Reader, at: number, to: number): Box {
+  const size32 = reader.u32(at);
+  const type = reader.text(at + 4, 4);
+  const header = size32 === 1 ? 16 : 8;
+  const size = size32 === 1 ? reader.uint(at + 8, 8) : size32 === 0 ? to - at : size32;
+  if (size < header || at + size > to) throw new Unparsable(`its ${type} box runs past its end`);
+  return { type, start: at, body: at + header, end: at + size };
+}
+
+/** The boxes laid one after another in `[from, to)` of bytes held in memory. */
+function boxesIn(reader: Reader, from: number, to: number): Box[] {
+  const found: Box[] = [];
+  for (let at = from; at + 8 <= to;) {
+    const box = boxAt(reader, at, to);
+    found.push(box);
+    at = box.end;
+  }
+  return found;
+}
+
+/** The boxes laid one after another in `[from, to)` of the file, read header by header. */
+async function boxesInFile(file: FileBytes, from: number, to: number): Promise<Box[]> {
+  const found: Box[] = [];
+  for (let at = from; at < to;) {
+    if (at + 8 > to) throw new Unparsable('a box is cut short');
+    const head = await file.read(at, Math.min(16, to - at));
+    const box = boxAt(new Reader(head, 0, head.length), 0, to - at);
+    found.push({ ...box, start: at, body: at + box.body, end: at + box.end });
+    at += box.end;
+  }
+  return found;
+}
+
+/** Turns a box into a `free` box of the same size with nothing in it. */
+function free(bytes: Uint8Array, box: Box): void {
+  bytes.set([0x66, 0x72, 0x65, 0x65], box.start + 4);
+  bytes.fill(0, box.body, box.end);
+}
+
+/** Where an item of a HEIF `meta` box lies: in the file, or in the box's own data. */
+interface Item {
+  kind: 'exif' | 'xmp';
+  start: number;
+  length: number;
+  inMeta: boolean;
+}
+
+/** The EXIF and XMP items that a `meta` box's iinf names and its iloc places. */
+function metaItems(reader: Reader, children: readonly Box[]): Item[] {
+  const iinf = children.find((box) => box.type === 'iinf');
+  const iloc = children.find((box) => box.type === 'iloc');
+  if (iinf === undefined || iloc === undefined) return [];
+  const kinds = new Map<number, Item['kind']>();
+  const entriesAt = iinf.body + 4 + (reader.u8(iinf.body) === 0 ? 2 : 4);
+  for (const infe of boxesIn(reader, entriesAt, iinf.end)) {
+    const version = reader.u8(infe.body);
+    if (infe.type !== 'infe' || version < 2) continue;
+    const idSize = version === 2 ? 2 : 4;
+    const id = idSize === 2 ? reader.u16(infe.body + 4) : reader.u32(infe.body + 4);
+    const typeAt = infe.body + 4 + idSize + 2;
+    const type = reader.text(typeAt, 4);
+    if (type === 'Exif') kinds.set(id, 'exif');
+    if (type !== 'mime') continue;
+    // Then three texts, each ended by a zero: the name, the content type, the encoding.
+    const texts = ascii(reader.bytes, typeAt + 4, infe.end - typeAt - 4).split('\0');
+    if (texts[1] !== 'application/rdf+xml') continue;
+    if ((texts[2] ?? '') !== '') throw new Unparsable('its XMP is compressed');
+    kinds.set(id, 'xmp');
+  }
+  const version = reader.u8(iloc.body);
+  const sizes = reader.u8(iloc.body + 4);
+  const moreSizes = reader.u8(iloc.body + 5);
+  const [offsetSize, lengthSize, baseSize] = [sizes >> 4, sizes & 15, moreSizes >> 4];
+  const indexSize = version === 1 || version === 2 ? moreSizes & 15 : 0;
+  const wide = version === 2;
+  let at = iloc.body + 6;
+  const itemCount = wide ? reader.u32(at) : reader.u16(at);
+  at += wide ? 4 : 2;
+  const items: Item[] = [];
+  for (let i = 0; i < itemCount; i++) {
+    const id = wide ? reader.u32(at) : reader.u16(at);
+    at += wide ? 4 : 2;
+    const method = version === 1 || version === 2 ? reader.u16(at) & 15 : 0;
+    if (version === 1 || version === 2) at += 2;
+    at += 2; // data reference index
+    const base = reader.uint(at, baseSize);
+    at += baseSize;
+    const extents = reader.u16(at);
+    at += 2;
+    const ranges: { start: number; length: number }[] = [];
+    for (let e = 0; e < extents; e++) {
+      at += indexSize;
+      ranges.push({
+        start: base + reader.uint(at, offsetSize),
+        length: reader.uint(at + offsetSize, lengthSize),
+      });
+      at += offsetSize + lengthSize;
+    }
+    const kind = kinds.get(id);
+    if (kind === undefined) continue;
+    // Only an item stored in one piece, in the file or in the meta box's own data, is read.
+    const [range] = ranges;
+    if (method > 1 || ranges.length !== 1 || range === undefined || range.length === 0) {
+      throw new Unparsable('its metadata item is stored in pieces');
+    }
+    if (method === 0) {
+      items.push({ kind, ...range, inMeta: false });
+      continue;
+    }
+    const idat = children.find((box) => box.type === 'idat');
+    if (idat === undefined || idat.body + range.start + range.length > idat.end) {
+      throw new Unparsable('its metadata item lies outside its meta box');
+    }
+    items.push({ kind, start: idat.body + range.start, length: range.length, inMeta: true });
+  }
+  return items;
+}
+
+/**
+ * Cleans a `meta` box held in `bytes` (from `box.start`): a video's location keys and iTunes
+ * `©xyz` item, a HEIF photo's items kept in the box; returns the names removed and the items that
+ * lie elsewhere in the file.
+ */
+function cleanMeta(bytes: Uint8Array, box: Box): { removed: string[]; items: Item[] } {
+  const reader = new Reader(bytes, 0, bytes.length);
+  // QuickTime's meta box has no version and flags before its children; ISO's has (zero).
+  const quickTime = reader.text(box.body + 4, 4) === 'hdlr' || reader.u32(box.body) !== 0;
+  const first = quickTime ? box.body : box.body + 4;
+  const children = boxesIn(reader, first, box.end);
+  const removed: string[] = [];
+  const keys = children.find((child) => child.type === 'keys');
+  const names: string[] = [];
+  if (keys !== undefined) {
+    for (let at = keys.body + 8; at + 8 <= keys.end;) {
+      const size = reader.u32(at);
+      if (size < 8) throw new Unparsable('its keys cannot be read');
+      names.push(reader.text(at + 8, size - 8));
+      at += size;
+    }
+  }
+  for (const ilst of children.filter((child) => child.type === 'ilst')) {
+    for (const entry of boxesIn(reader, ilst.body, ilst.end)) {
+      // An entry's type is the number of its key, counted from 1, or an iTunes code.
+      const key = names[reader.u32(entry.start + 4) - 1] ?? entry.type;
+      if (key === '©xyz' || key.startsWith(LOCATION_KEY)) {
+        free(bytes, entry);
+        removed.push(key);
+      }
+    }
+  }
+  const items = metaItems(reader, children);
+  for (const item of items.filter(({ inMeta }) => inMeta)) {
+    const end = item.start + item.length;
+    removed.push(
+      ...(item.kind === 'exif'
+        ? cleanExif(bytes, item.start, end, true)
+        : cleanXmp(bytes, item.start, end)),
+    );
+  }
+  return { removed, items: items.filter(({ inMeta }) => !inMeta) };
+}
+
+/** Cleans a `udta` box held in `bytes`: `©xyz`, 3GPP `loci`, its meta box and its XMP. */
+function cleanUserData(bytes: Uint8Array, box: Box): string[] {
+  const reader = new Reader(bytes, 0, bytes.length);
+  const removed: string[] = [];
+  for (const child of boxesIn(reader, box.body, box.end)) {
+    if (child.type === '©xyz' || child.type === 'loci') {
+      free(bytes, child);
+      removed.push(child.type);
+    } else if (child.type === 'meta') {
+      removed.push(...cleanMeta(bytes, child).removed);
+    } else if (child.type === 'XMP_') {
+      removed.push(...cleanXmp(bytes, child.body, child.end));
+    }
+  }
+  return removed;
+}
+
+/** Metadata read whole, as long as it is of a size metadata has. */
+function readMetadata(file: FileBytes, start: number, length: number): Promise<Uint8Array> {
+  if (length > METADATA_MAX_BYTES) throw new Unparsable(`its metadata says it is ${length} bytes`);
+  return file.read(start, length);
+}
+
+/** Reads a whole box of the file, with its offsets counted from its start. */
+async function readBox(file: FileBytes, box: Box): Promise<{ bytes: Uint8Array; box: Box }> {
+  const bytes = await readMetadata(file, box.start, box.end - box.start);
+  const shift = (at: number) => at - box.start;
+  return { bytes, box: { ...box, start: 0, body: shift(box.body), end: shift(box.end) } };
+}
+
+/** A movie's or track's boxes: user data and meta read whole, tracks walked into. */
+async function scanMovie(file: FileBytes, parent: Box, found: Findings): Promise<void> {
+  for (const box of await boxesInFile(file, parent.body, parent.end)) {
+    if (box.type === 'trak') await scanMovie(file, box, found);
+    if (box.type === 'cmov') throw new Unparsable('its movie header is compressed');
+    if (box.type === 'udta') {
+      const read = await readBox(file, box);
+      found.add(box.start, read.bytes, cleanUserData(read.bytes, read.box));
+    }
+    if (box.type === 'meta') await scanMeta(file, box, found);
+  }
+}
+
+async function scanMeta(file: FileBytes, box: Box, found: Findings): Promise<void> {
+  const read = await readBox(file, box);
+  const { removed, items } = cleanMeta(read.bytes, read.box);
+  found.add(box.start, read.bytes, removed);
+  for (const { kind, start, length } of items) {
+    const item = await readMetadata(file, start, length);
+    found.add(
+      start,
+      item,
+      kind === 'exif' ? cleanExif(item, 0, length, true) : cleanXmp(item, 0, length),
+    );
+  }
+}
+
+/** An ISO media file's top-level boxes: a HEIF photo's meta, a video's movie, an XMP box. */
+async function scanIso(file: FileBytes, found: Findings): Promise<void> {
+  for (const box of await boxesInFile(file, 0, file.size)) {
+    if (box.type === 'meta') await scanMeta(file, box, found);
+    if (box.type === 'moov') await scanMovie(file, box, found);
+    // Other `uuid` boxes may be large, and are not read past their type.
+    if (box.type === 'uuid' && box.end - box.body >= 16) {
+      if (hex(await file.read(box.body, 16)) !== XMP_UUID) continue;
+      const read = await readBox(file, box);
+      found.add(box.start, read.bytes, cleanXmp(read.bytes, read.box.body + 16, read.box.end));
+    }
+  }
+}
+
+/**
+ * Walks a JPEG's or ISO media file's metadata for every position in it; `kind` is what its first
+ * bytes say it is.
+ */
+export async function scanLocation(
+  source: ConstructorParameters<typeof FileBytes>[0],
+  kind: 'jpeg' | 'iso',
+): Promise<LocationScan> {
+  const file = new FileBytes(source);
+  const found = new Findings();
+  try {
+    await (kind === 'jpeg' ? scanJpeg(file, found) : scanIso(file, found));
+  } catch (error) {
+    if (error instanceof PastEnd)
+      return { kind: 'unchecked', reason: 'it ends inside its metadata' };
+    if (error instanceof OutOfRange)
+      return { kind: 'unchecked', reason: 'its metadata cannot be read' };
+    if (error instanceof Unparsable) return { kind: 'unchecked', reason: error.message };
+    return { kind: 'unread', error };
+  }
+  return { kind: 'checked', patches: found.patches, removed: found.removed };
+}
