@@ -140,7 +140,7 @@ export function useBackAction(active: boolean, onBack: () => void): void {
   }, [active]);
 }
 
-export function useFocusOnOpen(ref: RefObject<View | null>): void {
+export function useDialogFocus(ref: RefObject<View | null>): void {
   useEffect(() => {
     const node = ref.current === null ? null : findNodeHandle(ref.current);
     if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);

@@ -127,6 +127,8 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(style);
 }
 
+if (typeof window !== 'undefined') window.addEventListener('popstate', () => onPopState());
+
 /** The open overlays' back handlers, the one opened last at the end. */
 const backHandlers: (() => void)[] = [];
 
@@ -135,6 +137,40 @@ function onEscape(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || handler === undefined) return;
   event.preventDefault();
   handler();
+}
+
+/**
+ * The browser's Back closes the overlay opened last, as Android's back button does: while any
+ * overlay is open one history entry of the app's own sits on top, and Back pops it. When the last
+ * overlay closes another way that entry is taken off again, so Back then means the page's Back.
+ */
+const OVERLAY_ENTRY = 'korvaniOverlay';
+const overlayHistory = { onTop: false, popsToIgnore: 0 };
+
+function syncOverlayHistory(): void {
+  if (backHandlers.length > 0 && !overlayHistory.onTop) {
+    window.history.pushState({ [OVERLAY_ENTRY]: true }, '');
+    overlayHistory.onTop = true;
+  } else if (backHandlers.length === 0 && overlayHistory.onTop) {
+    overlayHistory.onTop = false;
+    // The entry is ours only while it is the current one: never step back through the page's own.
+    if ((window.history.state as Record<string, unknown> | null)?.[OVERLAY_ENTRY] === true) {
+      overlayHistory.popsToIgnore++;
+      window.history.back();
+    }
+  }
+}
+
+function onPopState(): void {
+  if (overlayHistory.popsToIgnore > 0) {
+    overlayHistory.popsToIgnore--;
+    return;
+  }
+  if (!overlayHistory.onTop) return;
+  overlayHistory.onTop = false;
+  backHandlers.at(-1)?.();
+  // An overlay that stays open (a transfer finishing its cancel) or one below it keeps Back.
+  setTimeout(syncOverlayHistory, 100);
 }
 
 export function useBackAction(active: boolean, onBack: () => void): void {
@@ -147,17 +183,63 @@ export function useBackAction(active: boolean, onBack: () => void): void {
     const handler = () => latest.current();
     backHandlers.push(handler);
     if (backHandlers.length === 1) window.addEventListener('keydown', onEscape);
+    syncOverlayHistory();
     return () => {
       backHandlers.splice(backHandlers.indexOf(handler), 1);
       if (backHandlers.length === 0) window.removeEventListener('keydown', onEscape);
+      syncOverlayHistory();
     };
   }, [active]);
 }
 
-export function useFocusOnOpen(ref: RefObject<View | null>): void {
+/** The open dialogs, each with what had the focus before it opened; the one opened last at the end. */
+const openDialogs: { card: HTMLElement; opener: Element | null }[] = [];
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift-Tab go round the controls of the dialog opened last, never out of it. */
+function keepTabInside(event: KeyboardEvent): void {
+  const top = openDialogs.at(-1);
+  if (event.key !== 'Tab' || top === undefined) return;
+  const stops = Array.from(top.card.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => element.getClientRects().length > 0,
+  );
+  const active = document.activeElement;
+  const first = stops[0];
+  const last = stops.at(-1);
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    top.card.focus({ preventScroll: true });
+    return;
+  }
+  const inside = active !== null && active !== top.card && top.card.contains(active);
+  const wrap = event.shiftKey ? !inside || active === first : !inside || active === last;
+  if (!wrap) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus({ preventScroll: true });
+}
+
+export function useDialogFocus(ref: RefObject<View | null>): void {
   useEffect(() => {
     // react-native-web's views are DOM elements.
-    (ref.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    const card = ref.current as unknown as HTMLElement | null;
+    if (card === null) return;
+    const entry = { card, opener: document.activeElement };
+    openDialogs.push(entry);
+    if (openDialogs.length === 1) document.addEventListener('keydown', keepTabInside, true);
+    card.focus({ preventScroll: true });
+    return () => {
+      openDialogs.splice(openDialogs.indexOf(entry), 1);
+      if (openDialogs.length === 0) document.removeEventListener('keydown', keepTabInside, true);
+      // Give the focus back unless it has moved on meanwhile (to a dialog opened on top).
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || !now.isConnected || card.contains(now);
+      const { opener } = entry;
+      if (lost && opener instanceof HTMLElement && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
+    };
   }, [ref]);
 }
 

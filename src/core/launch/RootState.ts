@@ -10,7 +10,8 @@ export const SAVED_ID_KEY = 'savedId';
 /** What the root shows: a progress indicator, the invite screen, or the home screen for an ID. */
 export type RootContent =
   | { kind: 'resolving' }
-  | { kind: 'invite' }
+  /** `linkWithoutId`: the app was opened with a link, or sent one, that holds no client ID. */
+  | { kind: 'invite'; linkWithoutId: boolean }
   /** `generation` changes with every resolution, so each one builds a fresh home screen. */
   | { kind: 'home'; id: string; generation: number };
 
@@ -28,6 +29,7 @@ export class RootState extends Store<RootFields> {
   private _linkArrived = false;
   private _generation = 0;
   private _firstResolutionStarted = false;
+  private _linkWithoutId = false;
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -100,6 +102,7 @@ export class RootState extends Store<RootFields> {
     ]);
     if (launch) {
       const linkId = link === null ? null : this._extractUuidFromUrl(link);
+      if (link !== null && linkId === null) this._linkWithoutId = true;
       // A link that arrived while the launch link was being read is newer: leave the store to it.
       if (linkId !== null && !this._linkArrived) {
         if (linkId !== savedId) await this._saveId(linkId);
@@ -119,7 +122,14 @@ export class RootState extends Store<RootFields> {
   private async onLink(link: string | null): Promise<void> {
     if (link === null) return;
     const id = this._extractUuidFromUrl(link);
-    if (id === null) return;
+    if (id === null) {
+      // Said on the invite screen; a known client's home stays as it is.
+      const { content } = this.get();
+      if (content.kind === 'invite' && !content.linkWithoutId) {
+        this.update({ content: { kind: 'invite', linkWithoutId: true } });
+      }
+      return;
+    }
     this._linkArrived = true;
     await this._saveId(id);
     this.update({ _uuid: id });
@@ -139,6 +149,11 @@ export class RootState extends Store<RootFields> {
     }
     if (generation !== this._generation) return;
     id ??= this.get()._uuid;
-    this.update({ content: id === null ? { kind: 'invite' } : { kind: 'home', id, generation } });
+    this.update({
+      content:
+        id === null
+          ? { kind: 'invite', linkWithoutId: this._linkWithoutId }
+          : { kind: 'home', id, generation },
+    });
   }
 }
