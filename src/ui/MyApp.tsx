@@ -10,11 +10,11 @@ import {
 import type { BannerState } from '../core/push/BannerState';
 import type { RootState } from '../core/launch/RootState';
 import type { StartupState } from '../core/launch/StartupState';
-import { SEED_COLOR, themeFromSeed } from '../core/theme/theme';
+import { SEED_COLOR, themeFromSeed, type Theme } from '../core/theme/theme';
 import { NotificationBanner } from './NotificationBanner';
 import { Progress } from './Progress';
 import { RootView } from './RootView';
-import { ThemeContext } from './ThemeContext';
+import { PageThemeSink, ThemeContext } from './ThemeContext';
 import { useStore } from './useStore';
 
 /**
@@ -44,6 +44,8 @@ export function MyApp({
   // The app's own screens follow the system's appearance; the web app's pages keep their own.
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = useMemo(() => themeFromSeed(SEED_COLOR, scheme), [scheme]);
+  // The banner over the home screen takes the colours of the page shown there.
+  const [pageTheme, setPageTheme] = useState<Theme | null>(null);
   // Started in the background by a push: no screen, so no prompts, registration or page load.
   if (_headless) return null;
   return (
@@ -51,8 +53,12 @@ export function MyApp({
       <SafeAreaProvider initialMetrics={metrics}>
         <View role="main" style={[styles.fill, { backgroundColor: theme.surface }]}>
           <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-          {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
-          <NotificationBanner state={banner} />
+          <PageThemeSink.Provider value={setPageTheme}>
+            {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
+          </PageThemeSink.Provider>
+          <ThemeContext.Provider value={pageTheme ?? theme}>
+            <NotificationBanner state={banner} />
+          </ThemeContext.Provider>
         </View>
       </SafeAreaProvider>
     </ThemeContext.Provider>

@@ -13,7 +13,7 @@ import { PageCanvas, PagePlaceholder, PageProgress, WebViewError } from './PageS
 import { DownloadProgress, FileProgress } from './ProgressCard';
 import { ShareCard } from './ShareCard';
 import { useServices } from './ServicesContext';
-import { ThemeContext, useTheme } from './ThemeContext';
+import { ThemeContext, useSharePageTheme, useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 /** The client web app in a web view, with the native tab bar the page configures. */
@@ -41,6 +41,7 @@ export function WebViewContainer({ id }: { id: string }) {
     () => (seed === null ? appTheme : themeFromSeed(seed, appTheme.scheme)),
     [seed, appTheme],
   );
+  useSharePageTheme(theme);
   return (
     <ThemeContext.Provider value={theme}>
       <View
