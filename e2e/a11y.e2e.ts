@@ -1,9 +1,16 @@
 // The app's own screens for screen readers and low vision, in light and dark: axe-core finds no
 // critical or serious violation (the web app's frame left out), the dark scheme follows the
 // system, and keyboard focus shows a ring.
-import { themeFromSeed, SEED_COLOR } from '../src/core/theme/theme';
+import {
+  contrastRatio,
+  LARGE_TEXT_CONTRAST,
+  SEED_COLOR,
+  TEXT_CONTRAST,
+  themeFromSeed,
+} from '../src/core/theme/theme';
+import { OVERLAY_IDS } from '../src/ui/overlayIds';
 import { expect, test } from './fixtures';
-import { axeViolations, SCREENS } from './screens';
+import { axeViolations, OVERLAYS, SCREENS } from './screens';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -26,6 +33,68 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual(
         [],
       );
+    });
+  }
+}
+
+/** "rgb(r, g, b)" as "#rrggbb". */
+const hex = (css: string) =>
+  '#' +
+  (css.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((c) => Number(c).toString(16).padStart(2, '0'))
+    .join('');
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const id of OVERLAY_IDS) {
+    const overlay = OVERLAYS[id];
+    test(`${scheme}: the ${overlay.name} is in the theme's colours, every text readable`, async ({
+      page,
+      openApp,
+      openHome,
+      demo,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await overlay.open({ openApp, openHome, origin: demo.origin });
+      // Home's overlays take the page's primary colour (the demo's blue) as their seed.
+      const seed = id.startsWith('invite-') ? SEED_COLOR : '#2f6fb3';
+      const theme = themeFromSeed(seed, scheme);
+      const card = page.getByTestId(id);
+      await expect(card).toHaveCSS('background-color', rgb(theme.card));
+      await page.waitForTimeout(400);
+      // Each text of the card, its colour, size and weight, and the background it is drawn on.
+      const texts = await card.evaluate((root) => {
+        const opaque = (element: Element | null): string => {
+          for (let e = element; e !== null; e = e.parentElement) {
+            const color = getComputedStyle(e).backgroundColor;
+            if (!/rgba\(.*, 0\)$|transparent/.test(color)) return color;
+          }
+          return 'rgb(255, 255, 255)';
+        };
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        const found: { text: string; fg: string; bg: string; size: number; weight: number }[] = [];
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const element = node.parentElement!;
+          if (node.textContent!.trim() === '' || element.getClientRects().length === 0) continue;
+          const style = getComputedStyle(element);
+          found.push({
+            text: node.textContent!.slice(0, 40),
+            fg: style.color,
+            bg: opaque(element),
+            size: parseFloat(style.fontSize),
+            weight: Number(style.fontWeight),
+          });
+        }
+        return found;
+      });
+      expect(texts.length).toBeGreaterThan(0);
+      for (const { text, fg, bg, size, weight } of texts) {
+        const large = size >= 24 || (size >= 18.66 && weight >= 700);
+        const ratio = contrastRatio(hex(fg), hex(bg));
+        expect(ratio, `"${text}" ${fg} on ${bg}`).toBeGreaterThanOrEqual(
+          large ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST,
+        );
+      }
     });
   }
 }

@@ -44,9 +44,7 @@ test.describe('invite screen', () => {
     demo,
   }) => {
     const page = await openApp();
-    // The modal takes keys once it has faded in and become the active dialog around the card.
-    const shown = (testId: string) =>
-      expect(page.getByRole('dialog').filter({ has: page.getByTestId(testId) })).toBeVisible();
+    const shown = (testId: string) => expect(page.getByTestId(testId)).toBeVisible();
     await page.getByTestId('invite-link-button').click();
     await expect(page.getByRole('dialog', { name: 'Get your invite link again' })).toBeVisible();
     await shown('invite-dialog');
@@ -57,7 +55,7 @@ test.describe('invite screen', () => {
     // A click on the card keeps the dialog; one beside it, on the backdrop, closes it.
     await page.getByTestId('invite-dialog').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('invite-email')).toBeVisible();
-    await page.getByTestId('invite-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('invite-dialog-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(page.getByTestId('invite-email')).toBeHidden();
     await page.getByTestId('invite-link-button').click();
     await page.getByTestId('invite-save').click();

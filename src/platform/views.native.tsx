@@ -146,3 +146,6 @@ export function useDialogFocus(ref: RefObject<View | null>): void {
     if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
   }, [ref]);
 }
+
+/** A phone draws its own focus indication. */
+export function useFocusRing(): void {}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/container/tabs';
@@ -120,7 +120,8 @@ const FOCUS_RING_CSS = `:focus-visible:not([tabindex="-1"]) {
 }
 [tabindex="-1"]:focus { outline: none; }`;
 
-if (typeof document !== 'undefined') {
+export function useFocusRing(): void {
+  if (document.head.querySelector('style[data-korvani="focus-ring"]') !== null) return;
   const style = document.createElement('style');
   style.dataset.korvani = 'focus-ring';
   style.textContent = FOCUS_RING_CSS;
@@ -182,18 +183,36 @@ export function useBackAction(active: boolean, onBack: () => void): void {
     if (!active) return;
     const handler = () => latest.current();
     backHandlers.push(handler);
-    if (backHandlers.length === 1) window.addEventListener('keydown', onEscape);
-    syncOverlayHistory();
+    // Heard first, as a text field stops its keys from reaching the window.
+    if (backHandlers.length === 1) window.addEventListener('keydown', onEscape, true);
+    // After the whole commit: a dialog that replaces another keeps the entry the other had.
+    queueMicrotask(syncOverlayHistory);
     return () => {
       backHandlers.splice(backHandlers.indexOf(handler), 1);
-      if (backHandlers.length === 0) window.removeEventListener('keydown', onEscape);
-      syncOverlayHistory();
+      if (backHandlers.length === 0) window.removeEventListener('keydown', onEscape, true);
+      queueMicrotask(syncOverlayHistory);
     };
   }, [active]);
 }
 
 /** The open dialogs, each with what had the focus before it opened; the one opened last at the end. */
 const openDialogs: { card: HTMLElement; opener: Element | null }[] = [];
+/** The dialogs closed last, for a dialog opened from one of them (an answer replacing its form). */
+const closedDialogs: { card: HTMLElement; opener: Element | null }[] = [];
+
+/** What to give the focus back to: `element`, or if it went with a closed dialog, that one's opener. */
+function focusTarget(element: Element | null): HTMLElement | null {
+  let target = element;
+  for (
+    let hops = 0;
+    target !== null && !target.isConnected && hops < closedDialogs.length;
+    hops++
+  ) {
+    const from = target;
+    target = closedDialogs.find(({ card }) => card.contains(from))?.opener ?? null;
+  }
+  return target instanceof HTMLElement && target.isConnected ? target : null;
+}
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -221,26 +240,29 @@ function keepTabInside(event: KeyboardEvent): void {
 }
 
 export function useDialogFocus(ref: RefObject<View | null>): void {
+  // Read as the dialog is drawn, before a field in it takes the focus for itself.
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : document.activeElement,
+  );
   useEffect(() => {
     // react-native-web's views are DOM elements.
     const card = ref.current as unknown as HTMLElement | null;
     if (card === null) return;
-    const entry = { card, opener: document.activeElement };
+    const entry = { card, opener: focusTarget(opener) };
     openDialogs.push(entry);
     if (openDialogs.length === 1) document.addEventListener('keydown', keepTabInside, true);
-    card.focus({ preventScroll: true });
+    if (!card.contains(document.activeElement)) card.focus({ preventScroll: true });
     return () => {
       openDialogs.splice(openDialogs.indexOf(entry), 1);
       if (openDialogs.length === 0) document.removeEventListener('keydown', keepTabInside, true);
+      closedDialogs.unshift(entry);
+      closedDialogs.splice(4);
       // Give the focus back unless it has moved on meanwhile (to a dialog opened on top).
       const now = document.activeElement;
       const lost = now === null || now === document.body || !now.isConnected || card.contains(now);
-      const { opener } = entry;
-      if (lost && opener instanceof HTMLElement && opener.isConnected) {
-        opener.focus({ preventScroll: true });
-      }
+      if (lost) focusTarget(entry.opener)?.focus({ preventScroll: true });
     };
-  }, [ref]);
+  }, [ref, opener]);
 }
 
 const styles = StyleSheet.create({

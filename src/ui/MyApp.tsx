@@ -11,6 +11,7 @@ import type { BannerState } from '../core/push/BannerState';
 import type { RootState } from '../core/launch/RootState';
 import type { StartupState } from '../core/launch/StartupState';
 import { SEED_COLOR, themeFromSeed, type Theme } from '../core/theme/theme';
+import { useFocusRing } from '../platform/views';
 import { NotificationBanner } from './NotificationBanner';
 import { Progress } from './Progress';
 import { RootView } from './RootView';
@@ -41,6 +42,7 @@ export function MyApp({
 }) {
   const { _pushReady, _headless } = useStore(startup);
   const [metrics] = useState(firstMetrics);
+  useFocusRing();
   // The app's own screens follow the system's appearance; the web app's pages keep their own.
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = useMemo(() => themeFromSeed(SEED_COLOR, scheme), [scheme]);
