@@ -1,16 +1,10 @@
 // The app's own screens for screen readers and low vision, in light and dark: axe-core finds no
 // critical or serious violation (the web app's frame left out), the dark scheme follows the
 // system, and keyboard focus shows a ring.
-import {
-  contrastRatio,
-  LARGE_TEXT_CONTRAST,
-  SEED_COLOR,
-  TEXT_CONTRAST,
-  themeFromSeed,
-} from '../src/core/theme/theme';
+import { SEED_COLOR, themeFromSeed } from '../src/core/theme/theme';
 import { OVERLAY_IDS } from '../src/ui/overlayIds';
 import { expect, test } from './fixtures';
-import { axeViolations, OVERLAYS, SCREENS } from './screens';
+import { axeViolations, OVERLAYS, SCREENS, unreadableTexts } from './screens';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -37,14 +31,6 @@ for (const scheme of ['light', 'dark'] as const) {
   }
 }
 
-/** "rgb(r, g, b)" as "#rrggbb". */
-const hex = (css: string) =>
-  '#' +
-  (css.match(/\d+/g) ?? [])
-    .slice(0, 3)
-    .map((c) => Number(c).toString(16).padStart(2, '0'))
-    .join('');
-
 for (const scheme of ['light', 'dark'] as const) {
   for (const id of OVERLAY_IDS) {
     const overlay = OVERLAYS[id];
@@ -62,39 +48,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const card = page.getByTestId(id);
       await expect(card).toHaveCSS('background-color', rgb(theme.card));
       await page.waitForTimeout(400);
-      // Each text of the card, its colour, size and weight, and the background it is drawn on.
-      const texts = await card.evaluate((root) => {
-        const opaque = (element: Element | null): string => {
-          for (let e = element; e !== null; e = e.parentElement) {
-            const color = getComputedStyle(e).backgroundColor;
-            if (!/rgba\(.*, 0\)$|transparent/.test(color)) return color;
-          }
-          return 'rgb(255, 255, 255)';
-        };
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        const found: { text: string; fg: string; bg: string; size: number; weight: number }[] = [];
-        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-          const element = node.parentElement!;
-          if (node.textContent!.trim() === '' || element.getClientRects().length === 0) continue;
-          const style = getComputedStyle(element);
-          found.push({
-            text: node.textContent!.slice(0, 40),
-            fg: style.color,
-            bg: opaque(element),
-            size: parseFloat(style.fontSize),
-            weight: Number(style.fontWeight),
-          });
-        }
-        return found;
-      });
-      expect(texts.length).toBeGreaterThan(0);
-      for (const { text, fg, bg, size, weight } of texts) {
-        const large = size >= 24 || (size >= 18.66 && weight >= 700);
-        const ratio = contrastRatio(hex(fg), hex(bg));
-        expect(ratio, `"${text}" ${fg} on ${bg}`).toBeGreaterThanOrEqual(
-          large ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST,
-        );
-      }
+      expect(await unreadableTexts(card)).toEqual([]);
     });
   }
 }
@@ -109,6 +63,8 @@ test('a dark system shows the invite screen and the error screen in the dark sch
   const invite = await SCREENS.invite!.open({ openApp, openHome, origin: demo.origin });
   const dark = themeFromSeed(SEED_COLOR, 'dark');
   await expect(invite.getByTestId('invite-page')).toHaveCSS('background-color', rgb(dark.surface));
+  // The logo's light wordmark.
+  await expect(invite.locator('img[src*="appLogoDark"]')).toHaveCount(1);
   await expect(invite.getByText('Cannot find your invite link?')).toHaveCSS(
     'color',
     rgb(dark.link),
@@ -124,6 +80,22 @@ test('a dark system shows the invite screen and the error screen in the dark sch
     'background-color',
     rgb(themeFromSeed('#2f6fb3', 'light').surface),
   );
+});
+
+test('the demo console reads at phone width: its own size, every text at 4.5:1 or more', async ({
+  page,
+  demo,
+}) => {
+  await page.goto(`${demo.origin}/demo/`);
+  await page.getByTestId('demo-send-push').click();
+  await expect(page.getByTestId('demo-status')).not.toBeEmpty();
+  const layout = await page.evaluate(() => ({
+    width: document.documentElement.clientWidth,
+    overflow: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+    status: parseFloat(getComputedStyle(document.getElementById('status')!).fontSize),
+  }));
+  expect(layout).toEqual({ width: 390, overflow: false, status: 16 });
+  expect(await unreadableTexts(page.locator('body'))).toEqual([]);
 });
 
 test('keyboard focus shows a two-tone ring of at least two pixels', async ({ page, openApp }) => {

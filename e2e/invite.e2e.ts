@@ -1,6 +1,17 @@
 import { expect, test } from './fixtures';
 
 test.describe('invite screen', () => {
+  test('opened by a link without a client ID, it says so; a plain start does not', async ({
+    openApp,
+  }) => {
+    const page = await openApp('https://app.korvani.example/invite?client=not-an-id');
+    await expect(page.getByTestId('invite-page')).toBeVisible();
+    await expect(page.getByText('That link has no client ID in it.')).toBeVisible();
+    await openApp();
+    await expect(page.getByTestId('invite-page')).toBeVisible();
+    await expect(page.getByText('That link has no client ID in it.')).toHaveCount(0);
+  });
+
   for (const email of ['a+b@x.org', 'x&y@x.org', 'ä@x.org']) {
     test(`asks for the link again for ${email}, confirmed with Enter`, async ({
       openApp,

@@ -4,8 +4,9 @@
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { contrastRatio, LARGE_TEXT_CONTRAST, TEXT_CONTRAST } from '../src/core/theme/theme';
 import { DOWNLOAD_FUNCTIONS } from '../src/page/pageInterface';
 import { OVERLAY_IDS, type OverlayId } from '../src/ui/overlayIds';
 import { expect, fileBridgeReady, webViewFrame, withOverCapFile } from './fixtures';
@@ -325,6 +326,53 @@ export async function axeViolations(
       nodes: v.nodes.length,
       help: v.help,
     }));
+  });
+}
+
+/** "rgb(r, g, b)" as "#rrggbb". */
+const hex = (css: string) =>
+  '#' +
+  (css.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((c) => Number(c).toString(16).padStart(2, '0'))
+    .join('');
+
+/**
+ * The texts shown inside `root` whose contrast with the background they are drawn on is under
+ * WCAG AA (4.5:1, or 3:1 for large text), each as text, colours and ratio; none is what passes.
+ */
+export async function unreadableTexts(root: Locator): Promise<string[]> {
+  const texts = await root.evaluate((element) => {
+    const opaque = (from: Element | null): string => {
+      for (let e = from; e !== null; e = e.parentElement) {
+        const color = getComputedStyle(e).backgroundColor;
+        if (!/rgba\(.*, 0\)$|transparent/.test(color)) return color;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const found: { text: string; fg: string; bg: string; size: number; weight: number }[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement!;
+      if (node.textContent!.trim() === '' || parent.getClientRects().length === 0) continue;
+      if (parent.closest('script, style') !== null) continue;
+      const style = getComputedStyle(parent);
+      found.push({
+        text: node.textContent!.trim().slice(0, 40),
+        fg: style.color,
+        bg: opaque(parent),
+        size: parseFloat(style.fontSize),
+        weight: Number(style.fontWeight),
+      });
+    }
+    return found;
+  });
+  expect(texts.length).toBeGreaterThan(0);
+  return texts.flatMap(({ text, fg, bg, size, weight }) => {
+    const large = size >= 24 || (size >= 18.66 && weight >= 700);
+    const ratio = contrastRatio(hex(fg), hex(bg));
+    const required = large ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST;
+    return ratio >= required ? [] : [`"${text}": ${fg} on ${bg} is ${ratio.toFixed(2)}:1`];
   });
 }
 
