@@ -128,8 +128,6 @@ export function useFocusRing(): void {
   document.head.appendChild(style);
 }
 
-if (typeof window !== 'undefined') window.addEventListener('popstate', () => onPopState());
-
 /** The open overlays' back handlers, the one opened last at the end. */
 const backHandlers: (() => void)[] = [];
 
@@ -173,6 +171,8 @@ function onPopState(): void {
   // An overlay that stays open (a transfer finishing its cancel) or one below it keeps Back.
   setTimeout(syncOverlayHistory, 100);
 }
+
+if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
 
 export function useBackAction(active: boolean, onBack: () => void): void {
   const latest = useRef(onBack);
