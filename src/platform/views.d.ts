@@ -28,5 +28,5 @@ export declare function useBackAction(active: boolean, onBack: () => void): void
  * back to what had it before.
  */
 export declare function useDialogFocus(ref: RefObject<View | null>): void;
-/** Puts the app's keyboard focus ring on every control, once, from the root. */
+/** Gives every control of the app its keyboard focus ring; the root view calls it once. */
 export declare function useFocusRing(): void;

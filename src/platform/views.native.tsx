@@ -140,12 +140,12 @@ export function useBackAction(active: boolean, onBack: () => void): void {
   }, [active]);
 }
 
+// A phone draws its own focus indication for a hardware keyboard.
+export function useFocusRing(): void {}
+
 export function useDialogFocus(ref: RefObject<View | null>): void {
   useEffect(() => {
     const node = ref.current === null ? null : findNodeHandle(ref.current);
     if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
   }, [ref]);
 }
-
-/** A phone draws its own focus indication. */
-export function useFocusRing(): void {}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/container/tabs';
@@ -120,150 +120,162 @@ const FOCUS_RING_CSS = `:focus-visible:not([tabindex="-1"]) {
 }
 [tabindex="-1"]:focus { outline: none; }`;
 
+/** Puts the focus ring into the page's head once, before the first frame is drawn. */
 export function useFocusRing(): void {
-  if (document.head.querySelector('style[data-korvani="focus-ring"]') !== null) return;
-  const style = document.createElement('style');
-  style.dataset.korvani = 'focus-ring';
-  style.textContent = FOCUS_RING_CSS;
-  document.head.appendChild(style);
+  useLayoutEffect(() => {
+    if (document.head.querySelector('style[data-korvani="focus-ring"]') !== null) return;
+    const style = document.createElement('style');
+    style.dataset.korvani = 'focus-ring';
+    style.textContent = FOCUS_RING_CSS;
+    document.head.appendChild(style);
+  }, []);
 }
 
-/** The open overlays' back handlers, the one opened last at the end. */
-const backHandlers: (() => void)[] = [];
-
-function onEscape(event: KeyboardEvent): void {
-  const handler = backHandlers.at(-1);
-  if (event.key !== 'Escape' || handler === undefined) return;
-  event.preventDefault();
-  handler();
-}
+/** The history entry of the app's own that sits on top while an overlay is open. */
+const OVERLAY_ENTRY = 'korvaniOverlay';
 
 /**
- * The browser's Back closes the overlay opened last, as Android's back button does: while any
- * overlay is open one history entry of the app's own sits on top, and Back pops it. When the last
- * overlay closes another way that entry is taken off again, so Back then means the page's Back.
+ * The browser's back action: Escape and the browser's Back call the handler of the overlay opened
+ * last, as Android's back button does. The open overlays' handlers live in the instance, the one
+ * opened last at the end. While any overlay is open one history entry of the app's own sits on
+ * top, and Back pops it; when the last overlay closes another way that entry is taken off again,
+ * so Back then means the page's Back.
  */
-const OVERLAY_ENTRY = 'korvaniOverlay';
-const overlayHistory = { onTop: false, popsToIgnore: 0 };
-
-function syncOverlayHistory(): void {
-  if (backHandlers.length > 0 && !overlayHistory.onTop) {
-    window.history.pushState({ [OVERLAY_ENTRY]: true }, '');
-    overlayHistory.onTop = true;
-  } else if (backHandlers.length === 0 && overlayHistory.onTop) {
-    overlayHistory.onTop = false;
-    // The entry is ours only while it is the current one: never step back through the page's own.
-    if ((window.history.state as Record<string, unknown> | null)?.[OVERLAY_ENTRY] === true) {
-      overlayHistory.popsToIgnore++;
-      window.history.back();
+function createBackAction(): (active: boolean, onBack: () => void) => void {
+  const handlers: (() => void)[] = [];
+  const entry = { onTop: false, popsToIgnore: 0, listening: false };
+  const onEscape = (event: KeyboardEvent) => {
+    const handler = handlers.at(-1);
+    if (event.key !== 'Escape' || handler === undefined) return;
+    event.preventDefault();
+    handler();
+  };
+  const syncHistory = () => {
+    if (handlers.length > 0 && !entry.onTop) {
+      window.history.pushState({ [OVERLAY_ENTRY]: true }, '');
+      entry.onTop = true;
+    } else if (handlers.length === 0 && entry.onTop) {
+      entry.onTop = false;
+      // The entry is ours only while it is the current one: never step back through the page's.
+      if ((window.history.state as Record<string, unknown> | null)?.[OVERLAY_ENTRY] === true) {
+        entry.popsToIgnore++;
+        window.history.back();
+      }
     }
-  }
+  };
+  const onPopState = () => {
+    if (entry.popsToIgnore > 0) {
+      entry.popsToIgnore--;
+      return;
+    }
+    if (!entry.onTop) return;
+    entry.onTop = false;
+    handlers.at(-1)?.();
+    // An overlay that stays open (a transfer finishing its cancel) or one below it keeps Back.
+    setTimeout(syncHistory, 100);
+  };
+  return function useBackAction(active, onBack) {
+    const latest = useRef(onBack);
+    useEffect(() => {
+      latest.current = onBack;
+    });
+    useEffect(() => {
+      if (!active) return;
+      const handler = () => latest.current();
+      handlers.push(handler);
+      // Heard first, as a text field stops its keys from reaching the window.
+      if (handlers.length === 1) window.addEventListener('keydown', onEscape, true);
+      if (!entry.listening) window.addEventListener('popstate', onPopState);
+      entry.listening = true;
+      // After the whole commit: a dialog that replaces another keeps the entry the other had.
+      queueMicrotask(syncHistory);
+      return () => {
+        handlers.splice(handlers.indexOf(handler), 1);
+        if (handlers.length === 0) window.removeEventListener('keydown', onEscape, true);
+        queueMicrotask(syncHistory);
+      };
+    }, [active]);
+  };
 }
 
-function onPopState(): void {
-  if (overlayHistory.popsToIgnore > 0) {
-    overlayHistory.popsToIgnore--;
-    return;
-  }
-  if (!overlayHistory.onTop) return;
-  overlayHistory.onTop = false;
-  backHandlers.at(-1)?.();
-  // An overlay that stays open (a transfer finishing its cancel) or one below it keeps Back.
-  setTimeout(syncOverlayHistory, 100);
-}
-
-if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState);
-
-export function useBackAction(active: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!active) return;
-    const handler = () => latest.current();
-    backHandlers.push(handler);
-    // Heard first, as a text field stops its keys from reaching the window.
-    if (backHandlers.length === 1) window.addEventListener('keydown', onEscape, true);
-    // After the whole commit: a dialog that replaces another keeps the entry the other had.
-    queueMicrotask(syncOverlayHistory);
-    return () => {
-      backHandlers.splice(backHandlers.indexOf(handler), 1);
-      if (backHandlers.length === 0) window.removeEventListener('keydown', onEscape, true);
-      queueMicrotask(syncOverlayHistory);
-    };
-  }, [active]);
-}
-
-/** The open dialogs, each with what had the focus before it opened; the one opened last at the end. */
-const openDialogs: { card: HTMLElement; opener: Element | null }[] = [];
-/** The dialogs closed last, for a dialog opened from one of them (an answer replacing its form). */
-const closedDialogs: { card: HTMLElement; opener: Element | null }[] = [];
-
-/** What to give the focus back to: `element`, or if it went with a closed dialog, that one's opener. */
-function focusTarget(element: Element | null): HTMLElement | null {
-  let target = element;
-  for (
-    let hops = 0;
-    target !== null && !target.isConnected && hops < closedDialogs.length;
-    hops++
-  ) {
-    const from = target;
-    target = closedDialogs.find(({ card }) => card.contains(from))?.opener ?? null;
-  }
-  return target instanceof HTMLElement && target.isConnected ? target : null;
-}
+export const useBackAction = createBackAction();
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** Tab and Shift-Tab go round the controls of the dialog opened last, never out of it. */
-function keepTabInside(event: KeyboardEvent): void {
-  const top = openDialogs.at(-1);
-  if (event.key !== 'Tab' || top === undefined) return;
-  const stops = Array.from(top.card.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => element.getClientRects().length > 0,
-  );
-  const active = document.activeElement;
-  const first = stops[0];
-  const last = stops.at(-1);
-  if (first === undefined || last === undefined) {
-    event.preventDefault();
-    top.card.focus({ preventScroll: true });
-    return;
-  }
-  const inside = active !== null && active !== top.card && top.card.contains(active);
-  const wrap = event.shiftKey ? !inside || active === first : !inside || active === last;
-  if (!wrap) return;
-  event.preventDefault();
-  (event.shiftKey ? last : first).focus({ preventScroll: true });
+/** One open dialog's card and what had the focus before it opened. */
+interface OpenDialog {
+  card: HTMLElement;
+  opener: Element | null;
 }
 
-export function useDialogFocus(ref: RefObject<View | null>): void {
-  // Read as the dialog is drawn, before a field in it takes the focus for itself.
-  const [opener] = useState(() =>
-    typeof document === 'undefined' ? null : document.activeElement,
-  );
-  useEffect(() => {
-    // react-native-web's views are DOM elements.
-    const card = ref.current as unknown as HTMLElement | null;
-    if (card === null) return;
-    const entry = { card, opener: focusTarget(opener) };
-    openDialogs.push(entry);
-    if (openDialogs.length === 1) document.addEventListener('keydown', keepTabInside, true);
-    if (!card.contains(document.activeElement)) card.focus({ preventScroll: true });
-    return () => {
-      openDialogs.splice(openDialogs.indexOf(entry), 1);
-      if (openDialogs.length === 0) document.removeEventListener('keydown', keepTabInside, true);
-      closedDialogs.unshift(entry);
-      closedDialogs.splice(4);
-      // Give the focus back unless it has moved on meanwhile (to a dialog opened on top).
-      const now = document.activeElement;
-      const lost = now === null || now === document.body || !now.isConnected || card.contains(now);
-      if (lost) focusTarget(entry.opener)?.focus({ preventScroll: true });
-    };
-  }, [ref, opener]);
+/**
+ * The focus of the app's dialogs. The instance holds the open ones, the one opened last at the
+ * end, and the few closed last, for a dialog opened from one of them (an answer replacing its
+ * form), whose focus then goes back to what opened that one.
+ */
+function createDialogFocus(): (ref: RefObject<View | null>) => void {
+  const open: OpenDialog[] = [];
+  const closed: OpenDialog[] = [];
+  /** `element`, or if it went with a closed dialog, that dialog's opener. */
+  const focusTarget = (element: Element | null): HTMLElement | null => {
+    let target = element;
+    for (let hops = 0; target !== null && !target.isConnected && hops < closed.length; hops++) {
+      const from = target;
+      target = closed.find(({ card }) => card.contains(from))?.opener ?? null;
+    }
+    return target instanceof HTMLElement && target.isConnected ? target : null;
+  };
+  /** Tab and Shift-Tab go round the controls of the dialog opened last, never out of it. */
+  const keepTabInside = (event: KeyboardEvent) => {
+    const top = open.at(-1);
+    if (event.key !== 'Tab' || top === undefined) return;
+    const stops = Array.from(top.card.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (element) => element.getClientRects().length > 0,
+    );
+    const active = document.activeElement;
+    const first = stops[0];
+    const last = stops.at(-1);
+    if (first === undefined || last === undefined) {
+      event.preventDefault();
+      top.card.focus({ preventScroll: true });
+      return;
+    }
+    const inside = active !== null && active !== top.card && top.card.contains(active);
+    const wrap = event.shiftKey ? !inside || active === first : !inside || active === last;
+    if (!wrap) return;
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus({ preventScroll: true });
+  };
+  return function useDialogFocus(ref) {
+    // Read as the dialog is drawn, before a field in it takes the focus for itself.
+    const [opener] = useState(() =>
+      typeof document === 'undefined' ? null : document.activeElement,
+    );
+    useEffect(() => {
+      // react-native-web's views are DOM elements.
+      const card = ref.current as unknown as HTMLElement | null;
+      if (card === null) return;
+      const dialog = { card, opener: focusTarget(opener) };
+      open.push(dialog);
+      if (open.length === 1) document.addEventListener('keydown', keepTabInside, true);
+      if (!card.contains(document.activeElement)) card.focus({ preventScroll: true });
+      return () => {
+        open.splice(open.indexOf(dialog), 1);
+        if (open.length === 0) document.removeEventListener('keydown', keepTabInside, true);
+        closed.unshift(dialog);
+        closed.splice(4);
+        // Give the focus back unless it has moved on meanwhile (to a dialog opened on top).
+        const now = document.activeElement;
+        const lost =
+          now === null || now === document.body || !now.isConnected || card.contains(now);
+        if (lost) focusTarget(dialog.opener)?.focus({ preventScroll: true });
+      };
+    }, [ref, opener]);
+  };
 }
+
+export const useDialogFocus = createDialogFocus();
 
 const styles = StyleSheet.create({
   slide: css({

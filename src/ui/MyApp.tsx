@@ -40,9 +40,9 @@ export function MyApp({
   createRoot: () => RootState;
   banner: BannerState;
 }) {
+  useFocusRing();
   const { _pushReady, _headless } = useStore(startup);
   const [metrics] = useState(firstMetrics);
-  useFocusRing();
   // The app's own screens follow the system's appearance; the web app's pages keep their own.
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = useMemo(() => themeFromSeed(SEED_COLOR, scheme), [scheme]);
