@@ -49,6 +49,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(card).toHaveCSS('background-color', rgb(theme.card));
       await page.waitForTimeout(400);
       expect(await unreadableTexts(card)).toEqual([]);
+      // A transfer's bar is drawn in the page's colour, on the theme's track.
+      if (id.endsWith('-progress')) {
+        const bar = card.getByRole('progressbar').locator('> div');
+        await expect(bar).toHaveCSS('background-color', rgb(theme.primary));
+      }
     });
   }
 }
