@@ -35,6 +35,8 @@ export function OverlayDialog({
   useDialogFocus(card);
   return (
     <View
+      // VoiceOver reads only this layer while it is open, not the screen beside it.
+      accessibilityViewIsModal
       style={[
         styles.backdrop,
         { backgroundColor: theme.scrim },
