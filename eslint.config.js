@@ -34,6 +34,7 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  ...oneOverlayDialog(),
   {
     files: [
       'jest.setup.tsx',
@@ -175,5 +176,47 @@ function coreEdges() {
       files: [`src/core/${folder}/**/*.ts`],
       rules: { 'no-restricted-imports': rule(folders, `src/core/${folder}`) },
     })),
+  ];
+}
+
+/**
+ * Every overlay of the app is an `OverlayDialog` (or the banner beside it): no other view of
+ * src/ui opens a `Modal` or draws a backdrop, so none can miss the dialog's focus, names and ways
+ * out, nor the checks that walk every overlay.
+ */
+function oneOverlayDialog() {
+  const message = 'Build overlays on OverlayDialog: only it opens a modal or draws a backdrop.';
+  const fill = (side) => `:has(> Property[key.name='${side}'][value.value=0])`;
+  return [
+    {
+      files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+      ignores: ['src/ui/OverlayDialog.tsx', 'src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { paths: [{ name: 'react-native', importNames: ['Modal'], message }] },
+        ],
+        'no-restricted-syntax': [
+          'error',
+          // overlayStyles.backdrop, theme.scrim: the dialog's own layer and its dim colour.
+          { selector: 'MemberExpression[property.name=/^(backdrop|scrim)$/]', message },
+          // A style of one's own named as a backdrop.
+          { selector: 'Property[key.name=/^(backdrop|scrim)$/]', message },
+          // The full-size layer a backdrop catches taps with.
+          {
+            selector: "MemberExpression[object.name='StyleSheet'][property.name=/^absoluteFill/]",
+            message,
+          },
+          // Any absolute fill with a see-through colour: a dim layer over the screen.
+          {
+            selector:
+              "ObjectExpression:has(> Property[key.name='position'][value.value='absolute'])" +
+              ['top', 'bottom', 'left', 'right'].map(fill).join('') +
+              ":has(> Property[key.name='backgroundColor'][value.value=/^(rgba|hsla)\\(|^#[0-9a-f]{8}$/i])",
+            message,
+          },
+        ],
+      },
+    },
   ];
 }

@@ -1,13 +1,13 @@
 // The developer console of the demo service: sends the open app a link or a push while it runs,
 // sets the install referrer of the browser host's next first launch, shows the stored client,
 // and shows what the open app's current page has done of the web app's checklist.
-import {
-  DEFAULT_PRIMARY,
-  INSTALL_REFERRER_PATH,
-  PAGE_CHECK_CHANNEL,
-} from '../src/page/pageInterface';
+import { INSTALL_REFERRER_PATH, PAGE_CHECK_CHANNEL } from '../src/page/pageInterface';
 import { INSTALL_REFERRER_READ_KEY } from '../src/core/launch/installReferrer';
 import { SAVED_ID_KEY } from '../src/core/launch/RootState';
+import { SEED_COLOR, themeFromSeed } from '../src/core/theme/theme';
+
+/** Korvani green, darkened as the app's own buttons are until it reads on white. */
+const GREEN = themeFromSeed(SEED_COLOR).primary;
 
 /** The console page at /demo/. */
 export function consolePage(): string {
@@ -15,12 +15,15 @@ export function consolePage(): string {
 <html lang="en">
 <head>
 <meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Korvani demo console</title>
 <style>
-  body { font-family: system-ui, sans-serif; max-width: 640px; margin: 32px auto; color: #333; }
+  body { font-family: system-ui, sans-serif; font-size: 16px; max-width: 640px; margin: 32px auto; padding: 0 16px; color: #333; }
+  h1 { font-size: 1.6em; }
   fieldset { margin-bottom: 20px; border: 1px solid #ccc; border-radius: 8px; }
-  input { width: 100%; box-sizing: border-box; padding: 8px; margin: 6px 0; }
-  #status { color: ${DEFAULT_PRIMARY}; min-height: 1.2em; }
+  input { width: 100%; box-sizing: border-box; padding: 8px; margin: 6px 0; font-size: 16px; }
+  button { font-size: 16px; min-height: 44px; padding: 8px 14px; margin: 4px 4px 4px 0; }
+  #status { color: ${GREEN}; font-weight: 600; min-height: 1.2em; }
   #page-check { list-style: none; padding: 0; margin: 6px 0; }
   #page-check li { margin: 6px 0; }
   #page-check li[data-done="false"] { color: #b3261e; }

@@ -1,9 +1,10 @@
 // The app's own screens for screen readers and low vision, in light and dark: axe-core finds no
 // critical or serious violation (the web app's frame left out), the dark scheme follows the
 // system, and keyboard focus shows a ring.
-import { themeFromSeed, SEED_COLOR } from '../src/core/theme/theme';
+import { SEED_COLOR, themeFromSeed } from '../src/core/theme/theme';
+import { OVERLAY_IDS } from '../src/ui/overlayIds';
 import { expect, test } from './fixtures';
-import { axeViolations, SCREENS } from './screens';
+import { axeViolations, OVERLAYS, SCREENS, unreadableTexts } from './screens';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -30,6 +31,33 @@ for (const scheme of ['light', 'dark'] as const) {
   }
 }
 
+for (const scheme of ['light', 'dark'] as const) {
+  for (const id of OVERLAY_IDS) {
+    const overlay = OVERLAYS[id];
+    test(`${scheme}: the ${overlay.name} is in the theme's colours, every text readable`, async ({
+      page,
+      openApp,
+      openHome,
+      demo,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await overlay.open({ openApp, openHome, origin: demo.origin });
+      // Home's overlays take the page's primary colour (the demo's blue) as their seed.
+      const seed = id.startsWith('invite-') ? SEED_COLOR : '#2f6fb3';
+      const theme = themeFromSeed(seed, scheme);
+      const card = page.getByTestId(id);
+      await expect(card).toHaveCSS('background-color', rgb(theme.card));
+      await page.waitForTimeout(400);
+      expect(await unreadableTexts(card)).toEqual([]);
+      // A transfer's bar is drawn in the page's colour, on the theme's track.
+      if (id.endsWith('-progress')) {
+        const bar = card.getByRole('progressbar').locator('> div');
+        await expect(bar).toHaveCSS('background-color', rgb(theme.primary));
+      }
+    });
+  }
+}
+
 test('a dark system shows the invite screen and the error screen in the dark scheme', async ({
   page,
   openApp,
@@ -40,6 +68,8 @@ test('a dark system shows the invite screen and the error screen in the dark sch
   const invite = await SCREENS.invite!.open({ openApp, openHome, origin: demo.origin });
   const dark = themeFromSeed(SEED_COLOR, 'dark');
   await expect(invite.getByTestId('invite-page')).toHaveCSS('background-color', rgb(dark.surface));
+  // The logo's light wordmark.
+  await expect(invite.locator('img[src*="appLogoDark"]')).toHaveCount(1);
   await expect(invite.getByText('Cannot find your invite link?')).toHaveCSS(
     'color',
     rgb(dark.link),
@@ -55,6 +85,22 @@ test('a dark system shows the invite screen and the error screen in the dark sch
     'background-color',
     rgb(themeFromSeed('#2f6fb3', 'light').surface),
   );
+});
+
+test('the demo console reads at phone width: its own size, every text at 4.5:1 or more', async ({
+  page,
+  demo,
+}) => {
+  await page.goto(`${demo.origin}/demo/`);
+  await page.getByTestId('demo-send-push').click();
+  await expect(page.getByTestId('demo-status')).not.toBeEmpty();
+  const layout = await page.evaluate(() => ({
+    width: document.documentElement.clientWidth,
+    overflow: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+    status: parseFloat(getComputedStyle(document.getElementById('status')!).fontSize),
+  }));
+  expect(layout).toEqual({ width: 390, overflow: false, status: 16 });
+  expect(await unreadableTexts(page.locator('body'))).toEqual([]);
 });
 
 test('keyboard focus shows a two-tone ring of at least two pixels', async ({ page, openApp }) => {

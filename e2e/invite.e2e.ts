@@ -1,6 +1,17 @@
 import { expect, test } from './fixtures';
 
 test.describe('invite screen', () => {
+  test('opened by a link without a client ID, it says so; a plain start does not', async ({
+    openApp,
+  }) => {
+    const page = await openApp('https://app.korvani.example/invite?client=not-an-id');
+    await expect(page.getByTestId('invite-page')).toBeVisible();
+    await expect(page.getByText('That link has no client ID in it.')).toBeVisible();
+    await openApp();
+    await expect(page.getByTestId('invite-page')).toBeVisible();
+    await expect(page.getByText('That link has no client ID in it.')).toHaveCount(0);
+  });
+
   for (const email of ['a+b@x.org', 'x&y@x.org', 'ä@x.org']) {
     test(`asks for the link again for ${email}, confirmed with Enter`, async ({
       openApp,
@@ -44,9 +55,7 @@ test.describe('invite screen', () => {
     demo,
   }) => {
     const page = await openApp();
-    // The modal takes keys once it has faded in and become the active dialog around the card.
-    const shown = (testId: string) =>
-      expect(page.getByRole('dialog').filter({ has: page.getByTestId(testId) })).toBeVisible();
+    const shown = (testId: string) => expect(page.getByTestId(testId)).toBeVisible();
     await page.getByTestId('invite-link-button').click();
     await expect(page.getByRole('dialog', { name: 'Get your invite link again' })).toBeVisible();
     await shown('invite-dialog');
@@ -57,7 +66,7 @@ test.describe('invite screen', () => {
     // A click on the card keeps the dialog; one beside it, on the backdrop, closes it.
     await page.getByTestId('invite-dialog').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('invite-email')).toBeVisible();
-    await page.getByTestId('invite-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('invite-dialog-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(page.getByTestId('invite-email')).toBeHidden();
     await page.getByTestId('invite-link-button').click();
     await page.getByTestId('invite-save').click();

@@ -17,11 +17,12 @@ const mark = (size: number, fg = '#ffffff', bg = GREEN) => `
   <circle cx="72" cy="30" r="7" fill="${fg}"/>
 </svg>`;
 
-const logo = `
+/** The logo with its wordmark in `ink`: dark for light screens, light for dark ones. */
+const logo = (ink: string) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="220" height="150" viewBox="0 0 220 150">
   <g transform="translate(70 0) scale(0.8)">${mark(100).replace(/<\/?svg[^>]*>/g, '')}</g>
   <text x="110" y="132" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif"
-        font-size="34" font-weight="700" fill="#3b3b3b" letter-spacing="1">Korvani</text>
+        font-size="34" font-weight="700" fill="${ink}" letter-spacing="1">Korvani</text>
 </svg>`;
 
 // One colour only: the invite screen tints it.
@@ -59,7 +60,14 @@ for (const [suffix, scale] of [
 ] as const) {
   pictures.push({
     file: `assets/logos/appLogo${suffix}.png`,
-    svg: logo,
+    svg: logo('#3b3b3b'),
+    width: 220,
+    height: 150,
+    scale,
+  });
+  pictures.push({
+    file: `assets/logos/appLogoDark${suffix}.png`,
+    svg: logo('#ececec'),
     width: 220,
     height: 150,
     scale,

@@ -10,7 +10,7 @@ import {
   MAX_NAME_LENGTH,
   type DownloadHints,
 } from './core/downloads/downloadName';
-import { FILE_LIMITS, TOO_LARGE_MESSAGE } from './core/files/FileBridge';
+import { FILE_LIMITS, TOO_LARGE_MESSAGE, tooLargeMessage } from './core/files/FileBridge';
 import { parseFileRequest, pickRequest, sourcesFor } from './core/files/fileRequest';
 import {
   applyPageMessage,
@@ -183,6 +183,7 @@ describe('the web app guide', () => {
     ['the first paint channel', `\`${FIRST_PAINT_CHANNEL}\``],
     ['the URL change channel', `\`${URL_CHANGE_CHANNEL}\``],
     ['the notice for a pick over the cap', TOO_LARGE_MESSAGE],
+    ['the notice for several files over the cap', tooLargeMessage(FILE_LIMITS.maxBytes, 2)],
     ['the notice for a download over the cap', tooLargeToSaveMessage(DOWNLOAD_LIMITS.maxBytes)],
     [
       'the time the page has to acknowledge a chunk',

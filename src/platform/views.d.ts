@@ -16,15 +16,17 @@ export declare function Spin(props: MotionProps): ReactNode;
 /** Grows from nothing with a small overshoot, once. */
 export declare function PopIn(props: MotionProps): ReactNode;
 /**
- * While `active`, the platform's back action (Android's back button, Escape in the browser)
- * calls `onBack` instead of going to the page or leaving the app; the overlay opened last hears it
- * first.
+ * While `active`, the platform's back action (Android's back button; Escape and Back in the
+ * browser) calls `onBack` instead of going to the page or leaving the app; the overlay opened last
+ * hears it first.
  */
 export declare function useBackAction(active: boolean, onBack: () => void): void;
 /**
- * Moves focus to the view behind `ref` once, when it appears: the keyboard's focus in the
- * browser (out of the web app's frame, so Escape reaches the app), a screen reader's on a phone.
+ * The focus of a dialog, the view behind `ref`: moved to it when it appears (the keyboard's in the
+ * browser, out of the web app's frame so Escape reaches the app; a screen reader's on a phone).
+ * In the browser Tab and Shift-Tab then stay among its controls, and when it goes the focus goes
+ * back to what had it before.
  */
-export declare function useFocusOnOpen(ref: RefObject<View | null>): void;
+export declare function useDialogFocus(ref: RefObject<View | null>): void;
 /** Gives every control of the app its keyboard focus ring; the root view calls it once. */
 export declare function useFocusRing(): void;

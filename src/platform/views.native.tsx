@@ -143,7 +143,7 @@ export function useBackAction(active: boolean, onBack: () => void): void {
 // A phone draws its own focus indication for a hardware keyboard.
 export function useFocusRing(): void {}
 
-export function useFocusOnOpen(ref: RefObject<View | null>): void {
+export function useDialogFocus(ref: RefObject<View | null>): void {
   useEffect(() => {
     const node = ref.current === null ? null : findNodeHandle(ref.current);
     if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/container/tabs';
@@ -130,17 +130,48 @@ export function useFocusRing(): void {
   }, []);
 }
 
+/** The history entry of the app's own that sits on top while an overlay is open. */
+const OVERLAY_ENTRY = 'korvaniOverlay';
+
 /**
- * The browser's back action: Escape calls the handler of the overlay opened last. The open
- * overlays' handlers live in the instance, the one opened last at the end.
+ * The browser's back action: Escape and the browser's Back call the handler of the overlay opened
+ * last, as Android's back button does. The open overlays' handlers live in the instance, the one
+ * opened last at the end. While any overlay is open one history entry of the app's own sits on
+ * top, and Back pops it; when the last overlay closes another way that entry is taken off again,
+ * so Back then means the page's Back.
  */
 function createBackAction(): (active: boolean, onBack: () => void) => void {
   const handlers: (() => void)[] = [];
+  const entry = { onTop: false, popsToIgnore: 0, listening: false };
   const onEscape = (event: KeyboardEvent) => {
     const handler = handlers.at(-1);
     if (event.key !== 'Escape' || handler === undefined) return;
     event.preventDefault();
     handler();
+  };
+  const syncHistory = () => {
+    if (handlers.length > 0 && !entry.onTop) {
+      window.history.pushState({ [OVERLAY_ENTRY]: true }, '');
+      entry.onTop = true;
+    } else if (handlers.length === 0 && entry.onTop) {
+      entry.onTop = false;
+      // The entry is ours only while it is the current one: never step back through the page's.
+      if ((window.history.state as Record<string, unknown> | null)?.[OVERLAY_ENTRY] === true) {
+        entry.popsToIgnore++;
+        window.history.back();
+      }
+    }
+  };
+  const onPopState = () => {
+    if (entry.popsToIgnore > 0) {
+      entry.popsToIgnore--;
+      return;
+    }
+    if (!entry.onTop) return;
+    entry.onTop = false;
+    handlers.at(-1)?.();
+    // An overlay that stays open (a transfer finishing its cancel) or one below it keeps Back.
+    setTimeout(syncHistory, 100);
   };
   return function useBackAction(active, onBack) {
     const latest = useRef(onBack);
@@ -151,10 +182,16 @@ function createBackAction(): (active: boolean, onBack: () => void) => void {
       if (!active) return;
       const handler = () => latest.current();
       handlers.push(handler);
-      if (handlers.length === 1) window.addEventListener('keydown', onEscape);
+      // Heard first, as a text field stops its keys from reaching the window.
+      if (handlers.length === 1) window.addEventListener('keydown', onEscape, true);
+      if (!entry.listening) window.addEventListener('popstate', onPopState);
+      entry.listening = true;
+      // After the whole commit: a dialog that replaces another keeps the entry the other had.
+      queueMicrotask(syncHistory);
       return () => {
         handlers.splice(handlers.indexOf(handler), 1);
-        if (handlers.length === 0) window.removeEventListener('keydown', onEscape);
+        if (handlers.length === 0) window.removeEventListener('keydown', onEscape, true);
+        queueMicrotask(syncHistory);
       };
     }, [active]);
   };
@@ -162,12 +199,82 @@ function createBackAction(): (active: boolean, onBack: () => void) => void {
 
 export const useBackAction = createBackAction();
 
-export function useFocusOnOpen(ref: RefObject<View | null>): void {
-  useEffect(() => {
-    // react-native-web's views are DOM elements.
-    (ref.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
-  }, [ref]);
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** One open dialog's card and what had the focus before it opened. */
+interface OpenDialog {
+  card: HTMLElement;
+  opener: Element | null;
 }
+
+/**
+ * The focus of the app's dialogs. The instance holds the open ones, the one opened last at the
+ * end, and the few closed last, for a dialog opened from one of them (an answer replacing its
+ * form), whose focus then goes back to what opened that one.
+ */
+function createDialogFocus(): (ref: RefObject<View | null>) => void {
+  const open: OpenDialog[] = [];
+  const closed: OpenDialog[] = [];
+  /** `element`, or if it went with a closed dialog, that dialog's opener. */
+  const focusTarget = (element: Element | null): HTMLElement | null => {
+    let target = element;
+    for (let hops = 0; target !== null && !target.isConnected && hops < closed.length; hops++) {
+      const from = target;
+      target = closed.find(({ card }) => card.contains(from))?.opener ?? null;
+    }
+    return target instanceof HTMLElement && target.isConnected ? target : null;
+  };
+  /** Tab and Shift-Tab go round the controls of the dialog opened last, never out of it. */
+  const keepTabInside = (event: KeyboardEvent) => {
+    const top = open.at(-1);
+    if (event.key !== 'Tab' || top === undefined) return;
+    const stops = Array.from(top.card.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (element) => element.getClientRects().length > 0,
+    );
+    const active = document.activeElement;
+    const first = stops[0];
+    const last = stops.at(-1);
+    if (first === undefined || last === undefined) {
+      event.preventDefault();
+      top.card.focus({ preventScroll: true });
+      return;
+    }
+    const inside = active !== null && active !== top.card && top.card.contains(active);
+    const wrap = event.shiftKey ? !inside || active === first : !inside || active === last;
+    if (!wrap) return;
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus({ preventScroll: true });
+  };
+  return function useDialogFocus(ref) {
+    // Read as the dialog is drawn, before a field in it takes the focus for itself.
+    const [opener] = useState(() =>
+      typeof document === 'undefined' ? null : document.activeElement,
+    );
+    useEffect(() => {
+      // react-native-web's views are DOM elements.
+      const card = ref.current as unknown as HTMLElement | null;
+      if (card === null) return;
+      const dialog = { card, opener: focusTarget(opener) };
+      open.push(dialog);
+      if (open.length === 1) document.addEventListener('keydown', keepTabInside, true);
+      if (!card.contains(document.activeElement)) card.focus({ preventScroll: true });
+      return () => {
+        open.splice(open.indexOf(dialog), 1);
+        if (open.length === 0) document.removeEventListener('keydown', keepTabInside, true);
+        closed.unshift(dialog);
+        closed.splice(4);
+        // Give the focus back unless it has moved on meanwhile (to a dialog opened on top).
+        const now = document.activeElement;
+        const lost =
+          now === null || now === document.body || !now.isConnected || card.contains(now);
+        if (lost) focusTarget(dialog.opener)?.focus({ preventScroll: true });
+      };
+    }, [ref, opener]);
+  };
+}
+
+export const useDialogFocus = createDialogFocus();
 
 const styles = StyleSheet.create({
   slide: css({

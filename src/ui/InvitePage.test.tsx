@@ -5,7 +5,7 @@ import { captureLog, FakeHttp } from '../testing/fakes';
 import { InvitePage, LINK_HEIGHT, LINK_HIT_SLOP } from './InvitePage';
 import { ServicesContext } from './ServicesContext';
 
-function setup() {
+function setup(linkWithoutId = false) {
   const http = new FakeHttp().hold();
   const invite = {
     createEmailInviteService: () => new EmailInviteService(http, 'https://plans.example'),
@@ -15,7 +15,7 @@ function setup() {
   };
   render(
     <ServicesContext.Provider value={{ home: null as never, invite }}>
-      <InvitePage />
+      <InvitePage linkWithoutId={linkWithoutId} />
     </ServicesContext.Provider>,
   );
   return { http };
@@ -23,7 +23,8 @@ function setup() {
 
 // The backdrop is hidden from screen readers by the modal dialog above it; they close it by their
 // escape gesture.
-const backdrop = () => screen.getByTestId('invite-backdrop', { includeHiddenElements: true });
+const backdrop = (dialog: string) =>
+  screen.getByTestId(`${dialog}-backdrop`, { includeHiddenElements: true });
 
 describe('InvitePage dialogs', () => {
   beforeEach(() => void captureLog());
@@ -32,7 +33,7 @@ describe('InvitePage dialogs', () => {
     const { http } = setup();
     fireEvent.press(screen.getByTestId('invite-link-button'));
     expect(screen.getByTestId('invite-dialog')).toHaveAccessibleName('Get your invite link again');
-    fireEvent.press(backdrop());
+    fireEvent.press(backdrop('invite-dialog'));
     expect(screen.queryByTestId('invite-dialog')).toBeNull();
     expect(http.requests).toHaveLength(0);
   });
@@ -41,17 +42,25 @@ describe('InvitePage dialogs', () => {
     const { http } = setup();
     fireEvent.press(screen.getByTestId('invite-link-button'));
     fireEvent.press(screen.getByTestId('invite-save'));
-    fireEvent.press(backdrop());
+    fireEvent.press(backdrop('invite-dialog'));
     fireEvent.press(screen.getByTestId('invite-link-button'));
     expect(screen.getByTestId('invite-busy')).toBeTruthy();
     await act(async () => http.release({ kind: 'answered', status: 200, body: '' }));
     expect(screen.getByTestId('invite-success')).toHaveAccessibleName('Success');
-    await act(async () => fireEvent.press(backdrop()));
+    await act(async () => fireEvent.press(backdrop('invite-success')));
     expect(screen.queryByTestId('invite-success')).toBeNull();
     expect(screen.queryByTestId('invite-busy')).toBeNull();
     fireEvent.press(screen.getByTestId('invite-link-button'));
     expect(screen.getByTestId('invite-dialog')).toBeTruthy();
     expect(http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('a launch link without an ID (%s) is said on the screen', (without, lines) => {
+    setup(without);
+    expect(screen.queryAllByText('That link has no client ID in it.')).toHaveLength(lines);
   });
 
   it('"Cannot find your invite link?" has a touch target of at least 44×44 points', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { InvitePageState } from '../core/invite/InvitePageState';
 import type { EnterKey } from '../core/ports';
@@ -11,7 +11,7 @@ import {
 } from './DialogAnimations';
 import { DialogButton } from './DialogButton';
 import { Logo } from './Logo';
-import { overlayStyles } from './overlayStyles';
+import { OverlayDialog } from './OverlayDialog';
 import { PasteInviteLink } from './PasteInviteLink';
 import { useServices } from './ServicesContext';
 import { useTheme } from './ThemeContext';
@@ -50,7 +50,7 @@ function InviteLink({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The answer to a confirm; Enter or "Okay" closes it. */
+/** The answer to a confirm; Enter or "Okay" closes it, and so does every way out of a dialog. */
 function OutcomeDialog({
   outcome,
   enterKey,
@@ -67,13 +67,11 @@ function OutcomeDialog({
   const success = outcome === 'success';
   const theme = useTheme();
   return (
-    <View
+    <OverlayDialog
       testID={success ? 'invite-success' : 'invite-error'}
       role="alertdialog"
-      aria-modal
-      aria-label={success ? 'Success' : 'Not sent'}
-      onAccessibilityEscape={onClose}
-      style={[overlayStyles.card, { backgroundColor: theme.card }]}
+      label={success ? 'Success' : 'Not sent'}
+      onClose={onClose}
     >
       {success ? <SuccessAnimation /> : <ErrorAnimation />}
       <Text role="heading" aria-level={2} style={[styles.title, { color: theme.onCard }]}>
@@ -85,11 +83,11 @@ function OutcomeDialog({
           : "We couldn't reach Korvani. Check your connection and try again."}
       </Text>
       <DialogButton testID="invite-okay" label="Okay" onPress={onClose} />
-    </View>
+    </OverlayDialog>
   );
 }
 
-function EmailField({ state, editable }: { state: InvitePageState; editable: boolean }) {
+function EmailField({ state }: { state: InvitePageState }) {
   const theme = useTheme();
   return (
     <TextInput
@@ -104,7 +102,6 @@ function EmailField({ state, editable }: { state: InvitePageState; editable: boo
       autoComplete="email"
       inputMode="email"
       multiline={false}
-      editable={editable}
       autoFocus
       onChangeText={(text) => state.setPendingEmail(text)}
       submitBehavior="blurAndSubmit"
@@ -113,17 +110,44 @@ function EmailField({ state, editable }: { state: InvitePageState; editable: boo
   );
 }
 
-/** The screen for a person without a client ID: how to start, and a way to get the link again. */
-export function InvitePage() {
+/**
+ * The e-mail dialog, plain or busy while a request is in flight, and the answer over it. The back
+ * action, Escape in a browser and a tap on the backdrop close the dialog on top.
+ */
+function InviteDialogs({ state, enterKey }: { state: InvitePageState; enterKey: EnterKey }) {
+  const theme = useTheme();
+  const { emailDialog, outcome } = useStore(state);
+  const [closeOutcome] = useState(() => () => state.closeOutcome());
+  if (outcome !== null) {
+    return <OutcomeDialog outcome={outcome} enterKey={enterKey} onClose={closeOutcome} />;
+  }
+  if (emailDialog === null) return null;
+  const busy = emailDialog === 'busy';
+  return (
+    <OverlayDialog
+      testID={busy ? 'invite-busy' : 'invite-dialog'}
+      label="Get your invite link again"
+      onClose={() => state.dismissEmailDialog()}
+    >
+      {busy ? <LoadingAnimation /> : <InfoAnimation />}
+      {busy && <Text style={[styles.title, { color: theme.onCard }]}>Loading</Text>}
+      <EmailField state={state} />
+      {!busy && (
+        <DialogButton testID="invite-save" label="Save" onPress={() => void state.confirm()} />
+      )}
+    </OverlayDialog>
+  );
+}
+
+/**
+ * The screen for a person without a client ID: how to start, and a way to get the link again.
+ * `linkWithoutId`: the app was opened with a link that holds no client ID.
+ */
+export function InvitePage({ linkWithoutId = false }: { linkWithoutId?: boolean }) {
   const services = useServices().invite;
   const [state] = useState(() => new InvitePageState(services.createEmailInviteService()));
   const theme = useTheme();
   const dark = theme.scheme === 'dark';
-  const { emailDialog, outcome } = useStore(state);
-  const [closeOutcome] = useState(() => () => state.closeOutcome());
-  const open = emailDialog !== null || outcome !== null;
-  // The back action, Escape in a browser and a tap on the dim backdrop all close the top dialog.
-  const close = () => (outcome !== null ? closeOutcome() : state.dismissEmailDialog());
 
   return (
     <View style={[styles.page, { backgroundColor: theme.surface }]} testID="invite-page">
@@ -144,66 +168,21 @@ export function InvitePage() {
           Welcome! To get started, tap on the invite link you received from your coach by email or
           SMS.
         </Text>
+        {linkWithoutId && (
+          <Text
+            testID="invite-link-without-id"
+            role="alert"
+            style={[styles.message, styles.linkWithoutId, { color: theme.onSurface }]}
+          >
+            That link has no client ID in it.
+          </Text>
+        )}
         <View style={{ height: 20 }} />
         <PasteInviteLink />
+        <View style={{ height: 10 }} />
         {buildButton(() => state.openEmailDialog())}
       </View>
-      <Modal
-        visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={close}
-        aria-label={
-          outcome === 'success'
-            ? 'Success'
-            : outcome === 'error'
-              ? 'Not sent'
-              : 'Get your invite link again'
-        }
-      >
-        <View style={[overlayStyles.backdrop, { backgroundColor: theme.scrim }]}>
-          <Pressable
-            testID="invite-backdrop"
-            role="button"
-            aria-label="Close"
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-          />
-          {outcome !== null ? (
-            <OutcomeDialog outcome={outcome} enterKey={services.enterKey} onClose={closeOutcome} />
-          ) : emailDialog === 'busy' ? (
-            <View
-              testID="invite-busy"
-              role="dialog"
-              aria-modal
-              aria-label="Get your invite link again"
-              onAccessibilityEscape={close}
-              style={[overlayStyles.card, { backgroundColor: theme.card }]}
-            >
-              <LoadingAnimation />
-              <Text style={[styles.title, { color: theme.onCard }]}>Loading</Text>
-              <EmailField state={state} editable />
-            </View>
-          ) : emailDialog === 'plain' ? (
-            <View
-              testID="invite-dialog"
-              role="dialog"
-              aria-modal
-              aria-label="Get your invite link again"
-              onAccessibilityEscape={close}
-              style={[overlayStyles.card, { backgroundColor: theme.card }]}
-            >
-              <InfoAnimation />
-              <EmailField state={state} editable />
-              <DialogButton
-                testID="invite-save"
-                label="Save"
-                onPress={() => void state.confirm()}
-              />
-            </View>
-          ) : null}
-        </View>
-      </Modal>
+      <InviteDialogs state={state} enterKey={services.enterKey} />
     </View>
   );
 }
@@ -221,6 +200,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   message: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  linkWithoutId: { marginTop: 10 },
   field: {
     borderWidth: 1,
     borderRadius: 10,

@@ -11,12 +11,12 @@ import type { BannerState } from '../core/push/BannerState';
 import type { OnDemand } from '../core/OnDemand';
 import type { RootState } from '../core/launch/RootState';
 import type { StartupState } from '../core/launch/StartupState';
-import { SEED_COLOR, themeFromSeed } from '../core/theme/theme';
+import { SEED_COLOR, themeFromSeed, type Theme } from '../core/theme/theme';
 import { useFocusRing } from '../platform/views';
 import { NotificationBanner } from './NotificationBanner';
 import { Progress } from './Progress';
 import { RootView } from './RootView';
-import { ThemeContext } from './ThemeContext';
+import { PageThemeSink, ThemeContext } from './ThemeContext';
 import { useStore } from './useStore';
 
 /**
@@ -48,6 +48,8 @@ export function MyApp({
   // The app's own screens follow the system's appearance; the web app's pages keep their own.
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = useMemo(() => themeFromSeed(SEED_COLOR, scheme), [scheme]);
+  // The banner over the home screen takes the colours of the page shown there.
+  const [pageTheme, setPageTheme] = useState<Theme | null>(null);
   // Started in the background by a push: no screen, so no prompts, registration or page load.
   if (_headless) return null;
   return (
@@ -55,8 +57,14 @@ export function MyApp({
       <SafeAreaProvider initialMetrics={metrics}>
         <View role="main" style={[styles.fill, { backgroundColor: theme.surface }]}>
           <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-          {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
-          {shownBanner !== null && <NotificationBanner state={shownBanner} />}
+          <PageThemeSink.Provider value={setPageTheme}>
+            {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
+          </PageThemeSink.Provider>
+          {shownBanner !== null && (
+            <ThemeContext.Provider value={pageTheme ?? theme}>
+              <NotificationBanner state={shownBanner} />
+            </ThemeContext.Provider>
+          )}
         </View>
       </SafeAreaProvider>
     </ThemeContext.Provider>

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { BannerState } from '../core/push/BannerState';
-import { useBackAction } from '../platform/views';
+import { OverlayBanner } from './OverlayBanner';
 import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
@@ -40,7 +40,6 @@ export function NotificationBanner({ state }: { state: BannerState }) {
   const { banner } = useStore(state);
   const [dismiss] = useState(() => () => state.dismiss());
   const swipe = useSwipeUp(dismiss);
-  useBackAction(banner !== null, dismiss);
   useEffect(() => {
     if (banner === null) return;
     const timer = setTimeout(dismiss, SHOWN_MS);
@@ -48,14 +47,12 @@ export function NotificationBanner({ state }: { state: BannerState }) {
   }, [banner, dismiss]);
   if (banner === null) return null;
   return (
-    <View
+    <OverlayBanner
       testID="notification-banner"
-      role="alert"
-      style={[
-        styles.banner,
-        { backgroundColor: theme.card, transform: [{ translateY: swipe.offset }] },
-      ]}
-      {...swipe.handlers}
+      label={`Notification: ${banner.title}`}
+      onClose={dismiss}
+      offsetY={swipe.offset}
+      handlers={swipe.handlers}
     >
       <Pressable
         testID="notification-banner-open"
@@ -82,25 +79,11 @@ export function NotificationBanner({ state }: { state: BannerState }) {
       >
         <Text style={[styles.closeGlyph, { color: theme.muted }]}>×</Text>
       </Pressable>
-    </View>
+    </OverlayBanner>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    position: 'absolute',
-    top: 12,
-    left: 12,
-    right: 12,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    borderRadius: 14,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
   content: { flex: 1, padding: 14, paddingRight: 4 },
   title: { fontWeight: '700', fontSize: 15, lineHeight: 20 },
   body: { marginTop: 2, fontSize: 14, lineHeight: 19 },

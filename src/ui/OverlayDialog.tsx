@@ -1,14 +1,17 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useBackAction, useFocusOnOpen } from '../platform/views';
+import { useBackAction, useDialogFocus } from '../platform/views';
+import type { OverlayId } from './overlayIds';
 import { useCountedOverlay } from './OverlayPresence';
 import { overlayStyles } from './overlayStyles';
 import { useTheme } from './ThemeContext';
 
 /**
- * One of the container's overlays: a named dialog on a dim backdrop, closed by a tap on the
- * backdrop and by the back action (Android's back button, Escape in the browser).
+ * Every overlay of the app: a named modal dialog on the theme's dim backdrop. The focus moves in
+ * when it opens, stays among its controls and goes back to what had it when it closes; a tap on
+ * the backdrop and the back action (Android's back button, Escape and Back in the browser) call
+ * `onClose`, which is the dialog's Cancel.
  */
 export function OverlayDialog({
   testID,
@@ -19,7 +22,7 @@ export function OverlayDialog({
   style,
   children,
 }: {
-  testID: string;
+  testID: OverlayId;
   role?: 'dialog' | 'alertdialog';
   label: string;
   onClose: () => void;
@@ -30,12 +33,14 @@ export function OverlayDialog({
   const theme = useTheme();
   const card = useRef<View>(null);
   useBackAction(true, onClose);
-  useFocusOnOpen(card);
+  useDialogFocus(card);
   useCountedOverlay();
   return (
     <View
+      // VoiceOver reads only this layer while it is open, not the screen beside it.
+      accessibilityViewIsModal
       style={[
-        overlayStyles.backdrop,
+        styles.backdrop,
         { backgroundColor: theme.scrim },
         placement === 'bottom' && styles.bottom,
       ]}
@@ -44,6 +49,7 @@ export function OverlayDialog({
         testID={`${testID}-backdrop`}
         role="button"
         aria-label="Close"
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={onClose}
       />
@@ -63,4 +69,16 @@ export function OverlayDialog({
   );
 }
 
-const styles = StyleSheet.create({ bottom: { justifyContent: 'flex-end', padding: 12 } });
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  bottom: { justifyContent: 'flex-end', padding: 12 },
+});

@@ -18,7 +18,7 @@ export function RootView({ createRoot }: { createRoot: () => RootState }) {
     case 'resolving':
       return <Progress testID="resolving" />;
     case 'invite':
-      return <InvitePage />;
+      return <InvitePage linkWithoutId={content.linkWithoutId} />;
     case 'home':
       return <Home key={content.generation} id={content.id} firstPage={content.firstPage} />;
   }

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import { SEED_COLOR, themeFromSeed, type Theme } from '../core/theme/theme';
 
@@ -7,3 +7,18 @@ export const ThemeContext = createContext<Theme>(themeFromSeed(SEED_COLOR));
 
 /** The current theme. */
 export const useTheme = (): Theme => useContext(ThemeContext);
+
+/**
+ * Where the home screen hands the root the theme of the page it shows, so that what the root draws
+ * over it (the banner) takes the page's colours too.
+ */
+export const PageThemeSink = createContext<(theme: Theme | null) => void>(() => {});
+
+/** Hands `theme` to the root while the calling screen is shown. */
+export function useSharePageTheme(theme: Theme): void {
+  const sink = useContext(PageThemeSink);
+  useEffect(() => {
+    sink(theme);
+    return () => sink(null);
+  }, [sink, theme]);
+}

@@ -5,16 +5,14 @@ import { argbToCss } from '../core/theme/argbToCss';
 import { barColors, containerLayout, containerTheme } from '../core/container/layout';
 import { WebViewContainerState } from '../core/container/WebViewContainerState';
 import { BottomTabBar } from './BottomTabBar';
-import { DownloadNotice } from './DownloadNotice';
-import { DownloadProgress } from './DownloadProgress';
 import { FileChooser } from './FileChooser';
-import { FileNotice } from './FileNotice';
-import { FileProgress } from './FileProgress';
+import { DownloadNotice, FileNotice } from './NoticeDialog';
 import { useOverlaysOpen } from './OverlayPresence';
 import { PageCanvas, PagePlaceholder, PageProgress, WebViewError } from './PageStatus';
+import { DownloadProgress, FileProgress } from './ProgressCard';
 import { ShareCard } from './ShareCard';
 import { useServices } from './ServicesContext';
-import { ThemeContext, useTheme } from './ThemeContext';
+import { ThemeContext, useSharePageTheme, useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 /** The client web app in a web view, with the native tab bar the page configures. */
@@ -42,6 +40,7 @@ export function WebViewContainer({ id, firstPage }: { id: string; firstPage?: st
     () => containerTheme(fields._settings, appTheme),
     [fields._settings, appTheme],
   );
+  useSharePageTheme(theme);
   return (
     <ThemeContext.Provider value={theme}>
       <View

@@ -1,24 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-/** The dimmed layer and white card every overlay sits on: the file notices, sheets and dialogs. */
+/** The card of the app's dialogs and the text on it; the theme gives both their colours. */
 export const overlayStyles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     width: '82%',
     maxWidth: 360,
-    backgroundColor: '#fff',
+    maxHeight: '100%',
     borderRadius: 16,
     padding: 22,
     gap: 16,
   },
-  text: { fontSize: 16, textAlign: 'center', color: '#333' },
+  text: { fontSize: 16, textAlign: 'center' },
 });

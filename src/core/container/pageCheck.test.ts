@@ -74,6 +74,16 @@ describe('the page check', () => {
       },
     ],
     [
+      'no tap yet, before any settings: the settings come first',
+      [],
+      { navigate: 'the tab bar appears once the page has posted its Settings.' },
+    ],
+    [
+      'no tap yet, with settings: a tab to tap',
+      [post('Settings', { color: { primary: '#2f6fb3', alternative: '#ffffff' } })],
+      { navigate: 'when a tab is tapped; tap a tab.' },
+    ],
+    [
       'a tap whose call fails in the page',
       [tap(FOOD), failed('callAngularFunction is not defined')],
       { navigate: 'failed in the page: callAngularFunction is not defined.' },

@@ -206,7 +206,11 @@ function navigateWhy(facts: PageFacts): string | null {
   const { navigate } = facts;
   const call = (path: string) => `${NAVIGATE_FUNCTION}('goto=${path}')`;
   if (navigate === null) {
-    return `Not called yet: the app calls ${call('<path>')} when a tab is tapped; tap a tab.`;
+    const when = `Not called yet: the app calls ${call('<path>')} when a tab is tapped`;
+    // Without settings there is no tab bar to tap: the settings come first.
+    return facts.settings.seen && facts.settings.problem === null
+      ? `${when}; tap a tab.`
+      : `${when}, and the tab bar appears once the page has posted its Settings.`;
   }
   switch (navigate.outcome) {
     case 'moved':

@@ -369,7 +369,9 @@ describe('FileBridge', () => {
       const { service, ran } = setup(pickedMany(['a', 'ABCDE'], ['b', 'ABCDE']));
       await service.pick(multiple);
       expect(ran).toEqual([]);
-      expect(service.notice.get().message).toBe(tooLargeMessage(9));
+      expect(service.notice.get().message).toBe(
+        'These files are too large together to upload (limit 9 bytes).',
+      );
       expect(lines).toEqual(['File not uploaded, 10 bytes is over the 9-byte limit']);
     });
 

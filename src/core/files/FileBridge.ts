@@ -54,9 +54,12 @@ export function formatSize(bytes: number): string {
   return `${bytes} bytes`;
 }
 
-/** The text shown when a picked file is over the cap of `maxBytes`. */
-export function tooLargeMessage(maxBytes: number): string {
-  return `This file is too large to upload (limit ${formatSize(maxBytes)}).`;
+/** The text shown when a picked file, or several together (`files` > 1), are over the cap. */
+export function tooLargeMessage(maxBytes: number, files = 1): string {
+  const limit = `(limit ${formatSize(maxBytes)})`;
+  return files > 1
+    ? `These files are too large together to upload ${limit}.`
+    : `This file is too large to upload ${limit}.`;
 }
 
 /** The text shown when a picked file is over the app's cap. */
@@ -255,7 +258,7 @@ export class FileBridge {
     const total = totalSize(files);
     if (total > this.limits.maxBytes) {
       log(`File not uploaded, ${total} bytes is over the ${this.limits.maxBytes}-byte limit`);
-      this.notice.update({ message: tooLargeMessage(this.limits.maxBytes) });
+      this.notice.update({ message: tooLargeMessage(this.limits.maxBytes, files.length) });
       return;
     }
     const pick: Pick = {

@@ -168,6 +168,23 @@ describe('RootState', () => {
     expect(preferences.values[SAVED_ID_KEY]).toBe(B);
   });
 
+  it.each([
+    ['no link', null, [], false],
+    ['a launch link without an ID', 'https://x/invite', [], true],
+    ['a link without an ID arriving on the invite screen', null, ['https://x/invite'], true],
+  ])(
+    'the invite screen after %s says whether a link lacked an ID',
+    async (_n, launch, incoming, said) => {
+      const links = new FakeLinks(launch);
+      const root = new RootState(new FakePreferences({}), links);
+      root.start();
+      await settle();
+      for (const text of incoming) links.emit(text);
+      await settle();
+      expect(root.get().content).toEqual({ kind: 'invite', linkWithoutId: said });
+    },
+  );
+
   it('builds a fresh home screen for every resolved link', async () => {
     const links = new FakeLinks(null);
     const root = new RootState(new FakePreferences({}), links, { webData: new FakeWebData() });

@@ -12,7 +12,8 @@ export const SAVED_ID_KEY = 'savedId';
 /** What the root shows: a progress indicator, the invite screen, or the home screen for an ID. */
 export type RootContent =
   | { kind: 'resolving' }
-  | { kind: 'invite' }
+  /** `linkWithoutId`: the app was opened with a link, or sent one, that holds no client ID. */
+  | { kind: 'invite'; linkWithoutId: boolean }
   /**
    * `generation` changes with every resolution, so each one builds a fresh home screen;
    * `firstPage` is the web app page its first load opens, when a link pointed to one.
@@ -50,6 +51,7 @@ export class RootState extends Store<RootFields> {
    * one shown; undefined until the store has been read.
    */
   private _webDataOf: string | null | undefined = undefined;
+  private _linkWithoutId = false;
 
   constructor(
     private readonly preferences: PreferenceStore,
@@ -126,6 +128,7 @@ export class RootState extends Store<RootFields> {
       // On a first launch without a link the store may still know the invitation (Android).
       const launchLink = link === null && savedId === null ? await this.referredLink() : link;
       const linkId = launchLink === null ? null : this._extractUuidFromUrl(launchLink);
+      if (launchLink !== null && linkId === null) this._linkWithoutId = true;
       // A link that arrived while the launch link was being read is newer: leave the store to it.
       if (launchLink !== null && linkId !== null && !this._linkArrived) {
         if (linkId !== savedId) await this._saveId(linkId);
@@ -169,7 +172,14 @@ export class RootState extends Store<RootFields> {
   private async onLink(link: string | null): Promise<void> {
     if (link === null) return;
     const id = this._extractUuidFromUrl(link);
-    if (id === null) return;
+    if (id === null) {
+      // Said on the invite screen; a known client's home stays as it is.
+      const { content } = this.get();
+      if (content.kind === 'invite' && !content.linkWithoutId) {
+        this.update({ content: { kind: 'invite', linkWithoutId: true } });
+      }
+      return;
+    }
     this._linkArrived = true;
     this._pageLink = { link, id };
     await this._saveId(id);
@@ -203,7 +213,7 @@ export class RootState extends Store<RootFields> {
     if (generation !== this._generation) return;
     id ??= this.get()._uuid;
     if (id === null) {
-      this.update({ content: { kind: 'invite' } });
+      this.update({ content: { kind: 'invite', linkWithoutId: this._linkWithoutId } });
       return;
     }
     const holder = this._webDataOf;

@@ -11,7 +11,7 @@ export interface Theme {
   primary: string;
   /** Text and marks on `primary`. */
   onPrimary: string;
-  /** Primary-coloured text on `card` (the chooser's options). */
+  /** Primary-coloured text on `card` (the chooser's options, the share card's link). */
   accent: string;
   /** The background of the app's screens. */
   surface: string;
@@ -166,7 +166,7 @@ export function contrastTable(theme: Theme): ContrastRow[] {
     ['button label', 'onPrimary', 'primary', TEXT_CONTRAST],
     ['button on a card', 'primary', 'card', LARGE_TEXT_CONTRAST],
     ['button on the surface', 'primary', 'surface', LARGE_TEXT_CONTRAST],
-    ['chooser option', 'accent', 'card', TEXT_CONTRAST],
+    ['chooser option and shared link', 'accent', 'card', TEXT_CONTRAST],
     ['screen text', 'onSurface', 'surface', TEXT_CONTRAST],
     ['dialog text', 'onCard', 'card', TEXT_CONTRAST],
     ['secondary text on a card', 'muted', 'card', TEXT_CONTRAST],

@@ -1,0 +1,63 @@
+// The share card fits whatever the page shares: the title and text scroll inside the card, in a
+// few lines' room, and Done and Cancel stay on screen, at phone and desktop sizes.
+import { DOWNLOAD_FUNCTIONS } from '../src/page/pageInterface';
+import { expect, test, webViewFrame } from './fixtures';
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 720 },
+]) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a 100,000-character title and text scroll inside the card; Done is in reach', async ({
+      openHome,
+    }) => {
+      const page = await openHome();
+      const frame = webViewFrame(page);
+      await expect
+        .poll(() =>
+          frame
+            .locator('body')
+            .evaluate((_, name) => typeof (window as never)[name], DOWNLOAD_FUNCTIONS.ack),
+        )
+        .toBe('function');
+      const result = frame.locator('body').evaluate(() => {
+        const words = (end: string) => 'A long line of words. '.repeat(4545) + end;
+        return navigator
+          .share({ title: words('TITLE END'), text: words('TEXT END'), url: location.href })
+          .then(
+            () => 'shared',
+            (error: Error) => error.name,
+          );
+      });
+      const card = page.getByTestId('share-card');
+      await expect(card).toBeVisible();
+      for (const button of ['share-done', 'share-cancel', 'share-copy']) {
+        const box = (await page.getByTestId(button).boundingBox())!;
+        expect(box.y, button).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height, button).toBeLessThanOrEqual(viewport.height);
+      }
+      const cardBox = (await card.boundingBox())!;
+      expect(cardBox.y).toBeGreaterThanOrEqual(0);
+      expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(viewport.height);
+      // All of it can be read: scrolled to the end, the text's last words are in view.
+      const words = page.getByTestId('share-words');
+      const room = await words.evaluate((element) => element.clientHeight);
+      expect(room).toBeGreaterThan(40);
+      expect(room).toBeLessThanOrEqual(8 * 22 + 1);
+      // As a wheel or a drag would: react-native-web puts its own scrollTo on the element.
+      await words.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      const end = () =>
+        words.evaluate((element) => ({
+          scrolled: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+          tall: element.scrollHeight > 100 * element.clientHeight,
+          last: element.textContent!.slice(-8),
+        }));
+      await expect.poll(end).toEqual({ scrolled: true, tall: true, last: 'TEXT END' });
+      await page.getByTestId('share-done').click();
+      await expect(card).toHaveCount(0);
+      expect(await result).toBe('shared');
+    });
+  });
+}
