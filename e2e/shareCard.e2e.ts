@@ -1,5 +1,6 @@
-// The share card fits whatever the page shares: the title and text scroll inside the card, in a
-// few lines' room, and Done and Cancel stay on screen, at phone and desktop sizes.
+// The share card fits whatever the page shares: the app keeps the first 200 characters of a title
+// and 2,000 of a text, which scroll inside the card in a few lines' room, and Done and Cancel stay
+// on screen, at phone and desktop sizes.
 import { DOWNLOAD_FUNCTIONS } from '../src/page/pageInterface';
 import { expect, test, webViewFrame } from './fixtures';
 
@@ -10,7 +11,7 @@ for (const viewport of [
   test.describe(`${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('a 100,000-character title and text scroll inside the card; Done is in reach', async ({
+    test('a 100,000-character title and text: what the app keeps scrolls inside the card; Done is in reach', async ({
       openHome,
     }) => {
       const page = await openHome();
@@ -41,7 +42,7 @@ for (const viewport of [
       const cardBox = (await card.boundingBox())!;
       expect(cardBox.y).toBeGreaterThanOrEqual(0);
       expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(viewport.height);
-      // All of it can be read: scrolled to the end, the text's last words are in view.
+      // All the app keeps can be read: scrolled to the end, its last words are in view.
       const words = page.getByTestId('share-words');
       const room = await words.evaluate((element) => element.clientHeight);
       expect(room).toBeGreaterThan(40);
@@ -51,10 +52,11 @@ for (const viewport of [
       const end = () =>
         words.evaluate((element) => ({
           scrolled: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
-          tall: element.scrollHeight > 100 * element.clientHeight,
+          tall: element.scrollHeight > 4 * element.clientHeight,
           last: element.textContent!.slice(-8),
         }));
-      await expect.poll(end).toEqual({ scrolled: true, tall: true, last: 'TEXT END' });
+      // 2,000 characters of "A long line of words. " end in "…of words".
+      await expect.poll(end).toEqual({ scrolled: true, tall: true, last: 'of words' });
       await page.getByTestId('share-done').click();
       await expect(card).toHaveCount(0);
       expect(await result).toBe('shared');

@@ -44,6 +44,8 @@ export const createBrowserWebView = (events: DemoEvents) =>
         // empty frame, or an answer without the host's first script.
         onLeft: () => failed('The page did not load'),
         onUnreachable: () => failed('The page could not be reached'),
+        // An error answer that is no page of the web app (a JSON 503, say).
+        onFailedAnswer: (url, status) => controller.httpError(status, url),
       });
       const stopCheck = broadcastPageCheck(controller, events);
       host.start();

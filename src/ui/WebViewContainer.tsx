@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { argbToCss } from '../core/theme/argbToCss';
 import { barColors, containerLayout, containerTheme } from '../core/container/layout';
 import { WebViewContainerState } from '../core/container/WebViewContainerState';
+import { AfterFirstCommit } from './AfterFirstCommit';
 import { BottomTabBar } from './BottomTabBar';
 import { FileChooser } from './FileChooser';
 import { DownloadNotice, FileNotice } from './NoticeDialog';
@@ -50,8 +51,12 @@ export function WebViewContainer({ id, firstPage }: { id: string; firstPage?: st
         <Text role="heading" aria-level={1} style={styles.hidden}>
           Korvani
         </Text>
+        {/* The first commit mounts the canvas and the web view alone; the status views, the bar
+            and the overlays follow in the next one, before the page has drawn anything. */}
         <PageCanvas page={state.page}>
-          <PagePlaceholder page={state.page} />
+          <AfterFirstCommit>
+            <PagePlaceholder page={state.page} />
+          </AfterFirstCommit>
           {fields._controller !== null && (
             <WebView
               controller={fields._controller}
@@ -59,16 +64,20 @@ export function WebViewContainer({ id, firstPage }: { id: string; firstPage?: st
               covered={overlays > 0}
             />
           )}
-          <PageProgress page={state.page} color={argbToCss(barColors(fields).bar)} />
-          <WebViewError page={state.page} onRetry={() => state.recovery.retry()} />
+          <AfterFirstCommit>
+            <PageProgress page={state.page} color={argbToCss(barColors(fields).bar)} />
+            <WebViewError page={state.page} onRetry={() => state.recovery.retry()} />
+          </AfterFirstCommit>
         </PageCanvas>
-        {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
-        <FileChooser bridge={state.fileBridge} />
-        <FileProgress bridge={state.fileBridge} />
-        <FileNotice bridge={state.fileBridge} />
-        <DownloadProgress downloads={state.downloads} />
-        <DownloadNotice downloads={state.downloads} />
-        {shareCard !== null && <ShareCard card={shareCard} />}
+        <AfterFirstCommit>
+          {showBar && <BottomTabBar fields={fields} onTap={(index) => state.onTabTap(index)} />}
+          <FileChooser bridge={state.fileBridge} />
+          <FileProgress bridge={state.fileBridge} />
+          <FileNotice bridge={state.fileBridge} />
+          <DownloadProgress downloads={state.downloads} />
+          <DownloadNotice downloads={state.downloads} />
+          {shareCard !== null && <ShareCard card={shareCard} />}
+        </AfterFirstCommit>
       </View>
     </ThemeContext.Provider>
   );
