@@ -3,23 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { addPhoto, photoLibrary as mockLibrary } from '../testing/phone/photoLibrary';
 import { bootPhone } from '../testing/phone/boot';
 import { CLIENT_ID } from '../testing/phone/client';
 import type { Phone } from '../testing/phone/phone';
-
-jest.mock('expo-image-picker/src/ExponentImagePicker', () =>
-  require('../testing/phone/photoLibrary').imagePickerNativeModule(),
-);
-jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () =>
-  require('../testing/phone/photoLibrary').imageManipulatorNativeModule(),
-);
-jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () =>
-  require('../testing/phone/photoLibrary').legacyFileSystemModule(),
-);
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativePlatformConstantsAndroid', () =>
-  require('../testing/phone/photoLibrary').platformConstantsModule(),
-);
 
 // 24 by 16, turned a quarter by its orientation, with a position in its EXIF.
 const HEIC = readFileSync(join(__dirname, '../core/files/fixtures/heic-exif.heic'));
@@ -33,8 +19,9 @@ afterAll(() => phone.close());
 
 /** The person picks the library photo into the page's progress photo input, which accepts `accept`. */
 async function pickPhoto(accept: string): Promise<File> {
-  addPhoto({
-    name: 'IMG_0042.HEIC',
+  phone.imagePicker.nextPick({
+    kind: 'image',
+    libraryName: 'IMG_0042.HEIC',
     bytes: HEIC,
     mimeType: 'image/heic',
     width: 24,
@@ -61,18 +48,18 @@ it('a HEIC photo reaches an input for any image as a JPEG', async () => {
   expect(bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
   if (phone.os === 'android') {
     // Drawn upright from the photo's orientation, at the quality iOS's export keeps.
-    expect(mockLibrary.saved.at(-1)).toEqual({
+    expect(phone.imageManipulator.saved.at(-1)).toEqual({
       options: { format: 'jpeg', compress: 0.9 },
       width: 16,
       height: 24,
     });
     expect(bytes.toString('latin1')).toContain('drawn 16x24 at quality 90');
-    expect(mockLibrary.live).toBe(0);
+    expect(phone.imageManipulator.live).toBe(0);
   }
 });
 
 it('a HEIC photo reaches an input that accepts HEIC as it is, without its position', async () => {
-  const saved = mockLibrary.saved.length;
+  const saved = phone.imageManipulator.saved.length;
   const file = await pickPhoto('image/heic,image/jpeg');
   const bytes = await bytesOf(file);
   expect([file.name, file.type, bytes.length]).toEqual([
@@ -81,6 +68,6 @@ it('a HEIC photo reaches an input that accepts HEIC as it is, without its positi
     HEIC.length,
   ]);
   expect(bytes.equals(HEIC)).toBe(false);
-  expect(mockLibrary.saved.length).toBe(saved);
+  expect(phone.imageManipulator.saved.length).toBe(saved);
   expect(phone.logs).toContain('Location removed: EXIF GPS');
 });

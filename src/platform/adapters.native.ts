@@ -46,7 +46,7 @@ function phoneAdapters(): Adapters {
     network,
     notificationTaps,
     appBadge,
-    localNotifications: createLocalNotifications(),
+    localNotifications: createLocalNotifications(permissions),
     http: fetchHttp,
     enterKey,
     filePicker: createFilePicker(permissions),

@@ -1,5 +1,6 @@
 import { AndroidImportance } from 'expo-notifications';
 
+import { PermissionQueue } from '../core/PermissionQueue';
 import { NOTIFICATION_CHANNEL } from '../core/push/notificationChannel';
 import type { NotificationDetails } from '../core/ports';
 import type * as Local from './localNotifications.native';
@@ -51,6 +52,7 @@ interface Native {
 function load(os: 'android' | 'ios'): {
   local: ReturnType<typeof Local.createLocalNotifications>;
   native: Native;
+  permissions: PermissionQueue;
 } {
   // A fresh registry for the rest of the test: the library reads the platform when it is called.
   jest.resetModules();
@@ -69,8 +71,9 @@ function load(os: 'android' | 'ios'): {
   native.setNotificationChannelAsync.mockImplementation(async (id: string) => ({ id }));
   native.scheduleNotificationAsync.mockImplementation(async (id: string) => id);
   native.requestPermissionsAsync.mockResolvedValue({ status: 'granted' });
-  const local = (require('./localNotifications.native') as typeof Local).createLocalNotifications();
-  return { local, native };
+  const permissions = new PermissionQueue();
+  const { createLocalNotifications } = require('./localNotifications.native') as typeof Local;
+  return { local: createLocalNotifications(permissions), native, permissions };
 }
 
 const settings = {
@@ -160,6 +163,18 @@ describe('local notifications on expo-notifications (its JavaScript, fake native
       expect.objectContaining({ title: 'T', body: 'B' }),
       null,
     );
+  });
+
+  it('iOS: asks in its turn, once the request asked before it has its answer', async () => {
+    const { local, native, permissions } = load('ios');
+    let answer: () => void = () => {};
+    const microphone = permissions.ask(() => new Promise<void>((resolve) => (answer = resolve)));
+    const started = local.initialize(settings);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(native.requestPermissionsAsync).not.toHaveBeenCalled();
+    answer();
+    await Promise.all([microphone, started]);
+    expect(native.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each([

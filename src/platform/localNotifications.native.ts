@@ -8,6 +8,7 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import type { PermissionQueue } from '../core/PermissionQueue';
 import type { LocalNotifications, NotificationChannel } from '../core/ports';
 
 /** How a notification the app scheduled is presented when it arrives while the app is in front. */
@@ -23,9 +24,9 @@ const FULL: Presentation = { alert: true, badge: true, sound: true };
 /**
  * Local notifications through expo-notifications, on a channel of high importance shown with high
  * priority. The small icon is the monochrome notification icon the build configures through
- * expo-notifications' plugin.
+ * expo-notifications' plugin. iOS's permission request takes its turn in the app's one queue.
  */
-export function createLocalNotifications(): LocalNotifications {
+export function createLocalNotifications(permissions: PermissionQueue): LocalNotifications {
   /** Channels created in this run of the app, by ID; a failed creation is tried again next time. */
   const channels = new Map<string, Promise<void>>();
   /**
@@ -70,13 +71,16 @@ export function createLocalNotifications(): LocalNotifications {
       });
       await channelReady(settings.channel);
       if (Platform.OS === 'ios') {
-        await requestPermissionsAsync({
-          ios: {
-            allowAlert: settings.requestAlert,
-            allowSound: settings.requestSound,
-            allowBadge: settings.requestBadge,
-          },
-        });
+        // After the requests asked before it, so no prompt comes ahead of the microphone's.
+        await permissions.ask(() =>
+          requestPermissionsAsync({
+            ios: {
+              allowAlert: settings.requestAlert,
+              allowSound: settings.requestSound,
+              allowBadge: settings.requestBadge,
+            },
+          }),
+        );
       }
     },
     async show(id, title, body, details, data?) {

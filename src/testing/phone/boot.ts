@@ -19,6 +19,8 @@ export interface BootOptions {
    * default), or leaves them to the journey ('held', as a person reads them).
    */
   permissionDialogs?: 'answered' | 'held';
+  /** Android: the phone's API level (Platform.Version), 34 unless given. */
+  androidApiLevel?: number;
   /** A tapped notification of a background push that launched the app. */
   launchTap?: import('./push').RemotePush;
   /** A background push launched the app (no screen). */

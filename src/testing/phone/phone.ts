@@ -7,6 +7,7 @@ import { AndroidPermissions } from './androidPermissions';
 import { FakeAppState } from './appState';
 import { FakeBadge } from './badge';
 import type { BootOptions, Os } from './boot';
+import { FakeImageManipulator } from './imageManipulator';
 import { FakeImagePicker } from './imagePicker';
 import { FakeNativeWebView } from './nativeWebView';
 import { PushPlatform } from './push';
@@ -37,6 +38,8 @@ export class Phone {
   readonly androidPermissions: AndroidPermissions;
   /** expo-image-picker's native module: the camera and the photo library. */
   readonly imagePicker: FakeImagePicker;
+  /** expo-image-manipulator's native module (Android's), on the photos picked. */
+  readonly imageManipulator: FakeImageManipulator;
   readonly storage: Record<string, string>;
   private readonly time: PhoneTime;
   private documents: { uri: string; name: string; size: number }[] = [];
@@ -69,10 +72,36 @@ export class Phone {
       (task) => this.webView.inbox.push(task),
     );
     this.imagePicker = new FakeImagePicker(os, this.androidPermissions);
+    this.imageManipulator = new FakeImageManipulator(this.androidApiLevel, this.imagePicker);
     this.time = new PhoneTime((work) => this.act(work), this.webView);
   }
 
   // Native modules, as React Native and expo-modules find them.
+
+  /** Android's API level (Build.VERSION.SDK_INT). */
+  get androidApiLevel(): number {
+    return this.options.androidApiLevel ?? 34;
+  }
+
+  /**
+   * React Native's Android constants (AndroidInfoModule.kt getTypedExportedConstants, line 44):
+   * Platform.Version is the phone's API level; the rest, which the app does not read, a Pixel's.
+   */
+  readonly platformConstantsAndroid = {
+    getConstants: () => ({
+      Version: this.androidApiLevel,
+      Release: '14',
+      Serial: 'unknown',
+      Fingerprint: 'google/pixel/pixel:14/test',
+      Model: 'Pixel',
+      Manufacturer: 'Google',
+      Brand: 'google',
+      isTesting: false,
+      reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+      uiMode: 'normal',
+    }),
+    getAndroidID: () => 'journeys',
+  };
 
   /**
    * React Native's Linking modules (Android's IntentModule.kt, getInitialURL at line 48; iOS's

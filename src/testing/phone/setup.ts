@@ -180,6 +180,19 @@ jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
   __esModule: true,
   default: mockPhone().imagePicker.module,
 }));
+// expo-image-manipulator's native module (imageManipulator.ts).
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({
+  __esModule: true,
+  default: mockPhone().imageManipulator.module,
+}));
+// React Native's Android constants, read when Platform.Version is first asked for.
+jest.mock(
+  'react-native/src/private/specs_DEPRECATED/modules/NativePlatformConstantsAndroid',
+  () => ({
+    __esModule: true,
+    default: { getConstants: () => mockPhone().platformConstantsAndroid.getConstants() },
+  }),
+);
 // expo-audio's native module (the microphone on iOS): only the microphone permission is used,
 // granted; the player classes exist because the library patches their prototypes when it loads.
 jest.mock('expo-audio/build/AudioModule', () => {
