@@ -29,8 +29,10 @@ const PROBE = () => {
   const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src');
   Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
     ...src,
-    set(value: string) {
-      if (notes.frameSrc < 0) notes.frameSrc = performance.now();
+    set(this: HTMLIFrameElement, value: string) {
+      // The web view's frame only: a first launch also loads the web app origin's clearing frame.
+      const webView = this.getAttribute('data-testid') === 'webview';
+      if (webView && notes.frameSrc < 0) notes.frameSrc = performance.now();
       src?.set?.call(this, value);
     },
   });
