@@ -10,6 +10,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
 import { FILE_LIMITS } from '../src/core/files/FileBridge';
+import { DOWNLOAD_FUNCTIONS } from '../src/page/pageInterface';
 
 interface WorkerFixtures {
   /** `origin` is the app's; `webAppOrigin` the client web app's, another site. */
@@ -88,6 +89,18 @@ export async function fileBridgeReady(page: Page): Promise<void> {
         .evaluate(() => typeof (window as { handleSelectedFile?: unknown }).handleSelectedFile),
     )
     .toBe('function');
+}
+
+/** Waits until the page's download script is in place; gives back `page`. */
+export async function downloadScriptReady(page: Page): Promise<Page> {
+  await expect
+    .poll(() =>
+      webViewFrame(page)
+        .locator('body')
+        .evaluate((_, name) => typeof (window as never)[name], DOWNLOAD_FUNCTIONS.ack),
+    )
+    .toBe('function');
+  return page;
 }
 
 /** Runs `use` with a file one byte over the hand-off cap, sparse so nothing is written; then removes it. */

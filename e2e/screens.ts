@@ -7,9 +7,14 @@ import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 
 import { contrastRatio, LARGE_TEXT_CONTRAST, TEXT_CONTRAST } from '../src/core/theme/theme';
-import { DOWNLOAD_FUNCTIONS } from '../src/page/pageInterface';
 import { OVERLAY_IDS, type OverlayId } from '../src/ui/overlayIds';
-import { expect, fileBridgeReady, webViewFrame, withOverCapFile } from './fixtures';
+import {
+  downloadScriptReady,
+  expect,
+  fileBridgeReady,
+  webViewFrame,
+  withOverCapFile,
+} from './fixtures';
 
 type OpenApp = (link?: string) => Promise<Page>;
 
@@ -75,17 +80,7 @@ async function openEmailDialog(c: ScreenContext): Promise<Page> {
 }
 
 /** Home with the page's download script in it. */
-async function openDownloadsReady(c: ScreenContext): Promise<Page> {
-  const page = await openHome(c);
-  await expect
-    .poll(() =>
-      webViewFrame(page)
-        .locator('body')
-        .evaluate((_, name) => typeof (window as never)[name], DOWNLOAD_FUNCTIONS.ack),
-    )
-    .toBe('function');
-  return page;
-}
+const openDownloadsReady = async (c: ScreenContext) => downloadScriptReady(await openHome(c));
 
 /** Clicks a link the page gets for `href`, or for a Blob of `size` bytes, named `download`. */
 async function clickDownload(page: Page, download: string, from: { href?: string; size?: number }) {
