@@ -4,7 +4,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { CLIENT_ID as ID, expect, fileBridgeReady, test, webViewFrame } from './fixtures';
-import { startHost, startServer } from './servers';
+import { startOffSiteRedirect } from './servers';
 
 const BLUE = 'rgb(47, 111, 179)';
 const RED = 'rgb(255, 0, 0)';
@@ -232,22 +232,7 @@ test.describe('new windows go through the navigation rule', () => {
 test('a redirect to another site brings the frame back and opens the address outside', async ({
   page,
 }) => {
-  const foreign = await startServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end('<title>Foreign</title><h1>Foreign site</h1>');
-  });
-  const upstream = await startServer((req, res) => {
-    if (req.url === '/out') {
-      res.writeHead(302, { Location: `${foreign.origin}/landing` });
-      res.end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end(`<html><head><title>Real</title></head><body><h1 id="real">Real web app</h1>
-<a id="out" href="/out">Out</a>
-<script>MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: {} }));</script></body></html>`);
-  });
-  const { host, origin, webAppOrigin } = await startHost({ upstreamOrigin: upstream.origin });
+  const { foreign, origin, webAppOrigin, close } = await startOffSiteRedirect();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   try {
@@ -264,9 +249,7 @@ test('a redirect to another site brings the frame back and opens the address out
     await expect(frame(page).locator('#real')).toBeVisible();
     expect(page.url()).toBe(`${origin}/?link=${ID}`);
   } finally {
-    await host.close();
-    await upstream.close();
-    await foreign.close();
+    await close();
   }
 });
 
