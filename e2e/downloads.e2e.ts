@@ -5,7 +5,14 @@ import type { Download, Page } from '@playwright/test';
 
 import { clientPlan } from '../demo/clientFiles';
 import { DOWNLOAD_LIMITS } from '../src/page/downloadScript';
-import { CLIENT_ID as ID, downloadScriptReady, expect, test, webViewFrame } from './fixtures';
+import {
+  clickLink,
+  CLIENT_ID as ID,
+  downloadScriptReady,
+  expect,
+  test,
+  webViewFrame,
+} from './fixtures';
 
 const frame = webViewFrame;
 const sha256 = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
@@ -25,30 +32,6 @@ function recordDownloads(page: Page): () => Promise<{ name: string; sha256: stri
         sha256: sha256(await readFile((await download.path()) as string)),
       })),
     );
-}
-
-/** Adds a link to the page for a Blob of the pattern's bytes, or for `href`, and clicks it. */
-async function clickLink(
-  page: Page,
-  link: { download: string | null; size?: number; type?: string; href?: string },
-): Promise<void> {
-  await frame(page)
-    .locator('body')
-    .evaluate((body, { download, size, type, href }) => {
-      const a = document.createElement('a');
-      a.id = 'test-link';
-      a.textContent = 'test link';
-      if (href !== undefined) a.href = href;
-      else {
-        const bytes = new Uint8Array(size ?? 0);
-        for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31) % 251;
-        a.href = URL.createObjectURL(new Blob([bytes], type === undefined ? {} : { type }));
-      }
-      if (download !== null) a.setAttribute('download', download);
-      body.querySelector('#test-link')?.remove();
-      body.appendChild(a);
-    }, link);
-  await frame(page).locator('#test-link').click();
 }
 
 const plan = clientPlan(ID);

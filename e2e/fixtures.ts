@@ -103,6 +103,30 @@ export async function downloadScriptReady(page: Page): Promise<Page> {
   return page;
 }
 
+/** Adds a link to the page for a Blob of the pattern's bytes, or for `href`, and clicks it. */
+export async function clickLink(
+  page: Page,
+  link: { download: string | null; size?: number; type?: string; href?: string },
+): Promise<void> {
+  await webViewFrame(page)
+    .locator('body')
+    .evaluate((body, { download, size, type, href }) => {
+      const a = document.createElement('a');
+      a.id = 'test-link';
+      a.textContent = 'test link';
+      if (href !== undefined) a.href = href;
+      else {
+        const bytes = new Uint8Array(size ?? 0);
+        for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31) % 251;
+        a.href = URL.createObjectURL(new Blob([bytes], type === undefined ? {} : { type }));
+      }
+      if (download !== null) a.setAttribute('download', download);
+      body.querySelector('#test-link')?.remove();
+      body.appendChild(a);
+    }, link);
+  await webViewFrame(page).locator('#test-link').click();
+}
+
 /** Runs `use` with a file one byte over the hand-off cap, sparse so nothing is written; then removes it. */
 export async function withOverCapFile<T>(use: (path: string) => Promise<T>): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), 'korvani-cap-'));

@@ -9,6 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 import { contrastRatio, LARGE_TEXT_CONTRAST, TEXT_CONTRAST } from '../src/core/theme/theme';
 import { OVERLAY_IDS, type OverlayId } from '../src/ui/overlayIds';
 import {
+  clickLink,
   downloadScriptReady,
   expect,
   fileBridgeReady,
@@ -81,24 +82,6 @@ async function openEmailDialog(c: ScreenContext): Promise<Page> {
 
 /** Home with the page's download script in it. */
 const openDownloadsReady = async (c: ScreenContext) => downloadScriptReady(await openHome(c));
-
-/** Clicks a link the page gets for `href`, or for a Blob of `size` bytes, named `download`. */
-async function clickDownload(page: Page, download: string, from: { href?: string; size?: number }) {
-  await webViewFrame(page)
-    .locator('body')
-    .evaluate(
-      (body, { download, href, size }) => {
-        const a = document.createElement('a');
-        a.id = 'test-link';
-        a.textContent = 'test link';
-        a.download = download;
-        a.href = href ?? URL.createObjectURL(new Blob([new Uint8Array(size ?? 0)]));
-        body.appendChild(a);
-      },
-      { download, ...from },
-    );
-  await webViewFrame(page).locator('#test-link').click();
-}
 
 /** Lets the page's reading of its Blob, held by the Saving card's opener, go on. */
 const releasePageReads = (page: Page) =>
@@ -236,7 +219,7 @@ export const OVERLAYS: Record<OverlayId, Overlay> = {
             return ++calls <= 8 ? read.call(this) : gate.then(() => read.call(this));
           };
         });
-      await clickDownload(page, 'week plan.pdf', { size: 20 * 1024 * 1024 });
+      await clickLink(page, { download: 'week plan.pdf', size: 20 * 1024 * 1024 });
       await expect(page.getByTestId('download-progress')).toBeVisible();
       return page;
     },
@@ -248,7 +231,7 @@ export const OVERLAYS: Record<OverlayId, Overlay> = {
     modal: true,
     open: async (c) => {
       const page = await openDownloadsReady(c);
-      await clickDownload(page, 'bad.bin', { href: 'data:;base64,@@@@' });
+      await clickLink(page, { download: 'bad.bin', href: 'data:;base64,@@@@' });
       await expect(page.getByTestId('download-notice')).toBeVisible();
       return page;
     },
