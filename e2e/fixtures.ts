@@ -77,6 +77,31 @@ export async function sendLinkFromConsole(page: Page, origin: string, link: stri
   await consolePage.close();
 }
 
+/** A push as the demo console sends it: each field given is typed over the console's default. */
+export interface ConsolePush {
+  title?: string;
+  body?: string;
+  path?: string;
+  /** Sent by the console's data-only button. */
+  dataOnly?: boolean;
+}
+
+/** Sends the open app a push from the demo console, as a developer would. */
+export async function sendPushFromConsole(
+  page: Page,
+  origin: string,
+  push: ConsolePush = {},
+): Promise<void> {
+  const consolePage = await page.context().newPage();
+  await consolePage.goto(`${origin}/demo/`);
+  if (push.title !== undefined) await consolePage.getByTestId('demo-push-title').fill(push.title);
+  if (push.body !== undefined) await consolePage.getByTestId('demo-push-body').fill(push.body);
+  if (push.path !== undefined) await consolePage.getByTestId('demo-push-path').fill(push.path);
+  await consolePage.getByTestId(push.dataOnly ? 'demo-send-data-push' : 'demo-send-push').click();
+  await expect(consolePage.getByTestId('demo-status')).toHaveText('Sent.');
+  await consolePage.close();
+}
+
 /** The web view's frame of the open app. */
 export const webViewFrame = (page: Page) => page.frameLocator('[data-testid="webview"]');
 

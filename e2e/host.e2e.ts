@@ -3,7 +3,14 @@
 // window elsewhere.
 import type { Frame, Page } from '@playwright/test';
 
-import { CLIENT_ID as ID, expect, fileBridgeReady, test, webViewFrame } from './fixtures';
+import {
+  CLIENT_ID as ID,
+  expect,
+  fileBridgeReady,
+  sendPushFromConsole,
+  test,
+  webViewFrame,
+} from './fixtures';
 import { startOffSiteRedirect } from './servers';
 
 const BLUE = 'rgb(47, 111, 179)';
@@ -292,11 +299,7 @@ test('with storage refusing every write, home loads, the token registers and pus
     .poll(() => demo.server.requests.filter((r) => r.path.includes('Register')).length)
     .toBe(1);
   expect(demo.server.requests[0]?.query.token).toMatch(/^FMC:[A-Za-z0-9]{16,64}$/);
-  const console = await page2.context().newPage();
-  await console.goto(`${demo.origin}/demo/`);
-  await console.getByTestId('demo-push-title').fill('Kept in memory');
-  await console.getByTestId('demo-send-push').click();
-  await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
+  await sendPushFromConsole(page2, demo.origin, { title: 'Kept in memory' });
   await expect(page2.getByTestId('notification-banner')).toContainText('Kept in memory');
   expect(logs).toContain(
     'Browser storage refused savedId (QuotaExceededError: The quota has been exceeded.); kept for this session',

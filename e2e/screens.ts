@@ -13,6 +13,7 @@ import {
   downloadScriptReady,
   expect,
   fileBridgeReady,
+  sendPushFromConsole,
   webViewFrame,
   withOverCapFile,
 } from './fixtures';
@@ -37,17 +38,6 @@ async function openInvite({ openApp }: ScreenContext): Promise<Page> {
   const page = await openApp();
   await expect(page.getByTestId('invite-page')).toBeVisible();
   return page;
-}
-
-/** Sends a push from the demo console, with the given title and body. */
-export async function pushFromConsole(page: Page, origin: string, title: string, body: string) {
-  const console = await page.context().newPage();
-  await console.goto(`${origin}/demo/`);
-  await console.getByTestId('demo-push-title').fill(title);
-  await console.getByTestId('demo-push-body').fill(body);
-  await console.getByTestId('demo-send-push').click();
-  await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
-  await console.close();
 }
 
 /** Holds the browser's reading of a picked file after its first window, until `releaseFileReads`. */
@@ -255,7 +245,10 @@ export const OVERLAYS: Record<OverlayId, Overlay> = {
     modal: false,
     open: async (c) => {
       const page = await openHome(c);
-      await pushFromConsole(page, c.origin, 'Your coach wrote', 'Great session today!');
+      await sendPushFromConsole(page, c.origin, {
+        title: 'Your coach wrote',
+        body: 'Great session today!',
+      });
       await expect(page.getByTestId('notification-banner')).toBeVisible();
       return page;
     },
