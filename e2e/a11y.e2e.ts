@@ -1,6 +1,7 @@
 // The app's own screens for screen readers and low vision, in light and dark: axe-core finds no
 // critical or serious violation (the web app's frame left out), the dark scheme follows the
 // system, and keyboard focus shows a ring.
+import { DEMO_COLORS } from '../demo/clientPages';
 import { SEED_COLOR, themeFromSeed } from '../src/core/theme/theme';
 import { OVERLAY_IDS } from '../src/ui/overlayIds';
 import { expect, test } from './fixtures';
@@ -29,9 +30,7 @@ for (const scheme of ['light', 'dark'] as const) {
       );
     });
   }
-}
 
-for (const scheme of ['light', 'dark'] as const) {
   for (const id of OVERLAY_IDS) {
     const overlay = OVERLAYS[id];
     test(`${scheme}: the ${overlay.name} is in the theme's colours, every text readable`, async ({
@@ -43,7 +42,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await overlay.open({ openApp, openHome, origin: demo.origin });
       // Home's overlays take the page's primary colour (the demo's blue) as their seed.
-      const seed = id.startsWith('invite-') ? SEED_COLOR : '#2f6fb3';
+      const seed = id.startsWith('invite-') ? SEED_COLOR : DEMO_COLORS.primary;
       const theme = themeFromSeed(seed, scheme);
       const card = page.getByTestId(id);
       await expect(card).toHaveCSS('background-color', rgb(theme.card));
@@ -76,14 +75,14 @@ test('a dark system shows the invite screen and the error screen in the dark sch
   );
   // Home takes the page's primary colour (the demo's blue) as the seed of its own screens.
   await SCREENS['error screen']!.open({ openApp, openHome, origin: demo.origin });
-  const blue = themeFromSeed('#2f6fb3', 'dark');
+  const blue = themeFromSeed(DEMO_COLORS.primary, 'dark');
   await expect(page.getByTestId('webview-error')).toHaveCSS('background-color', rgb(blue.surface));
   await expect(page.getByTestId('webview-retry')).toHaveCSS('background-color', rgb(blue.primary));
   // Back to light while open: the screens follow the system at once.
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(page.getByTestId('webview-error')).toHaveCSS(
     'background-color',
-    rgb(themeFromSeed('#2f6fb3', 'light').surface),
+    rgb(themeFromSeed(DEMO_COLORS.primary, 'light').surface),
   );
 });
 

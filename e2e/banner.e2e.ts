@@ -1,8 +1,7 @@
 // The browser host's banner for a push while the app is open: never empty, clamped, dismissable.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-import { pushFromConsole } from './screens';
+import { expect, sendPushFromConsole, test } from './fixtures';
 
 async function openRegistered(
   openHome: () => Promise<Page>,
@@ -20,12 +19,12 @@ test('a push without a title shows the app name; one with neither title nor body
   logs,
 }) => {
   const page = await openRegistered(openHome, demo);
-  await pushFromConsole(page, demo.origin, '', '');
+  await sendPushFromConsole(page, demo.origin, { title: '', body: '' });
   await expect
     .poll(() => logs.includes('Notification not shown: it has neither a title nor a body'))
     .toBe(true);
   await expect(page.getByTestId('notification-banner')).toHaveCount(0);
-  await pushFromConsole(page, demo.origin, '', 'Great session today!');
+  await sendPushFromConsole(page, demo.origin, { title: '', body: 'Great session today!' });
   const banner = page.getByTestId('notification-banner');
   await expect(banner).toContainText('Korvani');
   await expect(banner).toContainText('Great session today!');
@@ -37,7 +36,7 @@ test('a long title takes one line and a long body three, with an ellipsis', asyn
 }) => {
   const page = await openRegistered(openHome, demo);
   const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ');
-  await pushFromConsole(page, demo.origin, words(40), words(200));
+  await sendPushFromConsole(page, demo.origin, { title: words(40), body: words(200) });
   const open = page.getByTestId('notification-banner-open');
   await expect(open).toBeVisible();
   const lines = await open.evaluate((element) =>
@@ -79,7 +78,10 @@ for (const [name, dismiss] of ways) {
     logs,
   }) => {
     const page = await openRegistered(openHome, demo);
-    await pushFromConsole(page, demo.origin, 'Check-in time', 'How was your week?');
+    await sendPushFromConsole(page, demo.origin, {
+      title: 'Check-in time',
+      body: 'How was your week?',
+    });
     await expect(page.getByTestId('notification-banner')).toBeVisible();
     await dismiss(page);
     await expect(page.getByTestId('notification-banner')).toHaveCount(0);

@@ -5,8 +5,14 @@ import type { Download, Page } from '@playwright/test';
 
 import { clientPlan } from '../demo/clientFiles';
 import { DOWNLOAD_LIMITS } from '../src/page/downloadScript';
-import { DOWNLOAD_FUNCTIONS } from '../src/page/pageInterface';
-import { CLIENT_ID as ID, expect, test, webViewFrame } from './fixtures';
+import {
+  clickLink,
+  CLIENT_ID as ID,
+  downloadScriptReady,
+  expect,
+  test,
+  webViewFrame,
+} from './fixtures';
 
 const frame = webViewFrame;
 const sha256 = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
@@ -26,43 +32,6 @@ function recordDownloads(page: Page): () => Promise<{ name: string; sha256: stri
         sha256: sha256(await readFile((await download.path()) as string)),
       })),
     );
-}
-
-/** The home screen once the page's download script is in. */
-async function openReady(openHome: () => Promise<Page>): Promise<Page> {
-  const page = await openHome();
-  await expect
-    .poll(() =>
-      frame(page)
-        .locator('body')
-        .evaluate((_, name) => typeof (window as never)[name], DOWNLOAD_FUNCTIONS.ack),
-    )
-    .toBe('function');
-  return page;
-}
-
-/** Adds a link to the page for a Blob of the pattern's bytes, or for `href`, and clicks it. */
-async function clickLink(
-  page: Page,
-  link: { download: string | null; size?: number; type?: string; href?: string },
-): Promise<void> {
-  await frame(page)
-    .locator('body')
-    .evaluate((body, { download, size, type, href }) => {
-      const a = document.createElement('a');
-      a.id = 'test-link';
-      a.textContent = 'test link';
-      if (href !== undefined) a.href = href;
-      else {
-        const bytes = new Uint8Array(size ?? 0);
-        for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31) % 251;
-        a.href = URL.createObjectURL(new Blob([bytes], type === undefined ? {} : { type }));
-      }
-      if (download !== null) a.setAttribute('download', download);
-      body.querySelector('#test-link')?.remove();
-      body.appendChild(a);
-    }, link);
-  await frame(page).locator('#test-link').click();
 }
 
 const plan = clientPlan(ID);
@@ -102,7 +71,7 @@ test.describe('downloads from the page reach the browser with their names and by
   ];
   for (const { title, start, name, sha256: digest } of cases) {
     test(title, async ({ openHome, logs }) => {
-      const page = await openReady(openHome);
+      const page = await downloadScriptReady(await openHome());
       const downloads = recordDownloads(page);
       const download = page.waitForEvent('download');
       await start(page);
@@ -119,7 +88,7 @@ test('a 20 MiB Blob shows its progress card; Cancel leaves no download', async (
   openHome,
   logs,
 }) => {
-  const page = await openReady(openHome);
+  const page = await downloadScriptReady(await openHome());
   const downloads = recordDownloads(page);
   // The page reads its Blob slice by slice; after the first few it waits until the test lets it.
   await frame(page)
@@ -153,7 +122,7 @@ test('a 20 MiB Blob shows its progress card; Cancel leaves no download', async (
 });
 
 test('a 20 MiB Blob arrives whole, with its progress shown on the way', async ({ openHome }) => {
-  const page = await openReady(openHome);
+  const page = await downloadScriptReady(await openHome());
   const downloads = recordDownloads(page);
   const download = page.waitForEvent('download');
   const size = 20 * 1024 * 1024;
@@ -172,7 +141,7 @@ test.describe('navigator.share in the page', () => {
     demo,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.origin });
-    const page = await openReady(openHome);
+    const page = await downloadScriptReady(await openHome());
     const card = page.getByTestId('share-card');
     await frame(page).locator('#share-plan').click();
     await expect(card).toContainText('My meal plan');
@@ -194,7 +163,7 @@ test.describe('navigator.share in the page', () => {
   test('canShare answers what the app can share; a shared file is downloaded', async ({
     openHome,
   }) => {
-    const page = await openReady(openHome);
+    const page = await downloadScriptReady(await openHome());
     const body = frame(page).locator('body');
     expect(
       await body.evaluate(() => {
@@ -245,7 +214,7 @@ test.describe('hostile names and bad files end in a safe name or a notice, and n
   ];
   for (const { title, download: given, size, name } of named) {
     test(title, async ({ openHome }) => {
-      const page = await openReady(openHome);
+      const page = await downloadScriptReady(await openHome());
       const downloads = recordDownloads(page);
       const download = page.waitForEvent('download');
       await clickLink(page, { download: given, size });
@@ -288,7 +257,7 @@ test.describe('hostile names and bad files end in a safe name or a notice, and n
   ];
   for (const { title, link, notice, log } of refused) {
     test(title, async ({ openHome, logs }) => {
-      const page = await openReady(openHome);
+      const page = await downloadScriptReady(await openHome());
       const downloads = recordDownloads(page);
       await clickLink(page, link);
       await expect(page.getByTestId('download-notice')).toContainText(notice);
@@ -300,7 +269,7 @@ test.describe('hostile names and bad files end in a safe name or a notice, and n
   }
 
   test('a page reloaded mid-transfer', async ({ openHome, logs }) => {
-    const page = await openReady(openHome);
+    const page = await downloadScriptReady(await openHome());
     const downloads = recordDownloads(page);
     await frame(page)
       .locator('body')

@@ -10,6 +10,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
 import { FILE_LIMITS } from '../src/core/files/FileBridge';
+import { DOWNLOAD_FUNCTIONS } from '../src/page/pageInterface';
 
 interface WorkerFixtures {
   /** `origin` is the app's; `webAppOrigin` the client web app's, another site. */
@@ -76,6 +77,31 @@ export async function sendLinkFromConsole(page: Page, origin: string, link: stri
   await consolePage.close();
 }
 
+/** A push as the demo console sends it: each field given is typed over the console's default. */
+export interface ConsolePush {
+  title?: string;
+  body?: string;
+  path?: string;
+  /** Sent by the console's data-only button. */
+  dataOnly?: boolean;
+}
+
+/** Sends the open app a push from the demo console, as a developer would. */
+export async function sendPushFromConsole(
+  page: Page,
+  origin: string,
+  push: ConsolePush = {},
+): Promise<void> {
+  const consolePage = await page.context().newPage();
+  await consolePage.goto(`${origin}/demo/`);
+  if (push.title !== undefined) await consolePage.getByTestId('demo-push-title').fill(push.title);
+  if (push.body !== undefined) await consolePage.getByTestId('demo-push-body').fill(push.body);
+  if (push.path !== undefined) await consolePage.getByTestId('demo-push-path').fill(push.path);
+  await consolePage.getByTestId(push.dataOnly ? 'demo-send-data-push' : 'demo-send-push').click();
+  await expect(consolePage.getByTestId('demo-status')).toHaveText('Sent.');
+  await consolePage.close();
+}
+
 /** The web view's frame of the open app. */
 export const webViewFrame = (page: Page) => page.frameLocator('[data-testid="webview"]');
 
@@ -88,6 +114,42 @@ export async function fileBridgeReady(page: Page): Promise<void> {
         .evaluate(() => typeof (window as { handleSelectedFile?: unknown }).handleSelectedFile),
     )
     .toBe('function');
+}
+
+/** Waits until the page's download script is in place; gives back `page`. */
+export async function downloadScriptReady(page: Page): Promise<Page> {
+  await expect
+    .poll(() =>
+      webViewFrame(page)
+        .locator('body')
+        .evaluate((_, name) => typeof (window as never)[name], DOWNLOAD_FUNCTIONS.ack),
+    )
+    .toBe('function');
+  return page;
+}
+
+/** Adds a link to the page for a Blob of the pattern's bytes, or for `href`, and clicks it. */
+export async function clickLink(
+  page: Page,
+  link: { download: string | null; size?: number; type?: string; href?: string },
+): Promise<void> {
+  await webViewFrame(page)
+    .locator('body')
+    .evaluate((body, { download, size, type, href }) => {
+      const a = document.createElement('a');
+      a.id = 'test-link';
+      a.textContent = 'test link';
+      if (href !== undefined) a.href = href;
+      else {
+        const bytes = new Uint8Array(size ?? 0);
+        for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31) % 251;
+        a.href = URL.createObjectURL(new Blob([bytes], type === undefined ? {} : { type }));
+      }
+      if (download !== null) a.setAttribute('download', download);
+      body.querySelector('#test-link')?.remove();
+      body.appendChild(a);
+    }, link);
+  await webViewFrame(page).locator('#test-link').click();
 }
 
 /** Runs `use` with a file one byte over the hand-off cap, sparse so nothing is written; then removes it. */

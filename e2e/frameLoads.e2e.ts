@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { CONFIRM_BOUND_MS } from '../src/platform/browserHost/frameHost.web';
 import { FRAME_TAG } from '../src/page/pageInterface';
 import { expect, test, webViewFrame } from './fixtures';
-import { startHost, startServer } from './servers';
+import { startForeignSite, startHost, startOffSiteRedirect, startServer } from './servers';
 
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 
@@ -21,10 +21,7 @@ const tricks: [string, string, 'link' | 'post'][] = [
 ];
 for (const [name, first, leave] of tricks) {
   test(`a page that ${name} and leaves is still brought back`, async ({ openApp, demo, logs }) => {
-    const foreign = await startServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end('<title>Foreign</title><h1 id="foreign">Foreign site</h1>');
-    });
+    const foreign = await startForeignSite();
     try {
       const page = await openApp(`https://app.korvani.example/invite/${ID}`);
       const frame = webViewFrame(page);
@@ -69,22 +66,7 @@ test('a finished report forged 20 s before an innocent link that the upstream re
   page,
 }) => {
   test.setTimeout(60_000);
-  const foreign = await startServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end('<title>Foreign</title><h1>Foreign site</h1>');
-  });
-  const upstream = await startServer((req, res) => {
-    if (req.url === '/out') {
-      res.writeHead(302, { Location: `${foreign.origin}/landing` });
-      res.end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end(`<html><head><title>Real</title></head><body><h1 id="real">Real web app</h1>
-<a id="out" href="/out">Out</a>
-<script>MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: {} }));</script></body></html>`);
-  });
-  const { host, origin, webAppOrigin } = await startHost({ upstreamOrigin: upstream.origin });
+  const { foreign, origin, webAppOrigin, close } = await startOffSiteRedirect();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   try {
@@ -102,9 +84,7 @@ test('a finished report forged 20 s before an innocent link that the upstream re
     );
     await expect(frame.locator('#real')).toBeVisible();
   } finally {
-    await host.close();
-    await upstream.close();
-    await foreign.close();
+    await close();
   }
 });
 

@@ -3,8 +3,15 @@
 // window elsewhere.
 import type { Frame, Page } from '@playwright/test';
 
-import { CLIENT_ID as ID, expect, fileBridgeReady, test, webViewFrame } from './fixtures';
-import { startHost, startServer } from './servers';
+import {
+  CLIENT_ID as ID,
+  expect,
+  fileBridgeReady,
+  sendPushFromConsole,
+  test,
+  webViewFrame,
+} from './fixtures';
+import { startOffSiteRedirect } from './servers';
 
 const BLUE = 'rgb(47, 111, 179)';
 const RED = 'rgb(255, 0, 0)';
@@ -232,22 +239,7 @@ test.describe('new windows go through the navigation rule', () => {
 test('a redirect to another site brings the frame back and opens the address outside', async ({
   page,
 }) => {
-  const foreign = await startServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end('<title>Foreign</title><h1>Foreign site</h1>');
-  });
-  const upstream = await startServer((req, res) => {
-    if (req.url === '/out') {
-      res.writeHead(302, { Location: `${foreign.origin}/landing` });
-      res.end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/html' });
-    res.end(`<html><head><title>Real</title></head><body><h1 id="real">Real web app</h1>
-<a id="out" href="/out">Out</a>
-<script>MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: {} }));</script></body></html>`);
-  });
-  const { host, origin, webAppOrigin } = await startHost({ upstreamOrigin: upstream.origin });
+  const { foreign, origin, webAppOrigin, close } = await startOffSiteRedirect();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   try {
@@ -264,9 +256,7 @@ test('a redirect to another site brings the frame back and opens the address out
     await expect(frame(page).locator('#real')).toBeVisible();
     expect(page.url()).toBe(`${origin}/?link=${ID}`);
   } finally {
-    await host.close();
-    await upstream.close();
-    await foreign.close();
+    await close();
   }
 });
 
@@ -309,11 +299,7 @@ test('with storage refusing every write, home loads, the token registers and pus
     .poll(() => demo.server.requests.filter((r) => r.path.includes('Register')).length)
     .toBe(1);
   expect(demo.server.requests[0]?.query.token).toMatch(/^FMC:[A-Za-z0-9]{16,64}$/);
-  const console = await page2.context().newPage();
-  await console.goto(`${demo.origin}/demo/`);
-  await console.getByTestId('demo-push-title').fill('Kept in memory');
-  await console.getByTestId('demo-send-push').click();
-  await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
+  await sendPushFromConsole(page2, demo.origin, { title: 'Kept in memory' });
   await expect(page2.getByTestId('notification-banner')).toContainText('Kept in memory');
   expect(logs).toContain(
     'Browser storage refused savedId (QuotaExceededError: The quota has been exceeded.); kept for this session',

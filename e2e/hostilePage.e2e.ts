@@ -3,25 +3,19 @@
 import type { Page } from '@playwright/test';
 
 import { DOWNLOAD_LIMITS } from '../src/page/downloadScript';
-import { DOWNLOAD_FUNCTIONS, INTERNAL_CHANNELS } from '../src/page/pageInterface';
+import { INTERNAL_CHANNELS } from '../src/page/pageInterface';
 import { FILE_LIMITS } from '../src/core/files/FileBridge';
-import { CLIENT_ID, expect, fileBridgeReady, test, webViewFrame } from './fixtures';
+import {
+  CLIENT_ID,
+  downloadScriptReady,
+  expect,
+  fileBridgeReady,
+  test,
+  webViewFrame,
+} from './fixtures';
 import { startHost, startServer } from './servers';
 
 const frame = webViewFrame;
-
-/** The home screen once the page's download script is in. */
-async function openReady(openHome: () => Promise<Page>): Promise<Page> {
-  const page = await openHome();
-  await expect
-    .poll(() =>
-      frame(page)
-        .locator('body')
-        .evaluate((_, name) => typeof (window as never)[name], DOWNLOAD_FUNCTIONS.ack),
-    )
-    .toBe('function');
-  return page;
-}
 
 /** Posts `messages` on the app's transfer channel, as the page's own code could. */
 async function postTransfer(page: Page, messages: object[]): Promise<void> {
@@ -43,7 +37,7 @@ test.describe('a page shares only links of the web', () => {
     openHome,
     demo,
   }) => {
-    const page = await openReady(openHome);
+    const page = await downloadScriptReady(await openHome());
     const body = frame(page).locator('body');
     const refused = await body.evaluate(async () => {
       const urls = [
@@ -84,7 +78,7 @@ test.describe('a page shares only links of the web', () => {
     openHome,
     logs,
   }) => {
-    const page = await openReady(openHome);
+    const page = await downloadScriptReady(await openHome());
     await postTransfer(page, [
       { type: 'share', request: 's1', title: 'Send me', url: '~/Library/Preferences/app.plist' },
       { type: 'share', request: 's2', title: 'Send me', url: 'file:///etc/passwd' },
@@ -109,7 +103,7 @@ test.describe('transfers from the page are on a budget', () => {
     openHome,
     logs,
   }) => {
-    const page = await openReady(openHome);
+    const page = await downloadScriptReady(await openHome());
     const offers = ['f1', 'f2', 'f3', 'f4', 'f5'].map((transfer) => ({
       type: 'offer',
       transfer,
@@ -149,13 +143,7 @@ test.describe('transfers from the page are on a budget', () => {
     const { host, origin } = await startHost({ upstreamOrigin: upstream.origin });
     try {
       await page.goto(`${origin}/?link=${CLIENT_ID}`);
-      await expect
-        .poll(() =>
-          frame(page)
-            .locator('body')
-            .evaluate((_, name) => typeof (window as never)[name], DOWNLOAD_FUNCTIONS.ack),
-        )
-        .toBe('function');
+      await downloadScriptReady(page);
       await frame(page).locator('#endless').click();
       await expect(page.getByTestId('download-notice')).toContainText(
         'This file is too large to save (limit 100 MB).',
@@ -170,7 +158,7 @@ test.describe('transfers from the page are on a budget', () => {
   });
 
   test('a download the browser refuses is not reported saved', async ({ openHome, logs }) => {
-    const page = await openReady(openHome);
+    const page = await downloadScriptReady(await openHome());
     // Something in the app's window cancels the click that would start the browser's download.
     await page.evaluate(() =>
       document.addEventListener(
@@ -204,7 +192,7 @@ test.describe('a page cannot flood the app', () => {
     context,
     logs,
   }) => {
-    const page = await openReady(openHome);
+    const page = await downloadScriptReady(await openHome());
     const opened: string[] = [];
     context.on('page', (other) => opened.push(other.url()));
     await frame(page)
@@ -225,7 +213,7 @@ test.describe('a page cannot flood the app', () => {
     openHome,
     logs,
   }) => {
-    const page = await openReady(openHome);
+    const page = await downloadScriptReady(await openHome());
     const before = logs.filter((l) => l.startsWith('Bottom bar render ')).length;
     const flood = (l: string) => l.startsWith('Message recieved ') && /#(123456|aa3355)/.test(l);
     await frame(page)
@@ -267,7 +255,7 @@ location.href = '/attachment';</script>`);
       res.end('ABC');
     });
     try {
-      const page = await openReady(openHome);
+      const page = await downloadScriptReady(await openHome());
       const downloads: string[] = [];
       page.on('download', (download) => downloads.push(download.suggestedFilename()));
       await frame(page)

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { OVERLAY_IDS, type OverlayId } from '../src/ui/overlayIds';
-import { expect, test, webViewFrame } from './fixtures';
+import { expect, sendPushFromConsole, test, webViewFrame } from './fixtures';
 import { OVERLAYS } from './screens';
 
 type Way = [string, (page: Page, id: OverlayId) => Promise<void>];
@@ -95,10 +95,7 @@ test('Escape and Back close the overlay opened last first: the banner over the c
   demo,
 }) => {
   const page = await OVERLAYS['file-source'].open({ openApp, openHome, origin: demo.origin });
-  const console = await page.context().newPage();
-  await console.goto(`${demo.origin}/demo/`);
-  await console.getByTestId('demo-send-push').click();
-  await console.close();
+  await sendPushFromConsole(page, demo.origin);
   await expect(page.getByTestId('notification-banner')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('notification-banner')).toHaveCount(0);

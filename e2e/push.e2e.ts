@@ -1,24 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { CLIENT_ID as ID, expect, test } from './fixtures';
-
-async function sendPush(
-  page: Page,
-  origin: string,
-  button: 'demo-send-push' | 'demo-send-data-push',
-  title = '',
-  body = '',
-  path = '',
-) {
-  const console = await page.context().newPage();
-  await console.goto(`${origin}/demo/`);
-  if (title) await console.getByTestId('demo-push-title').fill(title);
-  if (body) await console.getByTestId('demo-push-body').fill(body);
-  if (path) await console.getByTestId('demo-push-path').fill(path);
-  await console.getByTestId(button).click();
-  await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
-  await console.close();
-}
+import { CLIENT_ID as ID, expect, sendPushFromConsole, test } from './fixtures';
 
 test('opening home registers the device token for the client', async ({ openApp, demo, logs }) => {
   const page = await openApp(`https://app.korvani.example/invite/${ID}`);
@@ -41,10 +21,10 @@ test('a push from the console shows its title and body; a data-only push shows n
 }) => {
   const page = await openApp(`https://app.korvani.example/invite/${ID}`);
   await expect.poll(() => demo.server.requests.length).toBe(1);
-  await sendPush(page, demo.origin, 'demo-send-data-push');
+  await sendPushFromConsole(page, demo.origin, { dataOnly: true });
   await page.waitForTimeout(500);
   await expect(page.getByTestId('notification-banner')).toHaveCount(0);
-  await sendPush(page, demo.origin, 'demo-send-push', 'Session moved', 'Now at 18:00');
+  await sendPushFromConsole(page, demo.origin, { title: 'Session moved', body: 'Now at 18:00' });
   await expect(page.getByTestId('notification-banner')).toContainText('Session moved');
   await expect(page.getByTestId('notification-banner')).toContainText('Now at 18:00');
 });
@@ -73,7 +53,11 @@ test("where the person allows notifications, a push is the browser's, and its cl
   await openApp(`https://app.korvani.example/invite/${ID}`);
   await expect.poll(() => demo.server.requests.length).toBe(1);
   const path = `/Client/food/${ID}`;
-  await sendPush(page, demo.origin, 'demo-send-push', 'Session moved', 'Now at 18:00', path);
+  await sendPushFromConsole(page, demo.origin, {
+    title: 'Session moved',
+    body: 'Now at 18:00',
+    path,
+  });
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Recorded).__shown.map((n) => n.title)))
     .toEqual(['Session moved']);

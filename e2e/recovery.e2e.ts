@@ -6,7 +6,13 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 
 import { DemoServer } from '../demo/server';
-import { CLIENT_ID as ID, expect, test, webViewFrame as frame } from './fixtures';
+import {
+  CLIENT_ID as ID,
+  expect,
+  sendPushFromConsole,
+  test,
+  webViewFrame as frame,
+} from './fixtures';
 import { pixelAt } from './screens';
 
 const GREEN = 'rgb(55, 174, 71)';
@@ -298,15 +304,8 @@ test.describe('on the demo web app', () => {
     await expect(page.getByTestId('tab-foodDairy')).toHaveAttribute('aria-selected', 'false');
   });
 
-  async function pushFromConsole(page: Page, origin: string, path: string) {
-    const console = await page.context().newPage();
-    await console.goto(`${origin}/demo/`);
-    await console.getByTestId('demo-push-title').fill('Check-in time');
-    await console.getByTestId('demo-push-path').fill(path);
-    await console.getByTestId('demo-send-push').click();
-    await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
-    await console.close();
-  }
+  const pushFromConsole = (page: Page, origin: string, path: string) =>
+    sendPushFromConsole(page, origin, { title: 'Check-in time', path });
 
   test('a tap on a push with a path opens that page; other origins are refused', async ({
     page,

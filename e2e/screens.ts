@@ -7,9 +7,16 @@ import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 
 import { contrastRatio, LARGE_TEXT_CONTRAST, TEXT_CONTRAST } from '../src/core/theme/theme';
-import { DOWNLOAD_FUNCTIONS } from '../src/page/pageInterface';
 import { OVERLAY_IDS, type OverlayId } from '../src/ui/overlayIds';
-import { expect, fileBridgeReady, webViewFrame, withOverCapFile } from './fixtures';
+import {
+  clickLink,
+  downloadScriptReady,
+  expect,
+  fileBridgeReady,
+  sendPushFromConsole,
+  webViewFrame,
+  withOverCapFile,
+} from './fixtures';
 
 type OpenApp = (link?: string) => Promise<Page>;
 
@@ -31,17 +38,6 @@ async function openInvite({ openApp }: ScreenContext): Promise<Page> {
   const page = await openApp();
   await expect(page.getByTestId('invite-page')).toBeVisible();
   return page;
-}
-
-/** Sends a push from the demo console, with the given title and body. */
-export async function pushFromConsole(page: Page, origin: string, title: string, body: string) {
-  const console = await page.context().newPage();
-  await console.goto(`${origin}/demo/`);
-  await console.getByTestId('demo-push-title').fill(title);
-  await console.getByTestId('demo-push-body').fill(body);
-  await console.getByTestId('demo-send-push').click();
-  await expect(console.getByTestId('demo-status')).toHaveText('Sent.');
-  await console.close();
 }
 
 /** Holds the browser's reading of a picked file after its first window, until `releaseFileReads`. */
@@ -75,35 +71,7 @@ async function openEmailDialog(c: ScreenContext): Promise<Page> {
 }
 
 /** Home with the page's download script in it. */
-async function openDownloadsReady(c: ScreenContext): Promise<Page> {
-  const page = await openHome(c);
-  await expect
-    .poll(() =>
-      webViewFrame(page)
-        .locator('body')
-        .evaluate((_, name) => typeof (window as never)[name], DOWNLOAD_FUNCTIONS.ack),
-    )
-    .toBe('function');
-  return page;
-}
-
-/** Clicks a link the page gets for `href`, or for a Blob of `size` bytes, named `download`. */
-async function clickDownload(page: Page, download: string, from: { href?: string; size?: number }) {
-  await webViewFrame(page)
-    .locator('body')
-    .evaluate(
-      (body, { download, href, size }) => {
-        const a = document.createElement('a');
-        a.id = 'test-link';
-        a.textContent = 'test link';
-        a.download = download;
-        a.href = href ?? URL.createObjectURL(new Blob([new Uint8Array(size ?? 0)]));
-        body.appendChild(a);
-      },
-      { download, ...from },
-    );
-  await webViewFrame(page).locator('#test-link').click();
-}
+const openDownloadsReady = async (c: ScreenContext) => downloadScriptReady(await openHome(c));
 
 /** Lets the page's reading of its Blob, held by the Saving card's opener, go on. */
 const releasePageReads = (page: Page) =>
@@ -241,7 +209,7 @@ export const OVERLAYS: Record<OverlayId, Overlay> = {
             return ++calls <= 8 ? read.call(this) : gate.then(() => read.call(this));
           };
         });
-      await clickDownload(page, 'week plan.pdf', { size: 20 * 1024 * 1024 });
+      await clickLink(page, { download: 'week plan.pdf', size: 20 * 1024 * 1024 });
       await expect(page.getByTestId('download-progress')).toBeVisible();
       return page;
     },
@@ -253,7 +221,7 @@ export const OVERLAYS: Record<OverlayId, Overlay> = {
     modal: true,
     open: async (c) => {
       const page = await openDownloadsReady(c);
-      await clickDownload(page, 'bad.bin', { href: 'data:;base64,@@@@' });
+      await clickLink(page, { download: 'bad.bin', href: 'data:;base64,@@@@' });
       await expect(page.getByTestId('download-notice')).toBeVisible();
       return page;
     },
@@ -277,7 +245,10 @@ export const OVERLAYS: Record<OverlayId, Overlay> = {
     modal: false,
     open: async (c) => {
       const page = await openHome(c);
-      await pushFromConsole(page, c.origin, 'Your coach wrote', 'Great session today!');
+      await sendPushFromConsole(page, c.origin, {
+        title: 'Your coach wrote',
+        body: 'Great session today!',
+      });
       await expect(page.getByTestId('notification-banner')).toBeVisible();
       return page;
     },

@@ -40,6 +40,39 @@ export async function startHost(options: Omit<DemoServerOptions, 'staticDir'>) {
   return { host, origin, webAppOrigin: host.webAppOrigin };
 }
 
+/** A foreign site: any target answers one small page. */
+export const startForeignSite = () =>
+  startServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<title>Foreign</title><h1 id="foreign">Foreign site</h1>');
+  });
+
+/**
+ * A demo host in front of a stand-in web app whose page (`#real`) has a link `#out` to its own
+ * /out, which the upstream redirects to a foreign site's /landing; `close` stops all three.
+ */
+export async function startOffSiteRedirect() {
+  const foreign = await startForeignSite();
+  const upstream = await startServer((req, res) => {
+    if (req.url === '/out') {
+      res.writeHead(302, { Location: `${foreign.origin}/landing` });
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end(`<html><head><title>Real</title></head><body><h1 id="real">Real web app</h1>
+<a id="out" href="/out">Out</a>
+<script>MyChannel.postMessage(JSON.stringify({ key: 'Settings', value: {} }));</script></body></html>`);
+  });
+  const { host, origin, webAppOrigin } = await startHost({ upstreamOrigin: upstream.origin });
+  const close = async () => {
+    await host.close();
+    await upstream.close();
+    await foreign.close();
+  };
+  return { foreign, origin, webAppOrigin, close };
+}
+
 export interface RawAnswer {
   status: number;
   headers: IncomingHttpHeaders;

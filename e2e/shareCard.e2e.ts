@@ -1,8 +1,7 @@
 // The share card fits whatever the page shares: the app keeps the first 200 characters of a title
 // and 2,000 of a text, which scroll inside the card in a few lines' room, and Done and Cancel stay
 // on screen, at phone and desktop sizes.
-import { DOWNLOAD_FUNCTIONS } from '../src/page/pageInterface';
-import { expect, test, webViewFrame } from './fixtures';
+import { downloadScriptReady, expect, test, webViewFrame } from './fixtures';
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -16,13 +15,7 @@ for (const viewport of [
     }) => {
       const page = await openHome();
       const frame = webViewFrame(page);
-      await expect
-        .poll(() =>
-          frame
-            .locator('body')
-            .evaluate((_, name) => typeof (window as never)[name], DOWNLOAD_FUNCTIONS.ack),
-        )
-        .toBe('function');
+      await downloadScriptReady(page);
       const result = frame.locator('body').evaluate(() => {
         const words = (end: string) => 'A long line of words. '.repeat(4545) + end;
         return navigator

@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import type { Frame, Page } from '@playwright/test';
+
 import { CLIENT_ID as ID, expect, test, webViewFrame } from './fixtures';
 import { startHost } from './servers';
 import { startEchoUpstream } from './webSocketEcho';
@@ -20,14 +22,15 @@ window.openSocket = function (path) {
 };
 </script></body></html>`;
 
+/** Runs `run` on the live page in `page`, behind a host whose upstream time limit is `timeoutMs`. */
 async function withLiveWebApp(
-  timeoutMs: number | undefined,
+  page: Page,
   run: (parts: {
-    frame: import('@playwright/test').Frame;
+    frame: Frame;
     upstream: Awaited<ReturnType<typeof startEchoUpstream>>;
     webAppOrigin: string;
   }) => Promise<void>,
-  page: import('@playwright/test').Page,
+  timeoutMs?: number,
 ) {
   const upstream = await startEchoUpstream((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -52,51 +55,47 @@ async function withLiveWebApp(
 test('a WebSocket of the web app passes through its origin, both ways, until either side closes', async ({
   page,
 }) => {
-  await withLiveWebApp(
-    undefined,
-    async ({ frame, upstream }) => {
-      const answers = await frame.evaluate(async () => {
-        type Socket = WebSocket & {
-          next(): Promise<string | ArrayBuffer>;
-          opened: Promise<boolean>;
-          closed: Promise<number>;
-        };
-        const open = (window as unknown as { openSocket(path: string): Socket }).openSocket;
-        const ws = open('/live?room=1');
-        await ws.opened;
-        ws.send('hello');
-        const text = await ws.next();
-        // 4 MiB each way: more than either side's buffers hold at once.
-        const big = new Uint8Array(4 << 20).map((_, i) => i % 251);
-        ws.send(big);
-        const back = new Uint8Array((await ws.next()) as ArrayBuffer);
-        const same = back.length === big.length && back.every((b, i) => b === big[i]);
-        ws.send('close me');
-        const upstreamClosed = await ws.closed;
-        const second = open('/live');
-        await second.opened;
-        second.close(1000);
-        return { text, same, upstreamClosed, pageClosed: await second.closed };
-      });
-      expect(answers).toEqual({
-        text: 'hello',
-        same: true,
-        upstreamClosed: 4000,
-        pageClosed: 1000,
-      });
-      // The upstream saw its own name and origin, the app's user agent, and the page's path.
-      const host = new URL(upstream.origin).host;
-      expect(upstream.upgrades[0]?.url).toBe('/live?room=1');
-      expect(upstream.upgrades[0]?.headers).toMatchObject({
-        host,
-        origin: upstream.origin,
-        'user-agent': 'korvaniapp;ios',
-        upgrade: 'websocket',
-      });
-      await expect.poll(() => upstream.closed).toBe(2);
-    },
-    page,
-  );
+  await withLiveWebApp(page, async ({ frame, upstream }) => {
+    const answers = await frame.evaluate(async () => {
+      type Socket = WebSocket & {
+        next(): Promise<string | ArrayBuffer>;
+        opened: Promise<boolean>;
+        closed: Promise<number>;
+      };
+      const open = (window as unknown as { openSocket(path: string): Socket }).openSocket;
+      const ws = open('/live?room=1');
+      await ws.opened;
+      ws.send('hello');
+      const text = await ws.next();
+      // 4 MiB each way: more than either side's buffers hold at once.
+      const big = new Uint8Array(4 << 20).map((_, i) => i % 251);
+      ws.send(big);
+      const back = new Uint8Array((await ws.next()) as ArrayBuffer);
+      const same = back.length === big.length && back.every((b, i) => b === big[i]);
+      ws.send('close me');
+      const upstreamClosed = await ws.closed;
+      const second = open('/live');
+      await second.opened;
+      second.close(1000);
+      return { text, same, upstreamClosed, pageClosed: await second.closed };
+    });
+    expect(answers).toEqual({
+      text: 'hello',
+      same: true,
+      upstreamClosed: 4000,
+      pageClosed: 1000,
+    });
+    // The upstream saw its own name and origin, the app's user agent, and the page's path.
+    const host = new URL(upstream.origin).host;
+    expect(upstream.upgrades[0]?.url).toBe('/live?room=1');
+    expect(upstream.upgrades[0]?.headers).toMatchObject({
+      host,
+      origin: upstream.origin,
+      'user-agent': 'korvaniapp;ios',
+      upgrade: 'websocket',
+    });
+    await expect.poll(() => upstream.closed).toBe(2);
+  });
 });
 
 /** A WebSocket upgrade with exactly this target and these headers; the status it got. */
@@ -133,29 +132,25 @@ function rawUpgrade(origin: string, target: string, headers: Record<string, stri
 test('upgrades for other hosts, other sites or other targets are refused before the upstream', async ({
   page,
 }) => {
-  await withLiveWebApp(
-    undefined,
-    async ({ upstream, webAppOrigin }) => {
-      const cases: [Record<string, string>, string, number][] = [
-        [{ origin: webAppOrigin }, '/live', 101],
-        [{}, '/live', 101],
-        [{ origin: 'https://evil.example' }, '/live', 403],
-        [{ origin: 'http://127.0.0.1:1' }, '/live', 403],
-        [{ host: 'evil.example', origin: webAppOrigin }, '/live', 421],
-        [{ origin: webAppOrigin }, '//evil.example/live', 400],
-        [{ origin: webAppOrigin }, 'http://evil.example/live', 400],
-        [{ origin: webAppOrigin, upgrade: 'h2c' }, '/live', 400],
-      ];
-      for (const [headers, target, status] of cases) {
-        expect(
-          await rawUpgrade(webAppOrigin, target, headers),
-          `${target} ${JSON.stringify(headers)}`,
-        ).toBe(status);
-      }
-      expect(upstream.upgrades.map((u) => u.url)).toEqual(['/live', '/live']);
-    },
-    page,
-  );
+  await withLiveWebApp(page, async ({ upstream, webAppOrigin }) => {
+    const cases: [Record<string, string>, string, number][] = [
+      [{ origin: webAppOrigin }, '/live', 101],
+      [{}, '/live', 101],
+      [{ origin: 'https://evil.example' }, '/live', 403],
+      [{ origin: 'http://127.0.0.1:1' }, '/live', 403],
+      [{ host: 'evil.example', origin: webAppOrigin }, '/live', 421],
+      [{ origin: webAppOrigin }, '//evil.example/live', 400],
+      [{ origin: webAppOrigin }, 'http://evil.example/live', 400],
+      [{ origin: webAppOrigin, upgrade: 'h2c' }, '/live', 400],
+    ];
+    for (const [headers, target, status] of cases) {
+      expect(
+        await rawUpgrade(webAppOrigin, target, headers),
+        `${target} ${JSON.stringify(headers)}`,
+      ).toBe(status);
+    }
+    expect(upstream.upgrades.map((u) => u.url)).toEqual(['/live', '/live']);
+  });
 });
 
 test('an upstream that never answers the upgrade: closed after the time limit, with a log line', async ({
@@ -166,7 +161,7 @@ test('an upstream that never answers the upgrade: closed after the time limit, w
   console.log = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
   try {
     await withLiveWebApp(
-      300,
+      page,
       async ({ frame, upstream }) => {
         const code = await frame.evaluate(() => {
           const open = (
@@ -180,7 +175,7 @@ test('an upstream that never answers the upgrade: closed after the time limit, w
         );
         await expect.poll(() => upstream.closed).toBe(1);
       },
-      page,
+      300,
     );
   } finally {
     console.log = log;

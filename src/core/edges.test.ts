@@ -2,23 +2,10 @@
  * @jest-environment node
  */
 // The lint rule that holds the edges between the core's capability folders, run on planted imports.
-import path from 'node:path';
+import { plantedMessages } from '../testing/plantedLint';
 
-import { ESLint } from 'eslint';
-
-const root = path.resolve(__dirname, '../..');
-// The config is handed over as loaded: ESLint's own loader needs dynamic import, which Jest's VM lacks.
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfigFile: true,
-  // The cycle check walks files on disk, which a planted text is not.
-  overrideConfig: [...require('../../eslint.config.js'), { rules: { 'import/no-cycle': 'off' } }],
-});
-
-async function restrictedImports(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
-  return result!.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
-}
+const restrictedImports = (file: string, source: string) =>
+  plantedMessages(file, source, ['no-restricted-imports']);
 
 describe('the core edge rule', () => {
   it.each([

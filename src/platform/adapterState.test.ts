@@ -2,23 +2,10 @@
  * @jest-environment node
  */
 // The lint rule that keeps module-level state out of the adapters, run on planted sources.
-import path from 'node:path';
+import { plantedMessages } from '../testing/plantedLint';
 
-import { ESLint } from 'eslint';
-
-const root = path.resolve(__dirname, '../..');
-// The config is handed over as loaded: ESLint's own loader needs dynamic import, which Jest's VM lacks.
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfigFile: true,
-  overrideConfig: [...require('../../eslint.config.js'), { rules: { 'import/no-cycle': 'off' } }],
-});
-
-async function refusals(source: string): Promise<string[]> {
-  const file = path.join(root, 'src/platform/planted.web.ts');
-  const [result] = await eslint.lintText(source, { filePath: file });
-  return result!.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
-}
+const refusals = (source: string) =>
+  plantedMessages('src/platform/planted.web.ts', source, ['no-restricted-syntax']);
 
 describe('the adapter state rule', () => {
   it.each([

@@ -16,11 +16,11 @@ export declare function Spin(props: MotionProps): ReactNode;
 /** Grows from nothing with a small overshoot, once. */
 export declare function PopIn(props: MotionProps): ReactNode;
 /**
- * While `active`, the platform's back action (Android's back button; Escape and Back in the
+ * While the caller is mounted, the platform's back action (Android's back button; Escape and Back in the
  * browser) calls `onBack` instead of going to the page or leaving the app; the overlay opened last
  * hears it first.
  */
-export declare function useBackAction(active: boolean, onBack: () => void): void;
+export declare function useBackAction(onBack: () => void): void;
 /**
  * The focus of a dialog, the view behind `ref`: moved to it when it appears (the keyboard's in the
  * browser, out of the web app's frame so Escape reaches the app; a screen reader's on a phone).

@@ -124,20 +124,19 @@ export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
   );
 }
 
-export function useBackAction(active: boolean, onBack: () => void): void {
+export function useBackAction(onBack: () => void): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
-    if (!active) return;
     // The handler added last is asked first; true keeps the press from the page and the system.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       latest.current();
       return true;
     });
     return () => subscription.remove();
-  }, [active]);
+  }, []);
 }
 
 // A phone draws its own focus indication for a hardware keyboard.

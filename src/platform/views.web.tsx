@@ -140,7 +140,7 @@ const OVERLAY_ENTRY = 'korvaniOverlay';
  * top, and Back pops it; when the last overlay closes another way that entry is taken off again,
  * so Back then means the page's Back.
  */
-function createBackAction(): (active: boolean, onBack: () => void) => void {
+function createBackAction(): (onBack: () => void) => void {
   const handlers: (() => void)[] = [];
   const entry = { onTop: false, popsToIgnore: 0, listening: false };
   const onEscape = (event: KeyboardEvent) => {
@@ -173,13 +173,12 @@ function createBackAction(): (active: boolean, onBack: () => void) => void {
     // An overlay that stays open (a transfer finishing its cancel) or one below it keeps Back.
     setTimeout(syncHistory, 100);
   };
-  return function useBackAction(active, onBack) {
+  return function useBackAction(onBack) {
     const latest = useRef(onBack);
     useEffect(() => {
       latest.current = onBack;
     });
     useEffect(() => {
-      if (!active) return;
       const handler = () => latest.current();
       handlers.push(handler);
       // Heard first, as a text field stops its keys from reaching the window.
@@ -193,7 +192,7 @@ function createBackAction(): (active: boolean, onBack: () => void) => void {
         if (handlers.length === 0) window.removeEventListener('keydown', onEscape, true);
         queueMicrotask(syncHistory);
       };
-    }, [active]);
+    }, []);
   };
 }
 

@@ -1,5 +1,14 @@
 // Photos built byte by byte for tests of the metadata code.
 
+/** An ISO media box: its size and four-letter type, then `parts`. */
+export function box(type: string, ...parts: Buffer[]): Buffer {
+  const body = Buffer.concat(parts);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+}
+
 /** Where a test HEIF file keeps its EXIF item. */
 export interface HeifLayout {
   /** Version of the item location box; only 1 can say the item is in the meta box. */
@@ -18,13 +27,6 @@ export function heif(
   tiff: Buffer,
   { ilocVersion = 0, padding = 0, inIdat = false }: HeifLayout = {},
 ): Buffer {
-  const box = (type: string, ...parts: Buffer[]) => {
-    const body = Buffer.concat(parts);
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(8 + body.length);
-    head.write(type, 4, 'latin1');
-    return Buffer.concat([head, body]);
-  };
   const bytes = (...values: number[]) => Buffer.from(values);
   const u32 = (value: number) =>
     bytes(value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255, value & 255);

@@ -1,20 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { EmailInviteService } from '../core/invite/EmailInviteService';
 import { captureLog, FakeHttp } from '../testing/fakes';
+import { quietInviteServices } from '../testing/inviteServices';
 import { InvitePage, LINK_HEIGHT, LINK_HIT_SLOP } from './InvitePage';
 import { ServicesContext } from './ServicesContext';
 
 function setup(linkWithoutId = false) {
   const http = new FakeHttp().hold();
-  const invite = {
-    createEmailInviteService: () => new EmailInviteService(http, 'https://plans.example'),
-    enterKey: { subscribe: () => ({ cancel: () => {} }) },
-    clipboard: { readText: async () => '' },
-    pasted: async () => false,
-  };
   render(
-    <ServicesContext.Provider value={{ home: null as never, invite }}>
+    <ServicesContext.Provider value={{ home: null as never, invite: quietInviteServices(http) }}>
       <InvitePage linkWithoutId={linkWithoutId} />
     </ServicesContext.Provider>,
   );

@@ -27,7 +27,7 @@ export function OverlayBanner({
   children: ReactNode;
 }) {
   const theme = useTheme();
-  useBackAction(true, onClose);
+  useBackAction(onClose);
   return (
     <View
       testID={testID}

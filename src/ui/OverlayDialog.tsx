@@ -32,7 +32,7 @@ export function OverlayDialog({
 }) {
   const theme = useTheme();
   const card = useRef<View>(null);
-  useBackAction(true, onClose);
+  useBackAction(onClose);
   useDialogFocus(card);
   useCountedOverlay();
   return (

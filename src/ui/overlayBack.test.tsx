@@ -7,9 +7,9 @@ import { BackHandler } from 'react-native';
 import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 
 import type { DownloadBridge } from '../core/downloads/DownloadBridge';
-import { EmailInviteService } from '../core/invite/EmailInviteService';
 import { FileBridge } from '../core/files/FileBridge';
 import { FakeHttp, quietDownloads } from '../testing/fakes';
+import { quietInviteServices } from '../testing/inviteServices';
 import { FileChooser } from './FileChooser';
 import { InvitePage } from './InvitePage';
 import { DownloadNotice, FileNotice } from './NoticeDialog';
@@ -137,14 +137,8 @@ describe('the back button over an overlay', () => {
 
   it('closes the invite screen’s e-mail dialog, then leaves back to the system', () => {
     const http = new FakeHttp().hold();
-    const invite = {
-      createEmailInviteService: () => new EmailInviteService(http, 'https://plans.example'),
-      enterKey: { subscribe: () => ({ cancel: () => {} }) },
-      clipboard: { readText: async () => '' },
-      pasted: async () => false,
-    };
     const { pageBack, done } = renderWith(
-      <ServicesContext.Provider value={{ home: null as never, invite }}>
+      <ServicesContext.Provider value={{ home: null as never, invite: quietInviteServices(http) }}>
         <InvitePage />
       </ServicesContext.Provider>,
     );

@@ -2,24 +2,10 @@
  * @jest-environment node
  */
 // The lint rule that keeps every overlay on the one shared dialog, run on planted files.
-import path from 'node:path';
+import { plantedMessages } from '../testing/plantedLint';
 
-import { ESLint } from 'eslint';
-
-const root = path.resolve(__dirname, '../..');
-// The config is handed over as loaded: ESLint's own loader needs dynamic import, which Jest's VM lacks.
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfigFile: true,
-  overrideConfig: [...require('../../eslint.config.js'), { rules: { 'import/no-cycle': 'off' } }],
-});
-
-async function refusals(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
-  return result!.messages
-    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
-    .map((m) => m.message);
-}
+const refusals = (file: string, source: string) =>
+  plantedMessages(file, source, ['no-restricted-imports', 'no-restricted-syntax']);
 
 const plants = {
   modal: "import { Modal } from 'react-native';\nexport const Sheet = Modal;\n",

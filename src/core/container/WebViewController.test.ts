@@ -1,29 +1,16 @@
 import { captureLog } from '../../testing/fakes';
+import { recordingController } from '../../testing/recordingController';
 import { decideNavigation } from './navigationPolicy';
-import {
-  OPEN_OUTSIDE_EVERY_MS,
-  WebViewController,
-  type NavigationDelegate,
-} from './WebViewController';
+import { OPEN_OUTSIDE_EVERY_MS, type NavigationDelegate } from './WebViewController';
 
 const ORIGIN = 'https://app.korvani.example';
 
 function controller(delegate?: NavigationDelegate) {
-  const opened: string[] = [];
-  const ran: string[] = [];
   const received: string[] = [];
-  const c = new WebViewController(
-    ORIGIN,
-    ['https://pay.example.com'],
-    {
-      open: async (url) => {
-        opened.push(url);
-        return true;
-      },
-    },
-    { delegate, channels: [['MyChannel', (text) => received.push(text)]] },
-  );
-  c.attach({ runJavaScript: (code) => ran.push(code), load: () => {} });
+  const { c, opened, ran } = recordingController(ORIGIN, ['https://pay.example.com'], {
+    delegate,
+    channels: [['MyChannel', (text) => received.push(text)]],
+  });
   return { c, opened, ran, received };
 }
 

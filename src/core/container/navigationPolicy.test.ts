@@ -1,6 +1,6 @@
 import { captureLog } from '../../testing/fakes';
+import { recordingController } from '../../testing/recordingController';
 import { decideOwnLink, type OwnLinks } from './navigationPolicy';
-import { WebViewController } from './WebViewController';
 
 const WEB_APP = 'https://clients.korvani.example';
 const ID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
@@ -47,23 +47,11 @@ describe('decideOwnLink', () => {
 describe('WebViewController: the app’s own links', () => {
   function controller() {
     const lines = captureLog();
-    const opened: string[] = [];
-    const ran: string[] = [];
-    const loaded: string[] = [];
-    const c = new WebViewController(
-      WEB_APP,
-      ['https://app.korvani.example'],
-      {
-        open: async (url) => {
-          opened.push(url);
-          return true;
-        },
-      },
-      { ownLinks: own },
-    );
-    c.attach({ runJavaScript: (code) => ran.push(code), load: (url) => loaded.push(url) });
-    c.pageStarted(`${WEB_APP}/Client/calendar/${ID}`);
-    return { c, lines, opened, ran, loaded };
+    const recorded = recordingController(WEB_APP, ['https://app.korvani.example'], {
+      ownLinks: own,
+    });
+    recorded.c.pageStarted(`${WEB_APP}/Client/calendar/${ID}`);
+    return { ...recorded, lines };
   }
 
   it('never hands them to the system, even an allowed origin or one a redirect reached', () => {

@@ -16,17 +16,19 @@ describe('parseTransferMessage', () => {
         size: 3,
         share: null,
       },
-      {
-        type: 'offer',
-        transfer: 'd1',
-        name: 'a.pdf',
-        disposition: null,
-        url: null,
-        mimeType: 'application/pdf',
-        size: 3,
-        share: null,
-      },
     ],
+    ['a chunk', { type: 'chunk', transfer: 'd1', offset: 0, data: B64 }],
+    ['an end', { type: 'end', transfer: 'd1' }],
+    [
+      'a share',
+      { type: 'share', request: 's1', title: 'T', text: null, url: 'https://w.example/' },
+    ],
+    ['an acknowledgement', { type: 'ack', transfer: '1', offset: 768 }],
+  ])('reads %s as it was sent', (_name, message) => {
+    expect(parseTransferMessage(JSON.stringify(message))).toEqual(message);
+  });
+
+  it.each([
     [
       'an offer without optional fields',
       { type: 'offer', transfer: 'd1', size: 3 },
@@ -42,25 +44,9 @@ describe('parseTransferMessage', () => {
       },
     ],
     [
-      'a chunk',
-      { type: 'chunk', transfer: 'd1', offset: 0, data: B64 },
-      { type: 'chunk', transfer: 'd1', offset: 0, data: B64 },
-    ],
-    ['an end', { type: 'end', transfer: 'd1' }, { type: 'end', transfer: 'd1' }],
-    [
       'a failure without a reason',
       { type: 'failed', transfer: 'd1' },
       { type: 'failed', transfer: 'd1', reason: 'unknown', name: null, url: null },
-    ],
-    [
-      'a share',
-      { type: 'share', request: 's1', title: 'T', text: null, url: 'https://w.example/' },
-      { type: 'share', request: 's1', title: 'T', text: null, url: 'https://w.example/' },
-    ],
-    [
-      'an acknowledgement',
-      { type: 'ack', transfer: '1', offset: 768 },
-      { type: 'ack', transfer: '1', offset: 768 },
     ],
     [
       'a drop, its reason cut to 200',

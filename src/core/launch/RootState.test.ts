@@ -296,21 +296,26 @@ describe('RootState: the page a link opens', () => {
   const WEB_APP = 'https://clients.korvani.example';
   const linkSources = { webAppOrigin: WEB_APP, appLinkHosts: ['app.korvani.example'] };
   const checkin = (id: string) => `https://app.korvani.example/Client/${id}/Checkin?x=1`;
+  const expectCheckin = (root: RootState, id: string) =>
+    expect(root.get().content).toMatchObject({
+      kind: 'home',
+      id,
+      firstPage: `${WEB_APP}/Client/${id}/Checkin?x=1`,
+    });
+  const expectCalendar = (root: RootState, id: string) => {
+    expect(root.get().content).toMatchObject({ kind: 'home', id });
+    expect(root.get().content).not.toHaveProperty('firstPage');
+  };
 
   it('a launch link to a page: its first home opens it on the web app origin, later ones the calendar', async () => {
     const links = new FakeLinks(checkin(A));
     const root = new RootState(new FakePreferences({}), links, { linkSources });
     root.start();
     await settle();
-    expect(root.get().content).toMatchObject({
-      kind: 'home',
-      id: A,
-      firstPage: `${WEB_APP}/Client/${A}/Checkin?x=1`,
-    });
+    expectCheckin(root, A);
     links.emit(link(A));
     await settle();
-    expect(root.get().content).toMatchObject({ kind: 'home', id: A });
-    expect(root.get().content).not.toHaveProperty('firstPage');
+    expectCalendar(root, A);
   });
 
   it('a running link to a page opens it; one to another origin opens the calendar', async () => {
@@ -320,15 +325,10 @@ describe('RootState: the page a link opens', () => {
     await settle();
     links.emit(checkin(B));
     await settle();
-    expect(root.get().content).toMatchObject({
-      kind: 'home',
-      id: B,
-      firstPage: `${WEB_APP}/Client/${B}/Checkin?x=1`,
-    });
+    expectCheckin(root, B);
     links.emit(`https://elsewhere.example/Client/${A}/Checkin`);
     await settle();
-    expect(root.get().content).toMatchObject({ kind: 'home', id: A });
-    expect(root.get().content).not.toHaveProperty('firstPage');
+    expectCalendar(root, A);
   });
 
   it('a referrer link to a page opens it, as a launch link would', async () => {
@@ -338,11 +338,7 @@ describe('RootState: the page a link opens', () => {
     });
     root.start();
     await settle();
-    expect(root.get().content).toMatchObject({
-      kind: 'home',
-      id: A,
-      firstPage: `${WEB_APP}/Client/${A}/Checkin?x=1`,
-    });
+    expectCheckin(root, A);
   });
 });
 
