@@ -13,10 +13,29 @@ function start(args: string[], env: Record<string, string> = {}) {
   return { status: run.status, lines: (run.stdout + run.stderr).trim().split('\n') };
 }
 
-async function busyPort(): Promise<{ port: number; close: () => void }> {
+async function listen(port: number): Promise<net.Server | null> {
   const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { port: (server.address() as net.AddressInfo).port, close: () => server.close() };
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/**
+ * A port held busy whose port just below is free: the app's port there puts the web app's on the
+ * busy one. Other tests listen at the same time, so a pair is tried until one fits.
+ */
+async function busyPort(): Promise<{ port: number; close: () => void }> {
+  for (let attempt = 0; ; attempt++) {
+    const server = (await listen(0))!;
+    const port = (server.address() as net.AddressInfo).port;
+    const below = await listen(port - 1);
+    if (below !== null || attempt === 20) {
+      await new Promise((resolve) => (below === null ? resolve(null) : below.close(resolve)));
+      return { port, close: () => server.close() };
+    }
+    server.close();
+  }
 }
 
 test('a port in use, of the app or of the web app, ends the start with one line', async () => {
