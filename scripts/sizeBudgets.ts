@@ -38,20 +38,34 @@ try {
       console.log(`  ${String(bytes).padStart(8)}  ${name}`);
     }
   };
-  const hbc = app.androidHbc / blank.androidHbc;
-  check(
-    'Android Hermes bytecode',
-    `${app.androidHbc} B = ${ratio(app.androidHbc, blank.androidHbc)}x blank (budget ${SIZE_BUDGETS.androidHbcRatio}x)`,
-    hbc <= SIZE_BUDGETS.androidHbcRatio,
-    (sizes) => sizes.android,
-  );
-  const web = app.webJsGzip / blank.webJsGzip;
-  check(
-    'web JavaScript, gzipped',
-    `${app.webJsGzip} B = ${ratio(app.webJsGzip, blank.webJsGzip)}x blank (budget ${SIZE_BUDGETS.webJsGzipRatio}x)`,
-    web <= SIZE_BUDGETS.webJsGzipRatio,
-    (sizes) => sizes.web,
-  );
+  // The two budgets that are ratios to the blank app, with the modules a failure lists.
+  const ratios: [
+    string,
+    (sizes: Sizes) => number,
+    number,
+    (sizes: Sizes) => Map<string, number>,
+  ][] = [
+    [
+      'Android Hermes bytecode',
+      (sizes) => sizes.androidHbc,
+      SIZE_BUDGETS.androidHbcRatio,
+      (sizes) => sizes.android,
+    ],
+    [
+      'web JavaScript, gzipped',
+      (sizes) => sizes.webJsGzip,
+      SIZE_BUDGETS.webJsGzipRatio,
+      (sizes) => sizes.web,
+    ],
+  ];
+  for (const [what, bytes, budget, modules] of ratios) {
+    check(
+      what,
+      `${bytes(app)} B = ${ratio(bytes(app), bytes(blank))}x blank (budget ${budget}x)`,
+      bytes(app) / bytes(blank) <= budget,
+      modules,
+    );
+  }
   check(
     'web assets',
     `${app.webAssets} B (budget ${SIZE_BUDGETS.webAssetsBytes} B)`,
