@@ -34,7 +34,10 @@ test("the page's own navigation selects the matching tab", async ({ openHome, lo
   await frame(page).locator('#link-food').click();
   await expect(frame(page).locator('#page-title')).toHaveText('Food diary');
   await expect(tab(page, 'foodDairy')).toHaveAttribute('aria-selected', 'true');
-  expect(logs.filter((line) => line.startsWith('Page finished loading: '))).toHaveLength(2);
+  // The tab follows the page's address as it changes; the load's own line may come a moment later.
+  await expect
+    .poll(() => logs.filter((line) => line.startsWith('Page finished loading: ')).length)
+    .toBe(2);
 });
 
 test('a page of another origin in an iframe cannot reach the channels', async ({
