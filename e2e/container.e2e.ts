@@ -23,7 +23,7 @@ test('a tap navigates the page and selects the tab', async ({ openHome, logs }) 
   await tab(page, 'mealPlan').click();
   await expect(frame(page).locator('#page-title')).toHaveText('Meal plan');
   await expect(tab(page, 'mealPlan')).toHaveAttribute('aria-selected', 'true');
-  expect(logs).toContain('Selected index changed to 2');
+  await expect.poll(() => logs).toContain('Selected index changed to 2');
   await expect.poll(() => logs.includes('containsUrlIndex: 2')).toBe(true);
 });
 
@@ -97,7 +97,7 @@ test('hiding and showing the app keeps the same page', async ({ openHome, logs }
     .locator('body')
     .evaluate(() => (window as unknown as { marker?: number }).marker);
   expect(marker).toBe(42);
-  expect(logs).toContain('AppLifecycleState: AppLifecycleState.paused');
+  await expect.poll(() => logs).toContain('AppLifecycleState: AppLifecycleState.paused');
   expect(logs.filter((line) => line.startsWith('Page finished loading: '))).toHaveLength(1);
 });
 
@@ -110,6 +110,6 @@ test('the page sees the app user agent, and other sites open outside the app', a
   const popup = page.context().waitForEvent('page');
   await frame(page).locator('#link-external').click();
   await popup;
-  expect(logs).toContain('Opening outside the app: https://example.org/');
+  await expect.poll(() => logs).toContain('Opening outside the app: https://example.org/');
   await expect(frame(page).locator('#page-title')).toHaveText('Calendar');
 });

@@ -79,7 +79,7 @@ test.describe('downloads from the page reach the browser with their names and by
       expect(await downloads()).toEqual([{ name, sha256: digest }]);
       // Small files show no card; the web view's own download never started.
       await expect(page.getByTestId('download-progress')).toHaveCount(0);
-      expect(logs.some((line) => line.startsWith(`Saving ${name} (`))).toBe(true);
+      await expect.poll(() => logs.some((line) => line.startsWith(`Saving ${name} (`))).toBe(true);
     });
   }
 });
@@ -114,7 +114,7 @@ test('a 20 MiB Blob shows its progress card; Cancel leaves no download', async (
   await frame(page)
     .locator('body')
     .evaluate(() => (window as unknown as { __openGate: () => void }).__openGate());
-  expect(logs).toContain('File not saved, cancelled');
+  await expect.poll(() => logs).toContain('File not saved, cancelled');
   // The page stopped sending: nothing more arrives, and nothing is downloaded.
   await page.waitForTimeout(500);
   expect(await downloads()).toEqual([]);
@@ -261,7 +261,7 @@ test.describe('hostile names and bad files end in a safe name or a notice, and n
       const downloads = recordDownloads(page);
       await clickLink(page, link);
       await expect(page.getByTestId('download-notice')).toContainText(notice);
-      expect(logs.some((line) => log.test(line))).toBe(true);
+      await expect.poll(() => logs.some((line) => log.test(line))).toBe(true);
       await page.getByTestId('download-notice-okay').click();
       await expect(page.getByTestId('download-notice')).toHaveCount(0);
       expect(await downloads()).toEqual([]);

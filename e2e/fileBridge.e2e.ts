@@ -196,9 +196,11 @@ test('a file over the cap is refused with a message and the input stays as it wa
       'This file is too large to upload (limit 100 MB).',
     );
     expect(TOO_LARGE_MESSAGE).toBe('This file is too large to upload (limit 100 MB).');
-    expect(logs).toContain(
-      `File not uploaded, ${FILE_LIMITS.maxBytes + 1} bytes is over the ${FILE_LIMITS.maxBytes}-byte limit`,
-    );
+    await expect
+      .poll(() => logs)
+      .toContain(
+        `File not uploaded, ${FILE_LIMITS.maxBytes + 1} bytes is over the ${FILE_LIMITS.maxBytes}-byte limit`,
+      );
     expect(await uploads(page)).toEqual([]);
     await page.getByTestId('file-notice-okay').click();
     await expect(page.getByTestId('file-too-large')).toHaveCount(0);
@@ -512,7 +514,7 @@ test('a photo arrives without its GPS position, the same size and picture', asyn
   });
   expect(seen).toMatchObject({ size: photo.length, type: 'image/jpeg', samePixels: true });
   expect(seen.drawn).toEqual([16, 24]);
-  expect(logs).toContain('Location removed: EXIF GPS');
+  await expect.poll(() => logs).toContain('Location removed: EXIF GPS');
 });
 
 test('a video input offers the video library, recording and files', async ({ openHome }) => {

@@ -32,7 +32,7 @@ test('a first launch reads the install referrer the console set; forgetting the 
   await page.reload();
   await expect(shownClient(page)).toHaveText(CLIENT_ID);
   expect(demo.server.requests.map((r) => r.path)).toEqual(['/api/RegisterClientNotificationToken']);
-  expect(logs).toContain('Install referrer carries a client ID');
+  await expect.poll(() => logs).toContain('Install referrer carries a client ID');
   await expect(console.getByTestId('demo-stored-client')).toHaveText(
     `Client ${CLIENT_ID}. The install referrer was read.`,
   );

@@ -79,9 +79,9 @@ test('a finished report forged 20 s before an innocent link that the upstream re
     await frame.locator('#out').click();
     const opened = await outside;
     await expect.poll(() => opened.url()).toBe(`${foreign.origin}/landing`);
-    expect(logs).toContain(
-      `The web view left the web app; back to ${webAppOrigin}/Client/calendar/${ID}`,
-    );
+    await expect
+      .poll(() => logs)
+      .toContain(`The web view left the web app; back to ${webAppOrigin}/Client/calendar/${ID}`);
     await expect(frame.locator('#real')).toBeVisible();
   } finally {
     await close();
@@ -115,7 +115,9 @@ test.describe('a load that failed is shown, never taken for a departure', () => 
       await frame.locator('#down').click();
       await expect(page.getByTestId('webview-error')).toBeVisible();
       await page.waitForTimeout(1500);
-      expect(logs).toContain('The page did not load; it stays on the error screen');
+      await expect
+        .poll(() => logs)
+        .toContain('The page did not load; it stays on the error screen');
       expect(logs.filter((l) => /left the web app|Opening outside the app/.test(l))).toEqual([]);
       expect(opened).toEqual([]);
       expect(upstream.seen.filter((seen) => seen === '/Client/down')).toHaveLength(1);

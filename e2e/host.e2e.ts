@@ -213,7 +213,7 @@ test.describe('new windows go through the navigation rule', () => {
           { how, to },
         );
       await popup;
-      expect(logs).toContain(`Opening outside the app: ${to}`);
+      await expect.poll(() => logs).toContain(`Opening outside the app: ${to}`);
       await expect(frame(page).locator('#page-title')).toHaveText('Calendar');
     });
   }
@@ -249,10 +249,10 @@ test('a redirect to another site brings the frame back and opens the address out
     await frame(page).locator('#out').click();
     const opened = await outside;
     await expect.poll(() => opened.url()).toBe(`${foreign.origin}/landing`);
-    expect(logs).toContain(`Opening outside the app: ${webAppOrigin}/out`);
-    expect(logs).toContain(
-      `The web view left the web app; back to ${webAppOrigin}/Client/calendar/${ID}`,
-    );
+    await expect.poll(() => logs).toContain(`Opening outside the app: ${webAppOrigin}/out`);
+    await expect
+      .poll(() => logs)
+      .toContain(`The web view left the web app; back to ${webAppOrigin}/Client/calendar/${ID}`);
     await expect(frame(page).locator('#real')).toBeVisible();
     expect(page.url()).toBe(`${origin}/?link=${ID}`);
   } finally {
@@ -301,9 +301,11 @@ test('with storage refusing every write, home loads, the token registers and pus
   expect(demo.server.requests[0]?.query.token).toMatch(/^FMC:[A-Za-z0-9]{16,64}$/);
   await sendPushFromConsole(page2, demo.origin, { title: 'Kept in memory' });
   await expect(page2.getByTestId('notification-banner')).toContainText('Kept in memory');
-  expect(logs).toContain(
-    'Browser storage refused savedId (QuotaExceededError: The quota has been exceeded.); kept for this session',
-  );
+  await expect
+    .poll(() => logs)
+    .toContain(
+      'Browser storage refused savedId (QuotaExceededError: The quota has been exceeded.); kept for this session',
+    );
   expect(logs.filter((line) => /^Uncaught|Unhandled/.test(line))).toEqual([]);
   expect(errors).toEqual([]);
 });

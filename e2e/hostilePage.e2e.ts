@@ -179,9 +179,11 @@ test.describe('transfers from the page are on a budget', () => {
         a.click();
       });
     await expect(page.getByTestId('download-notice')).toContainText('plan.txt could not be saved.');
-    expect(logs).toContain(
-      'File not saved, it could not be handed over: Error: the browser refused the download',
-    );
+    await expect
+      .poll(() => logs)
+      .toContain(
+        'File not saved, it could not be handed over: Error: the browser refused the download',
+      );
     expect(logs.filter((line) => line.startsWith('Saved '))).toEqual([]);
   });
 });

@@ -124,7 +124,7 @@ for (const [name, fail] of failures) {
       await expect(page.getByTestId('webview-error')).toBeHidden();
       await expect(frame(page).locator('#title')).toHaveText('Your plan');
       await expect(page.getByTestId('tab-mealPlan')).toBeVisible();
-      expect(logs.some((line) => line.startsWith('Trying again: '))).toBe(true);
+      await expect.poll(() => logs.some((line) => line.startsWith('Trying again: '))).toBe(true);
     } finally {
       await app.close();
     }
