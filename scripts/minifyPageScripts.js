@@ -4,7 +4,8 @@
 // spaces dropped. The tag's holes become placeholder names while terser reads the script, so
 // they must stand where a name survives as it is (a statement, an expression, a property after
 // a dot, the inside of a string): a hole terser would rename or drop fails the build.
-// Metro's transform cache does not see this file: after changing it, export with `--clear`.
+// The transform caches (Metro's, Jest's) do not see this file: after changing it, export with
+// `--clear` and run Jest with `--no-cache`.
 const { minify_sync: minify } = require('terser');
 
 const TAG = 'pageScript';

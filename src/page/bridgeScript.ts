@@ -22,7 +22,7 @@ export function afterFirstPaintScript(): string {
   }`;
 }
 
-/** The names of the page's channels (`CHANNELS`, and the app's own transfer channel), as page string literals. */
+/** The page's channel names (`CHANNELS`, and the app's own transfer channel) as page strings. */
 export function channelNames(): string {
   return [...Object.values(CHANNELS), INTERNAL_CHANNELS.transfer]
     .map((name) => jsString(name))
