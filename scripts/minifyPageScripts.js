@@ -3,7 +3,10 @@
 // they are. At build time each one is minified with terser: names are shortened, comments and
 // spaces dropped. The tag's holes become placeholder names while terser reads the script, so
 // they must stand where a name survives as it is (a statement, an expression, a property after
-// a dot, the inside of a string): a hole terser would rename or drop fails the build.
+// a dot, the inside of a string): a hole terser would rename or drop fails the build. Code put
+// into a hole runs among the script's shortened names, so it may call only globals and what it
+// declares itself (a snippet minified alone keeps its top-level names), never the script's own
+// functions: that no check can see.
 // The transform caches (Metro's, Jest's) do not see this file: after changing it, export with
 // `--clear` and run Jest with `--no-cache`.
 const { minify_sync: minify } = require('terser');
