@@ -6,8 +6,8 @@ const SOURCES = '\\.[jt]sx?$';
 
 function journeys(platform) {
   const preset = require(`jest-expo/${platform}/jest-preset`);
-  // The platform preset keeps only its caller for Babel; the app has no Babel config of its own,
-  // so the base preset's options (Expo's Babel preset) go with it.
+  // The platform preset keeps only its caller for Babel; the base preset's options (the app's
+  // babel.config.js) go with it.
   const [, babel] = base.transform[SOURCES];
   const [, caller] = preset.transform[SOURCES];
   const { watchPlugins, ...rest } = preset;

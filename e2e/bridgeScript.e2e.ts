@@ -1,6 +1,9 @@
-import { bridgeScript } from '../src/page/bridgeScript';
 import { FIRST_PAINT_CHANNEL, URL_CHANGE_CHANNEL } from '../src/page/pageInterface';
 import { expect, test } from './fixtures';
+import { shippedPageModule } from './shippedPage';
+
+const { bridgeScript } =
+  shippedPageModule<typeof import('../src/page/bridgeScript')>('bridgeScript');
 
 // The phone's before-load script, in a real page with a stand-in for the web view's pipe.
 test('the phone bridge defines the channels, reports single-page navigations and the first paint', async ({

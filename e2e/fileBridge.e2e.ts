@@ -5,10 +5,14 @@ import { join } from 'node:path';
 import type { FileChooser, Page } from '@playwright/test';
 import * as fc from 'fast-check';
 
-import { fileBridgeScript, PART_GROUP_BYTES } from '../src/page/fileBridgeScript';
+import { PART_GROUP_BYTES } from '../src/page/fileBridgeScript';
 import { FILE_LIMITS, TOO_LARGE_MESSAGE } from '../src/core/files/FileBridge';
 import { jsBase64Carrier, jsCall } from '../src/page/jsLiteral';
 import { expect, fileBridgeReady, test, webViewFrame, withOverCapFile } from './fixtures';
+import { shippedPageModule } from './shippedPage';
+
+const { fileBridgeScript } =
+  shippedPageModule<typeof import('../src/page/fileBridgeScript')>('fileBridgeScript');
 
 interface Upload {
   id: string;

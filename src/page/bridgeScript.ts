@@ -1,5 +1,5 @@
 // The script that runs in the web view before the page's own scripts, in the main frame only.
-import { jsString } from './jsLiteral';
+import { jsString, pageScript } from './jsLiteral';
 import {
   CHANNELS,
   FIRST_PAINT_CHANNEL,
@@ -9,15 +9,24 @@ import {
 } from './pageInterface';
 
 /**
- * Page code that calls `report` once the parsed document has been drawn: the frame after
- * DOMContentLoaded, so long before a slow image ends the load.
+ * Page code declaring `afterFirstPaint(report)`, which calls `report` once the parsed document
+ * has been drawn: the frame after DOMContentLoaded, so long before a slow image ends the load.
+ * A declaration rather than code around a report: each script is minified on its own, which
+ * renames the script's functions that a report would call, but keeps a snippet's top-level names.
  */
-export function afterFirstPaint(report: string): string {
-  return `(function () {
-    function painted() { requestAnimationFrame(function () { setTimeout(function () { ${report}; }, 0); }); }
+export function afterFirstPaintScript(): string {
+  return pageScript`function afterFirstPaint(report) {
+    function painted() { requestAnimationFrame(function () { setTimeout(report, 0); }); }
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', painted);
     else painted();
-  })();`;
+  }`;
+}
+
+/** The page's channel names (`CHANNELS`, and the app's own transfer channel) as page strings. */
+export function channelNames(): string {
+  return [...Object.values(CHANNELS), INTERNAL_CHANNELS.transfer]
+    .map((name) => jsString(name))
+    .join(', ');
 }
 
 /**
@@ -26,7 +35,7 @@ export function afterFirstPaint(report: string): string {
  * the history API so single-page navigations are reported, and turns pinch zoom off.
  */
 export function bridgeScript(): string {
-  return `(function () {
+  return pageScript`(function () {
   if (window.${PAGE_GLOBALS.bridge}) return;
   Object.defineProperty(window, ${jsString(PAGE_GLOBALS.bridge)}, { value: true });
   function send(channel, text) {
@@ -35,12 +44,9 @@ export function bridgeScript(): string {
   function channel(name) {
     return Object.freeze({ postMessage: function (text) { send(name, text); } });
   }
-  ${[...Object.values(CHANNELS), INTERNAL_CHANNELS.transfer]
-    .map(
-      (name) =>
-        `Object.defineProperty(window, ${jsString(name)}, { value: channel(${jsString(name)}) });`,
-    )
-    .join('\n  ')}
+  [${channelNames()}].forEach(function (name) {
+    Object.defineProperty(window, name, { value: channel(name) });
+  });
   function reportUrl() { send(${jsString(URL_CHANGE_CHANNEL)}, location.href); }
   ['pushState', 'replaceState'].forEach(function (name) {
     var original = history[name];
@@ -51,7 +57,8 @@ export function bridgeScript(): string {
     };
   });
   window.addEventListener('popstate', reportUrl);
-  ${afterFirstPaint(`send(${jsString(FIRST_PAINT_CHANNEL)}, location.href)`)}
+  ${afterFirstPaintScript()}
+  afterFirstPaint(function () { send(${jsString(FIRST_PAINT_CHANNEL)}, location.href); });
   document.addEventListener('DOMContentLoaded', function () {
     var meta = document.createElement('meta');
     meta.name = 'viewport';

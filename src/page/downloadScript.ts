@@ -2,7 +2,7 @@
 // app: links with a `download` attribute and `navigator.share`. The page reads the file itself and
 // sends it in chunks on the app's transfer channel, as many as the app has not yet acknowledged
 // at a time.
-import { jsString } from './jsLiteral';
+import { jsString, pageScript } from './jsLiteral';
 import { DOWNLOAD_FUNCTIONS, INTERNAL_CHANNELS } from './pageInterface';
 
 /** Limits of a file sent from the page to the app. */
@@ -37,7 +37,7 @@ export const SHARE_LIMITS = { title: 200, text: 2000, url: 2048 } as const;
 /** The script; running it again on the same page changes nothing. */
 export function downloadScript(limits: DownloadLimits = DOWNLOAD_LIMITS): string {
   const f = DOWNLOAD_FUNCTIONS;
-  return `(function () {
+  return pageScript`(function () {
   if (window.__korvaniDownloads) return;
   Object.defineProperty(window, '__korvaniDownloads', { value: true });
   var CHUNK = ${limits.chunkBytes};

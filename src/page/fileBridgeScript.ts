@@ -1,7 +1,7 @@
 // The script run in the web app's page after every load: it routes file inputs to the app's picker
 // and takes the picked file back, whole or in chunks.
 import { filePlacementScript } from './filePlacementScript';
-import { jsString } from './jsLiteral';
+import { jsString, pageScript } from './jsLiteral';
 import {
   FILE_TRANSFER_FUNCTIONS,
   INTERNAL_CHANNELS,
@@ -14,7 +14,7 @@ export const PART_GROUP_BYTES = 6 * 1024 * 1024;
 
 /** The script; running it again on the same page changes nothing. */
 export function fileBridgeScript(): string {
-  return `(function () {
+  return pageScript`(function () {
   function decode(base64) {
     if (Uint8Array.fromBase64) return Uint8Array.fromBase64(base64);
     var text = atob(base64);

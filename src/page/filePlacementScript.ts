@@ -1,10 +1,11 @@
 // The part of the file bridge script that puts received files into the page's input: one file at
 // once, or several files of one pick held until the last has come, then all in one "change".
+import { pageScript } from './jsLiteral';
 import { FILE_GROUP_FUNCTIONS } from './pageInterface';
 
 /** Script text defining `place(inputId, file)` and the group functions; runs inside the bridge script. */
 export function filePlacementScript(): string {
-  return `var groups = Object.create(null);
+  return pageScript`var groups = Object.create(null);
   window.${FILE_GROUP_FUNCTIONS.open} = function (inputId, count) {
     groups[inputId] = { count: Number(count), files: [] };
   };

@@ -1,12 +1,10 @@
 // The browser host's page side: the first script the host puts into every page of the web app's
 // origin, and the messages it exchanges with the app's window. The app and the web app live on
 // two origins, so everything crosses by postMessage, checked on both ends by sender and origin.
-import { afterFirstPaint } from './bridgeScript';
-import { jsString } from './jsLiteral';
+import { afterFirstPaintScript, channelNames } from './bridgeScript';
+import { jsString, pageScript } from './jsLiteral';
 import {
-  CHANNELS,
   FRAME_TAG,
-  INTERNAL_CHANNELS,
   LISTENING_EVENT,
   PAGE_GLOBALS,
   PING_TAG,
@@ -93,10 +91,7 @@ export function looksLikeFrameMessage(data: unknown): boolean {
  * does nothing.
  */
 export function frameScript(shellOrigin: string): string {
-  const channels = [...Object.values(CHANNELS), INTERNAL_CHANNELS.transfer]
-    .map((name) => jsString(name))
-    .join(', ');
-  return `(function () {
+  return pageScript`(function () {
   var app = window.parent;
   if (app === window || app !== window.top || window.${PAGE_GLOBALS.frame}) return;
   Object.defineProperty(window, ${jsString(PAGE_GLOBALS.frame)}, { value: true });
@@ -112,7 +107,7 @@ export function frameScript(shellOrigin: string): string {
   function absolute(url) {
     try { return new URL(String(url), location.href).href; } catch (e) { return null; }
   }
-  [${channels}].forEach(function (name) {
+  [${channelNames()}].forEach(function (name) {
     var channel = Object.freeze({
       postMessage: function (text) { post('channel', { channel: name, message: String(text) }); }
     });
@@ -208,6 +203,7 @@ export function frameScript(shellOrigin: string): string {
     post('finished', { status: status });
   });
   post('started', {});
-  ${afterFirstPaint("post('painted', {})")}
+  ${afterFirstPaintScript()}
+  afterFirstPaint(function () { post('painted', {}); });
 })();`;
 }

@@ -24,6 +24,15 @@ export function jsString(text: string, quote: "'" | '"' = '"'): string {
   return quote + body + quote;
 }
 
+/**
+ * Tags the template of a page script: its parts joined, as a plain template would. The build
+ * minifies each tagged template (scripts/minifyPageScripts.js); code run outside the bundler gets
+ * the readable text. Values enter only as code the app wrote, numbers, or `jsString` literals.
+ */
+export function pageScript(parts: TemplateStringsArray, ...values: (string | number)[]): string {
+  return parts.reduce((code, part, i) => code + String(values[i - 1]) + part);
+}
+
 /** JavaScript code the app wrote itself, passed through as it stands. */
 export interface JsCode {
   readonly code: string;
