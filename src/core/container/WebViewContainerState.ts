@@ -291,7 +291,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
   /** Puts the bar on the tab whose page `url` is, so the bar and the page agree after a reload. */
   private selectTabOf(url: string): void {
     const index = tabIndexForUrl(this.get()._tabs, url);
-    if (index >= 0 && index !== this.get()._selectedIndex) this.update({ _selectedIndex: index });
+    if (index >= 0) this.update({ _selectedIndex: index });
   }
 
   /** A tab tap: select it and tell the page to navigate to its path. */
