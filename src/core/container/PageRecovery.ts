@@ -52,10 +52,6 @@ export class PageRecovery {
     this.endPageCheck();
   }
 
-  progressed(progress: number): void {
-    this.page.progressed(progress);
-  }
-
   pageStarted(): void {
     this.loadFailed = false;
   }

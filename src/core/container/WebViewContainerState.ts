@@ -195,7 +195,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
         zoomEnabled: false,
         backgroundColor: 0x00000000,
         delegate: {
-          onProgress: (progress) => recovery.progressed(progress),
+          onProgress: (progress) => this.page.progressed(progress),
           onPageStarted: (url) => {
             recovery.pageStarted();
             this.downloads.pageReplaced();

@@ -180,12 +180,13 @@ export class RootState extends Store<RootFields> {
    * A client ID that came while the app runs, from a link (`pageLink`, whose page the home screen
    * opens) or pasted: it wins over the launch link from now on, is stored and resolved.
    */
-  private async arrived(id: string, pageLink: { link: string; id: string } | null): Promise<void> {
+  private arrived(id: string, pageLink: { link: string; id: string } | null): Promise<void> {
     this._linkArrived = true;
     this._pageLink = pageLink;
-    await this._saveId(id);
-    this.update({ _uuid: id });
-    await this.resolve();
+    return this._saveId(id).then(() => {
+      this.update({ _uuid: id });
+      return this.resolve();
+    });
   }
 
   /**
