@@ -48,14 +48,14 @@ export class PageLoadState extends Store<PageLoadFields> {
   }
 
   /** The library's load progress; a whole one fills the bar, which then goes. */
-  progressed(progress: number): void {
+  readonly progressed = (progress: number): void => {
     if (progress >= 1) {
       this.complete();
       return;
     }
     const next = Math.max(0.05, progress);
     if (next !== this.get().progress) this.loading(next);
-  }
+  };
 
   private loading(progress: number): void {
     this.cancelCompletion();

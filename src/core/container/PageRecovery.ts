@@ -57,16 +57,16 @@ export class PageRecovery {
   }
 
   /** The page drew for the first time: the placeholder can go, unless the load failed. */
-  pagePainted(): void {
+  readonly pagePainted = (): void => {
     if (!this.loadFailed) this.page.painted();
-  }
+  };
 
   pageFinished(): void {
     if (this.loadFailed) this.page.stopped();
     else this.page.finished();
   }
 
-  resourceError(error: ResourceError): void {
+  readonly resourceError = (error: ResourceError): void => {
     log(
       [
         'Page resource error:',
@@ -77,13 +77,13 @@ export class PageRecovery {
       ].join('\n'),
     );
     if (error.isForMainFrame) this.mainFrameFailed(this.webView()?.loadingUrl ?? null);
-  }
+  };
 
-  httpError(status: number, url: string): void {
+  readonly httpError = (status: number, url: string): void => {
     log(`Page HTTP error: ${status} ${url}`);
     // A 4xx page is the web app's own answer and shows itself; 5xx means the app is not there.
     if (status >= 500) this.mainFrameFailed(url);
-  }
+  };
 
   private mainFrameFailed(url: string | null): void {
     const failed = url ?? this.webView()?.lastWebAppUrl ?? null;
@@ -103,7 +103,7 @@ export class PageRecovery {
     this.open(failure.url);
   }
 
-  networkChanged(online: boolean): void {
+  readonly networkChanged = (online: boolean): void => {
     const cameBack = online && this.online === false;
     this.online = online;
     this.page.setOffline(!online);
@@ -111,14 +111,14 @@ export class PageRecovery {
       log('Back online');
       this.retry();
     }
-  }
+  };
 
   /**
    * The renderer is gone: a fresh web view at the last page, as long as that has not happened
    * `RENDERER_GONE_REMOUNTS` times within the window; then the error screen, whose "Try again"
    * makes a fresh web view once more.
    */
-  rendererGone(reason: string): void {
+  readonly rendererGone = (reason: string): void => {
     const url = this.webView()?.lastWebAppUrl ?? null;
     const now = this.now();
     this.remounts = this.remounts.filter((at) => now - at < RENDERER_GONE_WINDOW_MS);
@@ -130,16 +130,16 @@ export class PageRecovery {
     log(`Web view renderer gone (${reason}), reloading ${url}`);
     if (url !== null) this.remounts.push(now);
     this.open(url);
-  }
+  };
 
   /** Opens `url` (a tapped notification's page, or the page shown again) as a fresh load. */
-  open(url: string | null): void {
+  readonly open = (url: string | null): void => {
     const webView = this.webView();
     if (url === null || webView === null) return;
     this.page.retrying();
     this.loading(url);
     webView.load(url);
-  }
+  };
 
   paused(): void {
     this.pausedAt ??= this.now();
