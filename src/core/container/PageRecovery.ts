@@ -26,7 +26,8 @@ export const RENDERER_GONE_REMOUNTS = 2;
  * Keeps the web view showing the web app: a main frame that failed to load is shown as the error
  * screen and loaded again on "Try again", when the network comes back or at a resume; a gone
  * renderer gets a fresh web view at the last page; after a long time in the background the page
- * must answer a heartbeat, or it is reloaded. It drives the container's `PageLoadState`.
+ * must answer a heartbeat, or it is reloaded. It drives the container's `PageLoadState`. The
+ * handlers the container passes on as they are (web view events, network, taps) are arrow members.
  */
 export class PageRecovery {
   /** The load under way reported a failure, so its end does not clear the error screen. */

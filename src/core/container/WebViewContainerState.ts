@@ -67,7 +67,10 @@ export interface ContainerDeps {
   nextFrame?: (run: () => void) => void;
 }
 
-/** State of the web container: the client web app in a web view, its tabs and its lifecycle. */
+/**
+ * State of the web container: the client web app in a web view, its tabs and its lifecycle. The
+ * handlers it hands to subscriptions and to the web view are arrow members, bound to it once.
+ */
 export class WebViewContainerState extends Store<ContainerFields> {
   private readonly subscriptions: Subscription[] = [];
   /** The file bridge of this container's web view; it runs its scripts through the controller. */
