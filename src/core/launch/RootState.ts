@@ -156,13 +156,13 @@ export class RootState extends Store<RootFields> {
   }
 
   _initializeUniLinks(): void {
-    this._subscription = this.links.subscribe(
-      (link) => this.onLink(link),
-      (error) => log('Error while getting link: ' + describeError(error)),
+    this._subscription = this.links.subscribe(this.onLink, (error) =>
+      log('Error while getting link: ' + describeError(error)),
     );
   }
 
-  private onLink(link: string | null): void {
+  /** An incoming link, handed to the link subscription as it is. */
+  private readonly onLink = (link: string | null): void => {
     if (link === null) return;
     const id = this._extractUuidFromUrl(link);
     if (id === null) {
@@ -174,7 +174,7 @@ export class RootState extends Store<RootFields> {
       return;
     }
     void this.arrived(id, { link, id });
-  }
+  };
 
   /**
    * A client ID that came while the app runs, from a link (`pageLink`, whose page the home screen
