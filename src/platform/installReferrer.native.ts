@@ -7,9 +7,10 @@ import type { InstallReferrer } from '../core/ports';
 export const installReferrer: InstallReferrer | null =
   Platform.OS === 'android'
     ? {
-        async read() {
-          const referrer: unknown = await getInstallReferrerAsync();
-          return typeof referrer === 'string' && referrer.length > 0 ? referrer : null;
+        read() {
+          return getInstallReferrerAsync().then((referrer: unknown) =>
+            typeof referrer === 'string' && referrer.length > 0 ? referrer : null,
+          );
         },
       }
     : null;

@@ -57,16 +57,16 @@ export function createLocalNotifications(permissions: PermissionQueue): LocalNot
       setNotificationHandler({
         // Only the app's own local notifications show in front: a remote push is shown once, by
         // the app, never also by the system.
-        handleNotification: async (notification) => {
+        handleNotification: (notification) => {
           const { identifier, trigger } = notification.request;
           const remote = trigger !== null && 'type' in trigger && trigger.type === 'push';
           const presentation = presentations.get(identifier) ?? FULL;
-          return {
+          return Promise.resolve({
             shouldShowBanner: !remote && presentation.alert,
             shouldShowList: !remote && presentation.alert,
             shouldPlaySound: !remote && presentation.sound,
             shouldSetBadge: !remote && presentation.badge,
-          };
+          });
         },
       });
       await channelReady(settings.channel);

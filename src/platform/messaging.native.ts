@@ -64,8 +64,8 @@ export function createMessaging(): PushMessaging {
     return apnsRegistered;
   };
   return {
-    async requestPermission(request) {
-      const answer = await requestPermissionsAsync({
+    requestPermission(request) {
+      const asked = requestPermissionsAsync({
         ios: {
           allowAlert: request.alert,
           allowBadge: request.badge,
@@ -75,10 +75,12 @@ export function createMessaging(): PushMessaging {
           allowProvisional: request.provisional,
         },
       });
-      const ios = answer.ios?.status;
-      if (ios === IosAuthorizationStatus.PROVISIONAL) return 'provisional';
-      if (answer.granted || ios === IosAuthorizationStatus.AUTHORIZED) return 'authorized';
-      return 'denied';
+      return asked.then((answer) => {
+        const ios = answer.ios?.status;
+        if (ios === IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+        if (answer.granted || ios === IosAuthorizationStatus.AUTHORIZED) return 'authorized';
+        return 'denied';
+      });
     },
     async getToken() {
       const client = getMessaging();

@@ -13,10 +13,11 @@ import type { PushPlatform } from '../core/ports';
  * a build without them has no push platform, which is reported rather than patched over.
  */
 export const pushPlatform = {
-  async initialize() {
-    if (getApps().length === 0) {
-      throw new Error('Push platform not configured: the build has no default Firebase app');
-    }
+  initialize() {
+    if (getApps().length > 0) return Promise.resolve();
+    return Promise.reject(
+      new Error('Push platform not configured: the build has no default Firebase app'),
+    );
   },
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), handler);

@@ -48,14 +48,14 @@ export class PageLoadState extends Store<PageLoadFields> {
   }
 
   /** The library's load progress; a whole one fills the bar, which then goes. */
-  progressed(progress: number): void {
+  readonly progressed = (progress: number): void => {
     if (progress >= 1) {
       this.complete();
       return;
     }
     const next = Math.max(0.05, progress);
     if (next !== this.get().progress) this.loading(next);
-  }
+  };
 
   private loading(progress: number): void {
     this.cancelCompletion();
@@ -86,13 +86,12 @@ export class PageLoadState extends Store<PageLoadFields> {
 
   /** A page was drawn for the first time: the placeholder behind the web view can go. */
   painted(): void {
-    if (!this.get().loaded) this.update({ loaded: true });
+    this.update({ loaded: true });
   }
 
   /** A page finished loading without a failure. */
   finished(): void {
-    const { failure, loaded } = this.get();
-    if (failure !== null || !loaded) this.update({ failure: null, loaded: true });
+    this.update({ failure: null, loaded: true });
     this.complete();
   }
 
@@ -114,10 +113,10 @@ export class PageLoadState extends Store<PageLoadFields> {
 
   /** A page that ended with a failure is no longer loading. */
   stopped(): void {
-    if (this.get().progress !== null) this.update(this.noBar());
+    this.update(this.noBar());
   }
 
   setOffline(offline: boolean): void {
-    if (offline !== this.get().offline) this.update({ offline });
+    this.update({ offline });
   }
 }

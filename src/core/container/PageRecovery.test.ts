@@ -68,7 +68,7 @@ describe('PageRecovery', () => {
     const { webView, page, recovery, shows } = setup();
     webView.loadingUrl = FOOD;
     recovery.pageStarted();
-    recovery.progressed(0.4);
+    page.progressed(0.4);
     recovery.resourceError(offline);
     // Android reports the failed load as finished too: the error screen stays.
     recovery.pageFinished();

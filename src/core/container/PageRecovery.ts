@@ -26,18 +26,19 @@ export const RENDERER_GONE_REMOUNTS = 2;
  * Keeps the web view showing the web app: a main frame that failed to load is shown as the error
  * screen and loaded again on "Try again", when the network comes back or at a resume; a gone
  * renderer gets a fresh web view at the last page; after a long time in the background the page
- * must answer a heartbeat, or it is reloaded. It drives the container's `PageLoadState`.
+ * must answer a heartbeat, or it is reloaded. It drives the container's `PageLoadState`. The
+ * handlers the container passes on as they are (web view events, network, taps) are arrow members.
  */
 export class PageRecovery {
   /** The load under way reported a failure, so its end does not clear the error screen. */
   private loadFailed = false;
   private online: boolean | null = null;
   private pausedAt: number | null = null;
-  private pageCheck: { text: string; answered: (alive: boolean) => void } | null = null;
+  /** The resume check under way: the text the page is to echo, and the time it has left. */
+  private pageCheck: { text: string; timer: ReturnType<typeof setTimeout> } | null = null;
   private pageChecks = 0;
   /** When the renderer-gone remounts of the last window were made. */
   private remounts: number[] = [];
-  private disposed = false;
 
   constructor(
     readonly page: PageLoadState,
@@ -49,12 +50,7 @@ export class PageRecovery {
 
   /** No more reloads: the container is gone. */
   dispose(): void {
-    this.disposed = true;
-    this.pageCheck?.answered(true);
-  }
-
-  progressed(progress: number): void {
-    this.page.progressed(progress);
+    this.endPageCheck();
   }
 
   pageStarted(): void {
@@ -62,16 +58,16 @@ export class PageRecovery {
   }
 
   /** The page drew for the first time: the placeholder can go, unless the load failed. */
-  pagePainted(): void {
+  readonly pagePainted = (): void => {
     if (!this.loadFailed) this.page.painted();
-  }
+  };
 
   pageFinished(): void {
     if (this.loadFailed) this.page.stopped();
     else this.page.finished();
   }
 
-  resourceError(error: ResourceError): void {
+  readonly resourceError = (error: ResourceError): void => {
     log(
       [
         'Page resource error:',
@@ -82,13 +78,13 @@ export class PageRecovery {
       ].join('\n'),
     );
     if (error.isForMainFrame) this.mainFrameFailed(this.webView()?.loadingUrl ?? null);
-  }
+  };
 
-  httpError(status: number, url: string): void {
+  readonly httpError = (status: number, url: string): void => {
     log(`Page HTTP error: ${status} ${url}`);
     // A 4xx page is the web app's own answer and shows itself; 5xx means the app is not there.
     if (status >= 500) this.mainFrameFailed(url);
-  }
+  };
 
   private mainFrameFailed(url: string | null): void {
     const failed = url ?? this.webView()?.lastWebAppUrl ?? null;
@@ -103,15 +99,12 @@ export class PageRecovery {
    */
   retry(): void {
     const failure = this.page.get().failure;
-    const webView = this.webView();
-    if (failure === null || webView === null) return;
+    if (failure === null || this.webView() === null) return;
     log('Trying again: ' + failure.url);
-    this.page.retrying();
-    this.loading(failure.url);
-    webView.load(failure.url);
+    this.open(failure.url);
   }
 
-  networkChanged(online: boolean): void {
+  readonly networkChanged = (online: boolean): void => {
     const cameBack = online && this.online === false;
     this.online = online;
     this.page.setOffline(!online);
@@ -119,40 +112,35 @@ export class PageRecovery {
       log('Back online');
       this.retry();
     }
-  }
+  };
 
   /**
    * The renderer is gone: a fresh web view at the last page, as long as that has not happened
    * `RENDERER_GONE_REMOUNTS` times within the window; then the error screen, whose "Try again"
    * makes a fresh web view once more.
    */
-  rendererGone(reason: string): void {
+  readonly rendererGone = (reason: string): void => {
     const url = this.webView()?.lastWebAppUrl ?? null;
     const now = this.now();
     this.remounts = this.remounts.filter((at) => now - at < RENDERER_GONE_WINDOW_MS);
     if (url !== null && this.remounts.length >= RENDERER_GONE_REMOUNTS) {
       log(`Web view renderer gone (${reason}) again within a minute, showing the error screen`);
-      this.loadFailed = true;
-      this.page.failed(url);
+      this.mainFrameFailed(url);
       return;
     }
     log(`Web view renderer gone (${reason}), reloading ${url}`);
     if (url !== null) this.remounts.push(now);
-    this.reload(url);
-  }
+    this.open(url);
+  };
 
-  /** Opens `url` (a tapped notification's page) as a fresh load. */
-  open(url: string): void {
-    this.reload(url);
-  }
-
-  private reload(url: string | null): void {
+  /** Opens `url` (a tapped notification's page, or the page shown again) as a fresh load. */
+  readonly open = (url: string | null): void => {
     const webView = this.webView();
     if (url === null || webView === null) return;
     this.page.retrying();
     this.loading(url);
     webView.load(url);
-  }
+  };
 
   paused(): void {
     this.pausedAt ??= this.now();
@@ -175,39 +163,31 @@ export class PageRecovery {
     }
     if (webView.isBlank && this.page.get().loaded) {
       log('Web view is empty after resume, reloading ' + webView.lastWebAppUrl);
-      this.reload(webView.lastWebAppUrl);
+      this.open(webView.lastWebAppUrl);
       return;
     }
     if (away < RESUME_CHECK_AFTER_MS || this.pageCheck !== null) return;
-    void this.pageAnswers(webView).then((alive) => {
-      if (this.disposed) return;
-      if (alive) log('Page answered after resume');
-      else {
-        log('Page did not answer after resume, reloading ' + webView.lastWebAppUrl);
-        this.reload(webView.lastWebAppUrl);
-      }
-    });
-  }
-
-  /** Sends the page a heartbeat to echo on its channel; resolves to whether it came back in time. */
-  private pageAnswers(webView: RecoveredWebView): Promise<boolean> {
+    // The page is sent a heartbeat to echo on its channel; one that stays silent is reloaded.
     const text = JSON.stringify({ key: 'hbeat', value: `resume-check-${++this.pageChecks}` });
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => answered(false), PAGE_ANSWER_TIMEOUT_MS);
-      const answered = (alive: boolean) => {
-        clearTimeout(timer);
-        this.pageCheck = null;
-        resolve(alive);
-      };
-      this.pageCheck = { text, answered };
-      webView.runJavaScript(jsCall(`window.${CHANNELS.settings}.postMessage`, [text]));
-    });
+    const timer = setTimeout(() => {
+      this.pageCheck = null;
+      log('Page did not answer after resume, reloading ' + webView.lastWebAppUrl);
+      this.open(webView.lastWebAppUrl);
+    }, PAGE_ANSWER_TIMEOUT_MS);
+    this.pageCheck = { text, timer };
+    webView.runJavaScript(jsCall(`window.${CHANNELS.settings}.postMessage`, [text]));
   }
 
   /** True when `text` on the settings channel is the page's answer to the resume check. */
   takePageAnswer(text: string): boolean {
     if (this.pageCheck === null || text !== this.pageCheck.text) return false;
-    this.pageCheck.answered(true);
+    this.endPageCheck();
+    log('Page answered after resume');
     return true;
+  }
+
+  private endPageCheck(): void {
+    if (this.pageCheck !== null) clearTimeout(this.pageCheck.timer);
+    this.pageCheck = null;
   }
 }

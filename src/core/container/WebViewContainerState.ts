@@ -7,6 +7,7 @@ import type {
   LifecycleState,
   MicrophonePermission,
   NetworkStatus,
+  PermissionStatus,
   Subscription,
 } from '../ports';
 import type { DownloadBridge } from '../downloads/DownloadBridge';
@@ -66,7 +67,10 @@ export interface ContainerDeps {
   nextFrame?: (run: () => void) => void;
 }
 
-/** State of the web container: the client web app in a web view, its tabs and its lifecycle. */
+/**
+ * State of the web container: the client web app in a web view, its tabs and its lifecycle. The
+ * handlers it hands to subscriptions and to the web view are arrow members, bound to it once.
+ */
 export class WebViewContainerState extends Store<ContainerFields> {
   private readonly subscriptions: Subscription[] = [];
   /** The file bridge of this container's web view; it runs its scripts through the controller. */
@@ -110,7 +114,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
       this.page,
       () => this.get()._controller,
       deps.now ?? (() => Date.now()),
-      (url) => this.selectTabOf(url),
+      this.selectTabOf,
     );
   }
 
@@ -149,25 +153,22 @@ export class WebViewContainerState extends Store<ContainerFields> {
 
     // The two requests go in this order through the one queue, the second asked only once the
     // first has its answer.
-    permissions.ask(() => this._requestMicrophonePermission()).catch(reportError);
-    this.subscriptions.push(lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
+    permissions.ask(this._requestMicrophonePermission).catch(reportError);
+    this.subscriptions.push(lifecycle.subscribe(this.didChangeAppLifecycleState));
     // The person has the app in front: what the icon's badge counted is in their hands now.
     this.deps.badge.clear().catch(reportError);
     log('Keyboard visibility direct query: ' + keyboard.isVisible());
-    this.subscriptions.push(keyboard.subscribe((visible) => this.onKeyboardVisibility(visible)));
+    this.subscriptions.push(keyboard.subscribe(this.onKeyboardVisibility));
     permissions.ask(() => notifications.requestNotificationsPermission()).catch(reportError);
     notifications.getDeviceToken().then(() => log('DEVICE_TOKEN: '), reportError);
     this.subscriptions.push(notifications.firebaseInit());
     log('Id is in home ' + this.get()._id);
     notifications.registerTokenToPatient(this.get()._id).then((body) => log(body), reportError);
 
-    const taps = this.deps.notificationTaps.attach((url) => this.recovery.open(url));
+    const taps = this.deps.notificationTaps.attach(this.recovery.open);
     this.subscriptions.push(taps.subscription);
     this.update({ _controller: this.createController(taps.pending) });
-    const { recovery } = this;
-    this.subscriptions.push(
-      this.deps.network.subscribe((online) => recovery.networkChanged(online)),
-    );
+    this.subscriptions.push(this.deps.network.subscribe(this.recovery.networkChanged));
   }
 
   /** The container goes away: no more lifecycle, keyboard, push, network or tap notifications. */
@@ -177,10 +178,13 @@ export class WebViewContainerState extends Store<ContainerFields> {
     this.recovery.dispose();
   }
 
-  async _requestMicrophonePermission(): Promise<void> {
+  /** The microphone's permission, requested unless it is granted already. */
+  readonly _requestMicrophonePermission = (): Promise<PermissionStatus> => {
     const { microphone } = this.deps;
-    if ((await microphone.getStatus()) !== 'granted') await microphone.request();
-  }
+    return microphone
+      .getStatus()
+      .then((status) => (status === 'granted' ? status : microphone.request()));
+  };
 
   private createController(openFirst: string | null): WebViewController {
     const { _baseUrl, _id } = this.get();
@@ -195,7 +199,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
         zoomEnabled: false,
         backgroundColor: 0x00000000,
         delegate: {
-          onProgress: (progress) => recovery.progressed(progress),
+          onProgress: this.page.progressed,
           onPageStarted: (url) => {
             recovery.pageStarted();
             this.downloads.pageReplaced();
@@ -208,11 +212,11 @@ export class WebViewContainerState extends Store<ContainerFields> {
             log('Page finished loading: ' + url);
             recovery.pageFinished();
           },
-          onWebResourceError: (error) => recovery.resourceError(error),
-          onPagePainted: () => recovery.pagePainted(),
-          onUrlChange: (url) => this.onUrlChange(url),
-          onHttpError: (status, url) => recovery.httpError(status, url),
-          onRendererGone: (reason) => recovery.rendererGone(reason),
+          onWebResourceError: recovery.resourceError,
+          onPagePainted: recovery.pagePainted,
+          onUrlChange: this.onUrlChange,
+          onHttpError: recovery.httpError,
+          onRendererGone: recovery.rendererGone,
           onFileDownload: (url) => this.downloads.fetchInPage(url),
         },
         channels: [
@@ -264,7 +268,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
     return controller;
   }
 
-  didChangeAppLifecycleState(state: LifecycleState): void {
+  readonly didChangeAppLifecycleState = (state: LifecycleState): void => {
     log('AppLifecycleState: AppLifecycleState.' + state);
     if (state === 'paused') {
       this.backgrounded = true;
@@ -278,21 +282,21 @@ export class WebViewContainerState extends Store<ContainerFields> {
       this.update({ _isVisible: true });
       this.recovery.resumed();
     }
-  }
+  };
 
-  private onKeyboardVisibility(visible: boolean): void {
+  private readonly onKeyboardVisibility = (visible: boolean): void => {
     log('Keyboard visibility update. Is visible: ' + visible);
     if (visible !== this.get()._keyboardIsOpen) {
       log('Setting state _keyboardIsOpen');
       this.update({ _keyboardIsOpen: visible });
     }
-  }
+  };
 
   /** Puts the bar on the tab whose page `url` is, so the bar and the page agree after a reload. */
-  private selectTabOf(url: string): void {
+  private readonly selectTabOf = (url: string): void => {
     const index = tabIndexForUrl(this.get()._tabs, url);
-    if (index >= 0 && index !== this.get()._selectedIndex) this.update({ _selectedIndex: index });
-  }
+    if (index >= 0) this.update({ _selectedIndex: index });
+  };
 
   /** A tab tap: select it and tell the page to navigate to its path. */
   onTabTap(index: number): void {
@@ -325,7 +329,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
   }
 
   /** The page moved to `url`: select the first tab whose path it contains. */
-  onUrlChange(url: string | null): void {
+  readonly onUrlChange = (url: string | null): void => {
     log('url change to ' + url);
     const index = tabIndexForUrl(this.get()._tabs, url);
     if (index >= 0) {
@@ -333,7 +337,7 @@ export class WebViewContainerState extends Store<ContainerFields> {
       this.update({ _selectedIndex: index });
     }
     log('containsUrlIndex: ' + index);
-  }
+  };
 
   /** The redraw log: "Bottom bar render " with the keyboard flag, then the tab list's text form. */
   logRender(): void {

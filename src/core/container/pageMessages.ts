@@ -39,10 +39,6 @@ const PLAN_TABS = { MealPlans: TabItemKey.mealPlan, FitnessPlans: TabItemKey.wor
 
 type PlanKey = keyof typeof PLAN_TABS;
 
-function isPlanKey(key: unknown): key is PlanKey {
-  return key === 'MealPlans' || key === 'FitnessPlans';
-}
-
 /** One "MyChannel" message, parsed. */
 export type PageMessage =
   | { key: 'hbeat' }
@@ -71,7 +67,7 @@ export function parsePageMessage(text: string): PageMessage | PageMessageError {
     if (!isObject(value.color)) return new PageMessageError('Settings: color is not an object');
     return { key, settings: message as SettingsMessage };
   }
-  if (isPlanKey(key)) {
+  if (key === 'MealPlans' || key === 'FitnessPlans') {
     if (!Array.isArray(value)) return new PageMessageError(`${key}: value is not a list`);
     const plan: unknown = value[0];
     const planUrl = isObject(plan) ? plan.planUrl : undefined;

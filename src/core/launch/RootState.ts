@@ -95,17 +95,15 @@ export class RootState extends Store<RootFields> {
     return extractUuidFromUrl(link);
   }
 
-  async _getSavedId(): Promise<string | null> {
+  _getSavedId(): Promise<string | null> {
     return this.preferences.getString(SAVED_ID_KEY);
   }
 
-  async _saveId(id: string): Promise<boolean> {
-    try {
-      return await this.preferences.setString(SAVED_ID_KEY, id);
-    } catch (error) {
+  _saveId(id: string): Promise<boolean> {
+    return this.preferences.setString(SAVED_ID_KEY, id).catch((error: unknown) => {
       log('Error saving id: ' + describeError(error));
       return false;
-    }
+    });
   }
 
   /**
@@ -140,9 +138,9 @@ export class RootState extends Store<RootFields> {
   }
 
   /** The install referrer's link, read once per installation; null without one. */
-  private async referredLink(): Promise<string | null> {
+  private referredLink(): Promise<string | null> {
     const { installReferrer } = this.options;
-    if (installReferrer === undefined || installReferrer === null) return null;
+    if (installReferrer === undefined || installReferrer === null) return Promise.resolve(null);
     return readReferredLink(installReferrer, this.preferences);
   }
 
@@ -150,26 +148,21 @@ export class RootState extends Store<RootFields> {
    * Text the person pasted on the invite screen: its first client ID is stored and the home
    * screen opens for it, as for a link. False, and nothing stored, when it holds no ID.
    */
-  async pasted(text: string): Promise<boolean> {
+  pasted(text: string): Promise<boolean> {
     // A copied e-mail may be longer than any link: its first part is searched.
     const id = extractUuidFromText(text);
-    if (id === null) return false;
-    this._linkArrived = true;
-    this._pageLink = null;
-    await this._saveId(id);
-    this.update({ _uuid: id });
-    await this.resolve();
-    return true;
+    if (id === null) return Promise.resolve(false);
+    return this.arrived(id, null).then(() => true);
   }
 
   _initializeUniLinks(): void {
-    this._subscription = this.links.subscribe(
-      (link) => void this.onLink(link),
-      (error) => log('Error while getting link: ' + describeError(error)),
+    this._subscription = this.links.subscribe(this.onLink, (error) =>
+      log('Error while getting link: ' + describeError(error)),
     );
   }
 
-  private async onLink(link: string | null): Promise<void> {
+  /** An incoming link, handed to the link subscription as it is. */
+  private readonly onLink = (link: string | null): void => {
     if (link === null) return;
     const id = this._extractUuidFromUrl(link);
     if (id === null) {
@@ -180,11 +173,20 @@ export class RootState extends Store<RootFields> {
       }
       return;
     }
+    void this.arrived(id, { link, id });
+  };
+
+  /**
+   * A client ID that came while the app runs, from a link (`pageLink`, whose page the home screen
+   * opens) or pasted: it wins over the launch link from now on, is stored and resolved.
+   */
+  private arrived(id: string, pageLink: { link: string; id: string } | null): Promise<void> {
     this._linkArrived = true;
-    this._pageLink = { link, id };
-    await this._saveId(id);
-    this.update({ _uuid: id });
-    await this.resolve();
+    this._pageLink = pageLink;
+    return this._saveId(id).then(() => {
+      this.update({ _uuid: id });
+      return this.resolve();
+    });
   }
 
   /**

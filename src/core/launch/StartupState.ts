@@ -55,7 +55,7 @@ export class StartupState extends Store<StartupFields> {
     return lifecycle.subscribe((state) => {
       if (state !== 'resumed') return;
       this.inFront = true;
-      if (this.get()._headless) this.update({ _headless: false });
+      this.update({ _headless: false });
     });
   }
 }

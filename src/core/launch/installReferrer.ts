@@ -34,7 +34,8 @@ function isAbsoluteUrl(text: string): boolean {
   }
 }
 
-type Answer = { kind: 'answered'; referrer: string | null } | { kind: 'failed'; error: unknown };
+/** The store's answer in the race with the wait, when the wait ran out first. */
+const NO_ANSWER = Symbol('no answer');
 
 /**
  * Reads the install referrer once per installation, waiting at most 2 s: the referrer's link
@@ -53,24 +54,22 @@ export async function readReferredLink(
     return null;
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<'timeout'>((resolve) => {
-    timer = setTimeout(() => resolve('timeout'), INSTALL_REFERRER_TIMEOUT_MS);
+  const timeout = new Promise<typeof NO_ANSWER>((resolve) => {
+    timer = setTimeout(() => resolve(NO_ANSWER), INSTALL_REFERRER_TIMEOUT_MS);
   });
-  const answer = store.read().then(
-    (referrer): Answer => ({ kind: 'answered', referrer }),
-    (error: unknown): Answer => ({ kind: 'failed', error }),
-  );
-  const outcome = await Promise.race([answer, timeout]);
-  clearTimeout(timer);
-  if (outcome === 'timeout') {
+  let raw: string | null | typeof NO_ANSWER;
+  try {
+    raw = await Promise.race([store.read(), timeout]);
+  } catch (error) {
+    log('Install referrer unreadable: ' + describeError(error));
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+  if (raw === NO_ANSWER) {
     log(`Install referrer: no answer within ${INSTALL_REFERRER_TIMEOUT_MS} ms`);
     return null;
   }
-  if (outcome.kind === 'failed') {
-    log('Install referrer unreadable: ' + describeError(outcome.error));
-    return null;
-  }
-  const raw = outcome.referrer;
   // A UUID is never percent-encoded: the raw text's first one is the ID, and the decoded link
   // stands only where decoding kept it (a stray "%" before it could swallow its first digits).
   const id = raw === null ? null : extractUuidFromUrl(raw);

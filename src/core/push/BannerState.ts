@@ -42,7 +42,7 @@ export class BannerState extends Store<BannerFields> {
 
   /** Takes the banner away (its time is up, or the person dismissed it). */
   dismiss(): void {
-    if (this.get().banner !== null) this.update({ banner: null });
+    this.update({ banner: null });
   }
 
   /** A tap on the banner: it goes away and its notification counts as opened. */

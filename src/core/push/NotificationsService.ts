@@ -1,4 +1,5 @@
 import type {
+  AuthorizationStatus,
   HttpClient,
   LocalNotifications,
   NotificationDetails,
@@ -26,6 +27,14 @@ function queryValue(text: string): string {
   return wellFormed(text).replace(/[^A-Za-z0-9\-_:]/gu, encodeURIComponent);
 }
 
+/** What the log says of each answer to the permission request. */
+const PERMISSION_STATUS_TEXT: Record<AuthorizationStatus, string> = {
+  authorized: 'Authorized notifications',
+  provisional: 'provisional notifications',
+  denied: 'unAuthorized',
+  notDetermined: 'unAuthorized',
+};
+
 /** Removes every trace of a secret from a text bound for the log. */
 export function redact(text: string, secrets: readonly string[]): string {
   let out = text;
@@ -46,8 +55,8 @@ export class NotificationsService implements Notifications {
     private readonly banner: OnDemand<BannerState>,
   ) {}
 
-  async requestNotificationsPermission(): Promise<void> {
-    const status = await this._messaging.requestPermission({
+  requestNotificationsPermission(): Promise<void> {
+    const asked = this._messaging.requestPermission({
       alert: true,
       badge: true,
       sound: true,
@@ -55,14 +64,11 @@ export class NotificationsService implements Notifications {
       criticalAlert: false,
       provisional: false,
     });
-    if (status === 'authorized') log('NOTIFICATION_STATUS: Authorized notifications');
-    else if (status === 'provisional') log('NOTIFICATION_STATUS: provisional notifications');
-    else log('NOTIFICATION_STATUS: unAuthorized');
+    return asked.then((status) => log('NOTIFICATION_STATUS: ' + PERMISSION_STATUS_TEXT[status]));
   }
 
-  async getDeviceToken(): Promise<string> {
-    const token = await this._messaging.getToken();
-    return TOKEN_PREFIX + (token ?? 'null');
+  getDeviceToken(): Promise<string> {
+    return this._messaging.getToken().then((token) => TOKEN_PREFIX + (token ?? 'null'));
   }
 
   async registerTokenToPatient(id: string): Promise<string> {
@@ -102,12 +108,12 @@ export class NotificationsService implements Notifications {
       if (!notification) return;
       log(String(notification.title ?? null));
       log(String(notification.body ?? null));
-      this.showNotification(message).catch(reportError);
+      this.showNotification(message);
     });
   }
 
-  async initLocalNotifications(): Promise<void> {
-    await this._localNotifications.initialize({
+  initLocalNotifications(): Promise<void> {
+    return this._localNotifications.initialize({
       requestAlert: true,
       requestSound: true,
       requestBadge: true,
@@ -115,7 +121,8 @@ export class NotificationsService implements Notifications {
     });
   }
 
-  async showNotification(message: PushMessage): Promise<void> {
+  /** Shows one push; the display comes on the next turn of the event loop. */
+  showNotification(message: PushMessage): void {
     const details: NotificationDetails = {
       channelId: NOTIFICATION_CHANNEL.id,
       channelName: NOTIFICATION_CHANNEL.name,
