@@ -3,7 +3,7 @@
 // lies, reading only the headers and the metadata itself, never the picture or the sound.
 
 import { FileBytes, PastEnd } from './FileBytes';
-import { OutOfRange, Reader, removeExifItemLocation, removeTiffGps } from './photoLocation';
+import { latin1, Reader, removeExifGps, Unparsable } from './photoLocation';
 import { removeXmpLocation } from './xmpLocation';
 
 /** Bytes that replace the file's own from `start` on: metadata without the position. */
@@ -21,9 +21,6 @@ export type LocationScan =
   /** Reading the file failed. */
   | { kind: 'unread'; error: unknown };
 
-/** The metadata cannot be read to the end, for `message`. */
-class Unparsable extends Error {}
-
 const XMP_ID = 'http://ns.adobe.com/xap/1.0/\0';
 const EXTENDED_XMP_ID = 'http://ns.adobe.com/xmp/extension/\0';
 // The extended type of the `uuid` box that holds a video's XMP packet.
@@ -35,8 +32,9 @@ const LOCATION_KEY = 'com.apple.quicktime.location.';
 // writes, and is not taken into memory.
 const METADATA_MAX_BYTES = 16 * 1024 * 1024;
 
-function ascii(bytes: Uint8Array, from: number, length: number): string {
-  return String.fromCharCode(...bytes.subarray(from, from + length));
+/** Whether the bytes start with `text`, one character per byte. */
+function startsWith(bytes: Uint8Array, text: string): boolean {
+  return latin1(bytes.subarray(0, text.length)) === text;
 }
 
 function hex(bytes: Uint8Array): string {
@@ -46,28 +44,25 @@ function hex(bytes: Uint8Array): string {
 /** The format a file's first 8 bytes say it is: a JPEG, an ISO media file (HEIF, MP4, MOV), or neither. */
 export function mediaKind(head: Uint8Array, claimedVideo: boolean): 'jpeg' | 'iso' | null {
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
-  const type = ascii(head, 4, 4);
+  const type = latin1(head.subarray(4, 8));
   if (head.length >= 8 && (type === 'ftyp' || (claimedVideo && MOVIE_ATOMS.has(type)))) {
     return 'iso';
   }
   return null;
 }
 
-/** The positions found so far and the bytes that replace them. */
-class Findings {
-  readonly patches: Patch[] = [];
-  readonly removed: string[] = [];
-  add(start: number, bytes: Uint8Array, removed: readonly string[]): void {
-    if (removed.length === 0) return;
-    this.patches.push({ start, bytes });
-    this.removed.push(...removed);
-  }
+/** The positions found so far and the bytes that replace them: the scan's result as it grows. */
+type Findings = Extract<LocationScan, { kind: 'checked' }>;
+
+/** Keeps the bytes that replace the file's own from `start`, when they remove a position. */
+function add(found: Findings, start: number, bytes: Uint8Array, removed: readonly string[]): void {
+  if (removed.length === 0) return;
+  found.patches.push({ start, bytes });
+  found.removed.push(...removed);
 }
 
-function cleanExif(bytes: Uint8Array, start: number, end: number, item: boolean): string[] {
-  const result = item
-    ? removeExifItemLocation(bytes, start, end)
-    : removeTiffGps(bytes, start, end);
+function cleanExif(bytes: Uint8Array, start: number, end: number, heifItem: boolean): string[] {
+  const result = removeExifGps(bytes, start, end, heifItem);
   if (result === 'malformed') throw new Unparsable('its EXIF cannot be read');
   return result === 'removed' ? ['EXIF GPS'] : [];
 }
@@ -78,14 +73,20 @@ function cleanXmp(bytes: Uint8Array, start: number, end: number): string[] {
   return removed.map((name) => `XMP ${name}`);
 }
 
+/** Cleans a HEIF metadata item in `[start, end)` of the bytes. */
+function cleanItem(bytes: Uint8Array, kind: Item['kind'], start: number, end: number): string[] {
+  return kind === 'exif' ? cleanExif(bytes, start, end, true) : cleanXmp(bytes, start, end);
+}
+
 /** A JPEG's segments up to its picture data: EXIF, XMP and extended XMP in every APP1. */
 async function scanJpeg(file: FileBytes, found: Findings): Promise<void> {
+  // Each extended packet by its GUID: its length and its parts, with where each lies in the packet.
   const extended = new Map<
     string,
-    { total: number; parts: { at: number; segment: Uint8Array }[] }
+    { total: number; parts: { at: number; segment: Uint8Array; offset: number }[] }
   >();
+  // A read past the file's end says it ends inside its metadata.
   for (let at = 2; ;) {
-    if (at + 2 > file.size) throw new Unparsable('it ends inside its metadata');
     const [mark, marker = 0] = await file.read(at, 2);
     if (mark !== 0xff) throw new Unparsable('its segments do not follow one another');
     // Fill bytes, and markers without a length.
@@ -104,16 +105,17 @@ async function scanJpeg(file: FileBytes, found: Findings): Promise<void> {
     if (length < 2) throw new Unparsable('a segment has no length');
     if (marker === 0xe1) {
       const segment = await file.read(at + 4, length - 2);
-      if (ascii(segment, 0, 6) === 'Exif\0\0') {
-        found.add(at + 4, segment, cleanExif(segment, 6, segment.length, false));
-      } else if (ascii(segment, 0, XMP_ID.length) === XMP_ID) {
-        found.add(at + 4, segment, cleanXmp(segment, XMP_ID.length, segment.length));
-      } else if (ascii(segment, 0, EXTENDED_XMP_ID.length) === EXTENDED_XMP_ID) {
+      if (startsWith(segment, 'Exif\0\0')) {
+        add(found, at + 4, segment, cleanExif(segment, 6, segment.length, false));
+      } else if (startsWith(segment, XMP_ID)) {
+        add(found, at + 4, segment, cleanXmp(segment, XMP_ID.length, segment.length));
+      } else if (startsWith(segment, EXTENDED_XMP_ID)) {
+        // After the ID: the packet's GUID, its length, and where in it this part goes.
         const reader = new Reader(segment, EXTENDED_XMP_ID.length, segment.length);
         const guid = reader.text(0, 32);
-        const part = extended.get(guid) ?? { total: reader.u32(32), parts: [] };
-        part.parts.push({ at: at + 4, segment });
-        extended.set(guid, part);
+        const packet = extended.get(guid) ?? { total: reader.u32(32), parts: [] };
+        packet.parts.push({ at: at + 4, segment, offset: reader.u32(36) });
+        extended.set(guid, packet);
       }
     }
     at += 2 + length;
@@ -126,18 +128,16 @@ async function scanJpeg(file: FileBytes, found: Findings): Promise<void> {
       throw new Unparsable('its extended XMP is incomplete');
     }
     const packet = new Uint8Array(total);
-    const placed = parts.map(({ at, segment }) => {
-      const offset = new Reader(segment, EXTENDED_XMP_ID.length, segment.length).u32(36);
+    for (const { segment, offset } of parts) {
       if (offset + segment.length - header > total) {
         throw new Unparsable('its extended XMP does not fit');
       }
       packet.set(segment.subarray(header), offset);
-      return { at, segment, offset };
-    });
+    }
     const removed = cleanXmp(packet, 0, total);
-    for (const { at, segment, offset } of placed) {
+    for (const { at, segment, offset } of parts) {
       segment.set(packet.subarray(offset, offset + segment.length - header), header);
-      found.add(at, segment, removed);
+      add(found, at, segment, removed);
     }
   }
 }
@@ -184,6 +184,11 @@ async function boxesInFile(file: FileBytes, from: number, to: number): Promise<B
   return found;
 }
 
+/** The first of the boxes of `type`. */
+function child(boxes: readonly Box[], type: string): Box | undefined {
+  return boxes.find((box) => box.type === type);
+}
+
 /** Turns a box into a `free` box of the same size with nothing in it. */
 function free(bytes: Uint8Array, box: Box): void {
   bytes.set([0x66, 0x72, 0x65, 0x65], box.start + 4);
@@ -200,8 +205,8 @@ interface Item {
 
 /** The EXIF and XMP items that a `meta` box's iinf names and its iloc places. */
 function metaItems(reader: Reader, children: readonly Box[]): Item[] {
-  const iinf = children.find((box) => box.type === 'iinf');
-  const iloc = children.find((box) => box.type === 'iloc');
+  const iinf = child(children, 'iinf');
+  const iloc = child(children, 'iloc');
   if (iinf === undefined || iloc === undefined) return [];
   const kinds = new Map<number, Item['kind']>();
   const entriesAt = iinf.body + 4 + (reader.u8(iinf.body) === 0 ? 2 : 4);
@@ -215,7 +220,7 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
     if (type === 'Exif') kinds.set(id, 'exif');
     if (type !== 'mime') continue;
     // Then three texts, each ended by a zero: the name, the content type, the encoding.
-    const texts = ascii(reader.bytes, typeAt + 4, infe.end - typeAt - 4).split('\0');
+    const texts = latin1(reader.bytes.subarray(typeAt + 4, infe.end)).split('\0');
     if (texts[1] !== 'application/rdf+xml') continue;
     if ((texts[2] ?? '') !== '') throw new Unparsable('its XMP is compressed');
     kinds.set(id, 'xmp');
@@ -260,7 +265,7 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
       items.push({ kind, ...range, inMeta: false });
       continue;
     }
-    const idat = children.find((box) => box.type === 'idat');
+    const idat = child(children, 'idat');
     if (idat === undefined || idat.body + range.start + range.length > idat.end) {
       throw new Unparsable('its metadata item lies outside its meta box');
     }
@@ -281,7 +286,7 @@ function cleanMeta(bytes: Uint8Array, box: Box): { removed: string[]; items: Ite
   const first = quickTime ? box.body : box.body + 4;
   const children = boxesIn(reader, first, box.end);
   const removed: string[] = [];
-  const keys = children.find((child) => child.type === 'keys');
+  const keys = child(children, 'keys');
   const names: string[] = [];
   if (keys !== undefined) {
     for (let at = keys.body + 8; at + 8 <= keys.end;) {
@@ -291,7 +296,7 @@ function cleanMeta(bytes: Uint8Array, box: Box): { removed: string[]; items: Ite
       at += size;
     }
   }
-  for (const ilst of children.filter((child) => child.type === 'ilst')) {
+  for (const ilst of children.filter((box) => box.type === 'ilst')) {
     for (const entry of boxesIn(reader, ilst.body, ilst.end)) {
       // An entry's type is the number of its key, counted from 1, or an iTunes code.
       const key = names[reader.u32(entry.start + 4) - 1] ?? entry.type;
@@ -301,16 +306,13 @@ function cleanMeta(bytes: Uint8Array, box: Box): { removed: string[]; items: Ite
       }
     }
   }
-  const items = metaItems(reader, children);
-  for (const item of items.filter(({ inMeta }) => inMeta)) {
-    const end = item.start + item.length;
-    removed.push(
-      ...(item.kind === 'exif'
-        ? cleanExif(bytes, item.start, end, true)
-        : cleanXmp(bytes, item.start, end)),
-    );
+  const elsewhere: Item[] = [];
+  for (const item of metaItems(reader, children)) {
+    if (item.inMeta)
+      removed.push(...cleanItem(bytes, item.kind, item.start, item.start + item.length));
+    else elsewhere.push(item);
   }
-  return { removed, items: items.filter(({ inMeta }) => !inMeta) };
+  return { removed, items: elsewhere };
 }
 
 /** Cleans a `udta` box held in `bytes`: `©xyz`, 3GPP `loci`, its meta box and its XMP. */
@@ -350,7 +352,7 @@ async function scanMovie(file: FileBytes, parent: Box, found: Findings): Promise
     if (box.type === 'cmov') throw new Unparsable('its movie header is compressed');
     if (box.type === 'udta') {
       const read = await readBox(file, box);
-      found.add(box.start, read.bytes, cleanUserData(read.bytes, read.box));
+      add(found, box.start, read.bytes, cleanUserData(read.bytes, read.box));
     }
     if (box.type === 'meta') await scanMeta(file, box, found);
   }
@@ -359,14 +361,10 @@ async function scanMovie(file: FileBytes, parent: Box, found: Findings): Promise
 async function scanMeta(file: FileBytes, box: Box, found: Findings): Promise<void> {
   const read = await readBox(file, box);
   const { removed, items } = cleanMeta(read.bytes, read.box);
-  found.add(box.start, read.bytes, removed);
+  add(found, box.start, read.bytes, removed);
   for (const { kind, start, length } of items) {
     const item = await readMetadata(file, start, length);
-    found.add(
-      start,
-      item,
-      kind === 'exif' ? cleanExif(item, 0, length, true) : cleanXmp(item, 0, length),
-    );
+    add(found, start, item, cleanItem(item, kind, 0, length));
   }
 }
 
@@ -379,7 +377,7 @@ async function scanIso(file: FileBytes, found: Findings): Promise<void> {
     if (box.type === 'uuid' && box.end - box.body >= 16) {
       if (hex(await file.read(box.body, 16)) !== XMP_UUID) continue;
       const read = await readBox(file, box);
-      found.add(box.start, read.bytes, cleanXmp(read.bytes, read.box.body + 16, read.box.end));
+      add(found, box.start, read.bytes, cleanXmp(read.bytes, read.box.body + 16, read.box.end));
     }
   }
 }
@@ -393,16 +391,14 @@ export async function scanLocation(
   kind: 'jpeg' | 'iso',
 ): Promise<LocationScan> {
   const file = new FileBytes(source);
-  const found = new Findings();
+  const found: Findings = { kind: 'checked', patches: [], removed: [] };
   try {
     await (kind === 'jpeg' ? scanJpeg(file, found) : scanIso(file, found));
   } catch (error) {
     if (error instanceof PastEnd)
       return { kind: 'unchecked', reason: 'it ends inside its metadata' };
-    if (error instanceof OutOfRange)
-      return { kind: 'unchecked', reason: 'its metadata cannot be read' };
     if (error instanceof Unparsable) return { kind: 'unchecked', reason: error.message };
     return { kind: 'unread', error };
   }
-  return { kind: 'checked', patches: found.patches, removed: found.removed };
+  return found;
 }
