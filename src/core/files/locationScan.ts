@@ -78,17 +78,20 @@ function cleanItem(bytes: Uint8Array, kind: Item['kind'], start: number, end: nu
   return kind === 'exif' ? cleanExif(bytes, start, end, true) : cleanXmp(bytes, start, end);
 }
 
+/** Each extended XMP packet of a JPEG by its GUID: its length, and its parts with where each goes. */
+type ExtendedXmp = Map<
+  string,
+  { total: number; parts: { at: number; segment: Uint8Array; offset: number }[] }
+>;
+
 /** A JPEG's segments up to its picture data: EXIF, XMP and extended XMP in every APP1. */
 async function scanJpeg(file: FileBytes, found: Findings): Promise<void> {
-  // Each extended packet by its GUID: its length and its parts, with where each lies in the packet.
-  const extended = new Map<
-    string,
-    { total: number; parts: { at: number; segment: Uint8Array; offset: number }[] }
-  >();
+  const extended: ExtendedXmp = new Map();
   // A read past the file's end says it ends inside its metadata.
   for (let at = 2; ;) {
-    const [mark, marker = 0] = await file.read(at, 2);
-    if (mark !== 0xff) throw new Unparsable('its segments do not follow one another');
+    const mark = await file.read(at, 2);
+    if (mark[0] !== 0xff) throw new Unparsable('its segments do not follow one another');
+    const marker = mark[1] ?? 0;
     // Fill bytes, and markers without a length.
     if (marker === 0xff) {
       at += 1;
@@ -100,27 +103,35 @@ async function scanJpeg(file: FileBytes, found: Findings): Promise<void> {
     }
     // The picture data starts (or the file ends): all metadata came before.
     if (marker === 0xda || marker === 0xd9) break;
-    const [high = 0, low = 0] = await file.read(at + 2, 2);
-    const length = (high << 8) | low;
+    const length = new Reader(await file.read(at + 2, 2), 0, 2).u16(0);
     if (length < 2) throw new Unparsable('a segment has no length');
-    if (marker === 0xe1) {
-      const segment = await file.read(at + 4, length - 2);
-      if (startsWith(segment, 'Exif\0\0')) {
-        add(found, at + 4, segment, cleanExif(segment, 6, segment.length, false));
-      } else if (startsWith(segment, XMP_ID)) {
-        add(found, at + 4, segment, cleanXmp(segment, XMP_ID.length, segment.length));
-      } else if (startsWith(segment, EXTENDED_XMP_ID)) {
-        // After the ID: the packet's GUID, its length, and where in it this part goes.
-        const reader = new Reader(segment, EXTENDED_XMP_ID.length, segment.length);
-        const guid = reader.text(0, 32);
-        const packet = extended.get(guid) ?? { total: reader.u32(32), parts: [] };
-        packet.parts.push({ at: at + 4, segment, offset: reader.u32(36) });
-        extended.set(guid, packet);
-      }
-    }
+    if (marker === 0xe1) cleanApp1(await file.read(at + 4, length - 2), at + 4, found, extended);
     at += 2 + length;
   }
-  // An extended packet is split over several segments: put together, cleaned, and split again.
+  cleanExtendedXmp(extended, found);
+}
+
+/**
+ * Cleans the EXIF or XMP of an APP1 segment whose body lies at `at` of the file, or keeps it
+ * with the other parts of its extended XMP packet.
+ */
+function cleanApp1(segment: Uint8Array, at: number, found: Findings, extended: ExtendedXmp): void {
+  if (startsWith(segment, 'Exif\0\0')) {
+    add(found, at, segment, cleanExif(segment, 6, segment.length, false));
+  } else if (startsWith(segment, XMP_ID)) {
+    add(found, at, segment, cleanXmp(segment, XMP_ID.length, segment.length));
+  } else if (startsWith(segment, EXTENDED_XMP_ID)) {
+    // After the ID: the packet's GUID, its length, and where in it this part goes.
+    const reader = new Reader(segment, EXTENDED_XMP_ID.length, segment.length);
+    const guid = reader.text(0, 32);
+    const packet = extended.get(guid) ?? { total: reader.u32(32), parts: [] };
+    packet.parts.push({ at, segment, offset: reader.u32(36) });
+    extended.set(guid, packet);
+  }
+}
+
+/** An extended packet is split over several segments: put together, cleaned, and split again. */
+function cleanExtendedXmp(extended: ExtendedXmp, found: Findings): void {
   const header = EXTENDED_XMP_ID.length + 40;
   for (const { total, parts } of extended.values()) {
     // The parts must make up the packet they say, or some of it is not in the file.
@@ -171,19 +182,6 @@ function boxesIn(reader: Reader, from: number, to: number): Box[] {
   return found;
 }
 
-/** The boxes laid one after another in `[from, to)` of the file, read header by header. */
-async function boxesInFile(file: FileBytes, from: number, to: number): Promise<Box[]> {
-  const found: Box[] = [];
-  for (let at = from; at < to;) {
-    if (at + 8 > to) throw new Unparsable('a box is cut short');
-    const head = await file.read(at, Math.min(16, to - at));
-    const box = boxAt(new Reader(head, 0, head.length), 0, to - at);
-    found.push({ ...box, start: at, body: at + box.body, end: at + box.end });
-    at += box.end;
-  }
-  return found;
-}
-
 /** The first of the boxes of `type`. */
 function child(boxes: readonly Box[], type: string): Box | undefined {
   return boxes.find((box) => box.type === type);
@@ -228,7 +226,9 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
   const version = reader.u8(iloc.body);
   const sizes = reader.u8(iloc.body + 4);
   const moreSizes = reader.u8(iloc.body + 5);
-  const [offsetSize, lengthSize, baseSize] = [sizes >> 4, sizes & 15, moreSizes >> 4];
+  const offsetSize = sizes >> 4;
+  const lengthSize = sizes & 15;
+  const baseSize = moreSizes >> 4;
   const indexSize = version === 1 || version === 2 ? moreSizes & 15 : 0;
   const wide = version === 2;
   let at = iloc.body + 6;
@@ -257,7 +257,7 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
     const kind = kinds.get(id);
     if (kind === undefined) continue;
     // Only an item stored in one piece, in the file or in the meta box's own data, is read.
-    const [range] = ranges;
+    const range = ranges[0];
     if (method > 1 || ranges.length !== 1 || range === undefined || range.length === 0) {
       throw new Unparsable('its metadata item is stored in pieces');
     }
@@ -338,67 +338,68 @@ function readMetadata(file: FileBytes, start: number, length: number): Promise<U
   return file.read(start, length);
 }
 
-/** Reads a whole box of the file, with its offsets counted from its start. */
-async function readBox(file: FileBytes, box: Box): Promise<{ bytes: Uint8Array; box: Box }> {
-  const bytes = await readMetadata(file, box.start, box.end - box.start);
-  const shift = (at: number) => at - box.start;
-  return { bytes, box: { ...box, start: 0, body: shift(box.body), end: shift(box.end) } };
+/**
+ * Cleans a meta, user data or XMP `uuid` box read whole into `bytes`; returns the names removed
+ * and the items of a meta box that lie elsewhere in the file.
+ */
+function cleanBox(bytes: Uint8Array, box: Box): { removed: string[]; items: Item[] } {
+  if (box.type === 'meta') return cleanMeta(bytes, box);
+  if (box.type === 'udta') return { removed: cleanUserData(bytes, box), items: [] };
+  return { removed: cleanXmp(bytes, box.body + 16, box.end), items: [] };
 }
 
-/** A movie's or track's boxes: user data and meta read whole, tracks walked into. */
-async function scanMovie(file: FileBytes, parent: Box, found: Findings): Promise<void> {
-  for (const box of await boxesInFile(file, parent.body, parent.end)) {
-    if (box.type === 'trak') await scanMovie(file, box, found);
+/**
+ * The boxes in `[from, to)` of an ISO media file, read header by header: a video's movie and its
+ * tracks are walked into; meta boxes (a HEIF photo's, a video's), user data and XMP boxes are read
+ * whole and cleaned, with the meta's items that lie elsewhere; every other box is passed over.
+ */
+async function scanIso(file: FileBytes, from: number, to: number, found: Findings): Promise<void> {
+  for (let at = from; at < to;) {
+    if (at + 8 > to) throw new Unparsable('a box is cut short');
+    const head = await file.read(at, Math.min(16, to - at));
+    // Counted from the box's own start, as it is once read whole.
+    const box = boxAt(new Reader(head, 0, head.length), 0, to - at);
+    const start = at;
+    at += box.end;
+    if (box.type === 'moov' || box.type === 'trak') {
+      await scanIso(file, start + box.body, at, found);
+      continue;
+    }
     if (box.type === 'cmov') throw new Unparsable('its movie header is compressed');
-    if (box.type === 'udta') {
-      const read = await readBox(file, box);
-      add(found, box.start, read.bytes, cleanUserData(read.bytes, read.box));
-    }
-    if (box.type === 'meta') await scanMeta(file, box, found);
-  }
-}
-
-async function scanMeta(file: FileBytes, box: Box, found: Findings): Promise<void> {
-  const read = await readBox(file, box);
-  const { removed, items } = cleanMeta(read.bytes, read.box);
-  add(found, box.start, read.bytes, removed);
-  for (const { kind, start, length } of items) {
-    const item = await readMetadata(file, start, length);
-    add(found, start, item, cleanItem(item, kind, 0, length));
-  }
-}
-
-/** An ISO media file's top-level boxes: a HEIF photo's meta, a video's movie, an XMP box. */
-async function scanIso(file: FileBytes, found: Findings): Promise<void> {
-  for (const box of await boxesInFile(file, 0, file.size)) {
-    if (box.type === 'meta') await scanMeta(file, box, found);
-    if (box.type === 'moov') await scanMovie(file, box, found);
     // Other `uuid` boxes may be large, and are not read past their type.
-    if (box.type === 'uuid' && box.end - box.body >= 16) {
-      if (hex(await file.read(box.body, 16)) !== XMP_UUID) continue;
-      const read = await readBox(file, box);
-      add(found, box.start, read.bytes, cleanXmp(read.bytes, read.box.body + 16, read.box.end));
+    if (box.type === 'uuid') {
+      if (box.end - box.body < 16) continue;
+      if (hex(await file.read(start + box.body, 16)) !== XMP_UUID) continue;
+    } else if (box.type !== 'meta' && box.type !== 'udta') {
+      continue;
+    }
+    const bytes = await readMetadata(file, start, box.end);
+    const { removed, items } = cleanBox(bytes, box);
+    add(found, start, bytes, removed);
+    for (const item of items) {
+      const itemBytes = await readMetadata(file, item.start, item.length);
+      add(found, item.start, itemBytes, cleanItem(itemBytes, item.kind, 0, item.length));
     }
   }
+}
+
+/** What an error while walking a file's metadata says about it. */
+function unscanned(error: unknown): LocationScan {
+  if (error instanceof PastEnd) return { kind: 'unchecked', reason: 'it ends inside its metadata' };
+  if (error instanceof Unparsable) return { kind: 'unchecked', reason: error.message };
+  return { kind: 'unread', error };
 }
 
 /**
  * Walks a JPEG's or ISO media file's metadata for every position in it; `kind` is what its first
  * bytes say it is.
  */
-export async function scanLocation(
+export function scanLocation(
   source: ConstructorParameters<typeof FileBytes>[0],
   kind: 'jpeg' | 'iso',
 ): Promise<LocationScan> {
   const file = new FileBytes(source);
   const found: Findings = { kind: 'checked', patches: [], removed: [] };
-  try {
-    await (kind === 'jpeg' ? scanJpeg(file, found) : scanIso(file, found));
-  } catch (error) {
-    if (error instanceof PastEnd)
-      return { kind: 'unchecked', reason: 'it ends inside its metadata' };
-    if (error instanceof Unparsable) return { kind: 'unchecked', reason: error.message };
-    return { kind: 'unread', error };
-  }
-  return found;
+  const walk = kind === 'jpeg' ? scanJpeg(file, found) : scanIso(file, 0, file.size, found);
+  return walk.then(() => found, unscanned);
 }

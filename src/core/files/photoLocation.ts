@@ -44,7 +44,8 @@ export class Reader {
   }
   u16(offset: number): number {
     const at = this.at(offset, 2);
-    const [a = 0, b = 0] = [this.bytes[at], this.bytes[at + 1]];
+    const a = this.bytes[at] ?? 0;
+    const b = this.bytes[at + 1] ?? 0;
     return this.little ? a | (b << 8) : (a << 8) | b;
   }
   u32(offset: number): number {

@@ -1,7 +1,7 @@
 import type { FileSource } from '../ports';
 import { base64Bytes, decodeBase64, encodeBase64 } from '../base64';
 import { describeError } from '../describeError';
-import { mediaKind, scanLocation, type Patch } from './locationScan';
+import { mediaKind, scanLocation, type LocationScan, type Patch } from './locationScan';
 import { log } from '../log';
 
 /** A file as the page may get it, or why it may not. */
@@ -45,6 +45,30 @@ function unread(error: unknown): CleanedFile {
 }
 
 /**
+ * The file as the page gets it once its metadata is walked, with the patches laid over its reads;
+ * a line says what was removed, or why it is not handed over.
+ */
+function handedOver(file: FileSource, scan: LocationScan): CleanedFile {
+  if (scan.kind === 'unread') return unread(scan.error);
+  if (scan.kind === 'unchecked') {
+    log(`File not uploaded, where it was taken cannot be checked: ${scan.reason}`);
+    return { kind: 'unchecked' };
+  }
+  const { patches } = scan;
+  if (patches.length === 0) return { kind: 'clean', file };
+  log(`Location removed: ${[...new Set(scan.removed)].join(', ')}`);
+  return {
+    kind: 'clean',
+    file: {
+      size: file.size,
+      ...(file.discard && { discard: () => file.discard?.() ?? Promise.resolve() }),
+      readBase64: (offset, length) =>
+        file.readBase64(offset, length).then((base64) => overlay(base64, offset, patches)),
+    },
+  };
+}
+
+/**
  * The file as the page gets it: a photo or video loses every position in its metadata (EXIF GPS,
  * XMP GPS, a video's location atoms and keys), overwritten in place with filler of the same
  * length, so the size and every other byte stay; other files pass unchanged. The metadata is read
@@ -62,23 +86,5 @@ export async function withoutLocation(file: FileSource, type: string): Promise<C
   // What a file is, is what its bytes say, whatever its name or type: a photo named as text is
   // cleaned, and bytes that are no photo or video carry none of their metadata.
   if (kind === null) return { kind: 'clean', file };
-  const scan = await scanLocation(file, kind);
-  if (scan.kind === 'unread') return unread(scan.error);
-  if (scan.kind === 'unchecked') {
-    log(`File not uploaded, where it was taken cannot be checked: ${scan.reason}`);
-    return { kind: 'unchecked' };
-  }
-  const { patches } = scan;
-  if (patches.length === 0) return { kind: 'clean', file };
-  log(`Location removed: ${[...new Set(scan.removed)].join(', ')}`);
-  return {
-    kind: 'clean',
-    file: {
-      size: file.size,
-      ...(file.discard && { discard: () => file.discard?.() ?? Promise.resolve() }),
-      async readBase64(offset, length) {
-        return overlay(await file.readBase64(offset, length), offset, patches);
-      },
-    },
-  };
+  return handedOver(file, await scanLocation(file, kind));
 }
