@@ -276,10 +276,10 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
 
 /**
  * Cleans a `meta` box held in `bytes` (from `box.start`): a video's location keys and iTunes
- * `©xyz` item, a HEIF photo's items kept in the box; returns the names removed and the items that
- * lie elsewhere in the file.
+ * `©xyz` item, a HEIF photo's items kept in the box; returns the names removed, and adds the items
+ * that lie elsewhere in the file to `elsewhere`.
  */
-function cleanMeta(bytes: Uint8Array, box: Box): { removed: string[]; items: Item[] } {
+function cleanMeta(bytes: Uint8Array, box: Box, elsewhere: Item[]): string[] {
   const reader = new Reader(bytes, 0, bytes.length);
   // QuickTime's meta box has no version and flags before its children; ISO's has (zero).
   const quickTime = reader.text(box.body + 4, 4) === 'hdlr' || reader.u32(box.body) !== 0;
@@ -306,46 +306,35 @@ function cleanMeta(bytes: Uint8Array, box: Box): { removed: string[]; items: Ite
       }
     }
   }
-  const elsewhere: Item[] = [];
   for (const item of metaItems(reader, children)) {
     if (item.inMeta)
       removed.push(...cleanItem(bytes, item.kind, item.start, item.start + item.length));
     else elsewhere.push(item);
   }
-  return { removed, items: elsewhere };
+  return removed;
 }
 
-/** Cleans a `udta` box held in `bytes`: `©xyz`, 3GPP `loci`, its meta box and its XMP. */
-function cleanUserData(bytes: Uint8Array, box: Box): string[] {
-  const reader = new Reader(bytes, 0, bytes.length);
-  const removed: string[] = [];
-  for (const child of boxesIn(reader, box.body, box.end)) {
-    if (child.type === '©xyz' || child.type === 'loci') {
-      free(bytes, child);
-      removed.push(child.type);
-    } else if (child.type === 'meta') {
-      removed.push(...cleanMeta(bytes, child).removed);
-    } else if (child.type === 'XMP_') {
-      removed.push(...cleanXmp(bytes, child.body, child.end));
-    }
+/**
+ * Cleans a box held whole in `bytes`: user data (walked into), a meta box, a `©xyz` or 3GPP `loci`
+ * box, an `XMP_` box; returns the names removed, and adds the items of a meta box that lie
+ * elsewhere in the file to `elsewhere`.
+ */
+function cleanHeld(bytes: Uint8Array, box: Box, elsewhere: Item[]): string[] {
+  if (box.type === '©xyz' || box.type === 'loci') {
+    free(bytes, box);
+    return [box.type];
   }
-  return removed;
+  if (box.type === 'meta') return cleanMeta(bytes, box, elsewhere);
+  if (box.type === 'XMP_') return cleanXmp(bytes, box.body, box.end);
+  if (box.type !== 'udta') return [];
+  const children = boxesIn(new Reader(bytes, 0, bytes.length), box.body, box.end);
+  return children.flatMap((child) => cleanHeld(bytes, child, elsewhere));
 }
 
 /** Metadata read whole, as long as it is of a size metadata has. */
 function readMetadata(file: FileBytes, start: number, length: number): Promise<Uint8Array> {
   if (length > METADATA_MAX_BYTES) throw new Unparsable(`its metadata says it is ${length} bytes`);
   return file.read(start, length);
-}
-
-/**
- * Cleans a meta, user data or XMP `uuid` box read whole into `bytes`; returns the names removed
- * and the items of a meta box that lie elsewhere in the file.
- */
-function cleanBox(bytes: Uint8Array, box: Box): { removed: string[]; items: Item[] } {
-  if (box.type === 'meta') return cleanMeta(bytes, box);
-  if (box.type === 'udta') return { removed: cleanUserData(bytes, box), items: [] };
-  return { removed: cleanXmp(bytes, box.body + 16, box.end), items: [] };
 }
 
 /**
@@ -374,9 +363,14 @@ async function scanIso(file: FileBytes, from: number, to: number, found: Finding
       continue;
     }
     const bytes = await readMetadata(file, start, box.end);
-    const { removed, items } = cleanBox(bytes, box);
+    const elsewhere: Item[] = [];
+    // An XMP box's packet follows its extended type.
+    const removed =
+      box.type === 'uuid'
+        ? cleanXmp(bytes, box.body + 16, box.end)
+        : cleanHeld(bytes, box, elsewhere);
     add(found, start, bytes, removed);
-    for (const item of items) {
+    for (const item of elsewhere) {
       const itemBytes = await readMetadata(file, item.start, item.length);
       add(found, item.start, itemBytes, cleanItem(itemBytes, item.kind, 0, item.length));
     }
