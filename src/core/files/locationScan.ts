@@ -229,7 +229,10 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
   const offsetSize = sizes >> 4;
   const lengthSize = sizes & 15;
   const baseSize = moreSizes >> 4;
-  const indexSize = version === 1 || version === 2 ? moreSizes & 15 : 0;
+  // Versions 1 and 2 give each item a construction method and each extent an index; 2 has item
+  // IDs and an item count of 32 bits.
+  const newer = version === 1 || version === 2;
+  const indexSize = newer ? moreSizes & 15 : 0;
   const wide = version === 2;
   let at = iloc.body + 6;
   const itemCount = wide ? reader.u32(at) : reader.u16(at);
@@ -238,8 +241,8 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
   for (let i = 0; i < itemCount; i++) {
     const id = wide ? reader.u32(at) : reader.u16(at);
     at += wide ? 4 : 2;
-    const method = version === 1 || version === 2 ? reader.u16(at) & 15 : 0;
-    if (version === 1 || version === 2) at += 2;
+    const method = newer ? reader.u16(at) & 15 : 0;
+    if (newer) at += 2;
     at += 2; // data reference index
     const base = reader.uint(at, baseSize);
     at += baseSize;
