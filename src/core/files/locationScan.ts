@@ -61,12 +61,14 @@ function add(found: Findings, start: number, bytes: Uint8Array, removed: readonl
   found.removed.push(...removed);
 }
 
+/** Removes the EXIF GPS in place: its name when there was one; throws when it cannot be read. */
 function cleanExif(bytes: Uint8Array, start: number, end: number, heifItem: boolean): string[] {
   const result = removeExifGps(bytes, start, end, heifItem);
   if (result === 'malformed') throw new Unparsable('its EXIF cannot be read');
   return result === 'removed' ? ['EXIF GPS'] : [];
 }
 
+/** Blanks the XMP positions in place: their names; throws when the packet is cut short. */
 function cleanXmp(bytes: Uint8Array, start: number, end: number): string[] {
   const removed = removeXmpLocation(bytes, start, end);
   if (removed === null) throw new Unparsable('its XMP is cut short');
