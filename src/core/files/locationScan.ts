@@ -348,15 +348,19 @@ function readMetadata(file: FileBytes, start: number, length: number): Promise<U
  * whole and cleaned, with the meta's items that lie elsewhere; every other box is passed over.
  */
 async function scanIso(file: FileBytes, from: number, to: number, found: Findings): Promise<void> {
+  // Every header first, so that boxes which do not fit are found before any metadata is read.
+  const boxes: { start: number; box: Box }[] = [];
   for (let at = from; at < to;) {
     if (at + 8 > to) throw new Unparsable('a box is cut short');
     const head = await file.read(at, Math.min(16, to - at));
     // Counted from the box's own start, as it is once read whole.
     const box = boxAt(new Reader(head, 0, head.length), 0, to - at);
-    const start = at;
+    boxes.push({ start: at, box });
     at += box.end;
+  }
+  for (const { start, box } of boxes) {
     if (box.type === 'moov' || box.type === 'trak') {
-      await scanIso(file, start + box.body, at, found);
+      await scanIso(file, start + box.body, start + box.end, found);
       continue;
     }
     if (box.type === 'cmov') throw new Unparsable('its movie header is compressed');
