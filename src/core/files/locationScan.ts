@@ -23,8 +23,9 @@ export type LocationScan =
 
 const XMP_ID = 'http://ns.adobe.com/xap/1.0/\0';
 const EXTENDED_XMP_ID = 'http://ns.adobe.com/xmp/extension/\0';
-// The extended type of the `uuid` box that holds a video's XMP packet.
-const XMP_UUID = 'be7acfcb97a942e89c71999491e3afac';
+// The extended type of the `uuid` box that holds a video's XMP packet,
+// BE7ACFCB-97A9-42E8-9C71-999491E3AFAC, one character per byte.
+const XMP_UUID = '\xbe\x7a\xcf\xcb\x97\xa9\x42\xe8\x9c\x71\x99\x94\x91\xe3\xaf\xac';
 // QuickTime files from before `ftyp` start with one of these.
 const MOVIE_ATOMS = new Set(['moov', 'mdat', 'free', 'skip', 'wide', 'pnot']);
 const LOCATION_KEY = 'com.apple.quicktime.location.';
@@ -35,10 +36,6 @@ const METADATA_MAX_BYTES = 16 * 1024 * 1024;
 /** Whether the bytes start with `text`, one character per byte. */
 function startsWith(bytes: Uint8Array, text: string): boolean {
   return latin1(bytes.subarray(0, text.length)) === text;
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The format a file's first 8 bytes say it is: a JPEG, an ISO media file (HEIF, MP4, MOV), or neither. */
@@ -367,7 +364,7 @@ async function scanIso(file: FileBytes, from: number, to: number, found: Finding
     // Other `uuid` boxes may be large, and are not read past their type.
     if (box.type === 'uuid') {
       if (box.end - box.body < 16) continue;
-      if (hex(await file.read(start + box.body, 16)) !== XMP_UUID) continue;
+      if (!startsWith(await file.read(start + box.body, 16), XMP_UUID)) continue;
     } else if (box.type !== 'meta' && box.type !== 'udta') {
       continue;
     }
