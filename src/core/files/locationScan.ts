@@ -3,7 +3,7 @@
 // lies, reading only the headers and the metadata itself, never the picture or the sound.
 
 import { FileBytes, PastEnd } from './FileBytes';
-import { OutOfRange, Reader, removeExifItemLocation, removeTiffGps } from './photoLocation';
+import { latin1, Reader, removeExifGps, Unparsable } from './photoLocation';
 import { removeXmpLocation } from './xmpLocation';
 
 /** Bytes that replace the file's own from `start` on: metadata without the position. */
@@ -21,13 +21,11 @@ export type LocationScan =
   /** Reading the file failed. */
   | { kind: 'unread'; error: unknown };
 
-/** The metadata cannot be read to the end, for `message`. */
-class Unparsable extends Error {}
-
 const XMP_ID = 'http://ns.adobe.com/xap/1.0/\0';
 const EXTENDED_XMP_ID = 'http://ns.adobe.com/xmp/extension/\0';
-// The extended type of the `uuid` box that holds a video's XMP packet.
-const XMP_UUID = 'be7acfcb97a942e89c71999491e3afac';
+// The extended type of the `uuid` box that holds a video's XMP packet,
+// BE7ACFCB-97A9-42E8-9C71-999491E3AFAC, one character per byte.
+const XMP_UUID = '\xbe\x7a\xcf\xcb\x97\xa9\x42\xe8\x9c\x71\x99\x94\x91\xe3\xaf\xac';
 // QuickTime files from before `ftyp` start with one of these.
 const MOVIE_ATOMS = new Set(['moov', 'mdat', 'free', 'skip', 'wide', 'pnot']);
 const LOCATION_KEY = 'com.apple.quicktime.location.';
@@ -35,59 +33,64 @@ const LOCATION_KEY = 'com.apple.quicktime.location.';
 // writes, and is not taken into memory.
 const METADATA_MAX_BYTES = 16 * 1024 * 1024;
 
-function ascii(bytes: Uint8Array, from: number, length: number): string {
-  return String.fromCharCode(...bytes.subarray(from, from + length));
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+/** Whether the bytes start with `text`, one character per byte. */
+function startsWith(bytes: Uint8Array, text: string): boolean {
+  return latin1(bytes.subarray(0, text.length)) === text;
 }
 
 /** The format a file's first 8 bytes say it is: a JPEG, an ISO media file (HEIF, MP4, MOV), or neither. */
 export function mediaKind(head: Uint8Array, claimedVideo: boolean): 'jpeg' | 'iso' | null {
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
-  const type = ascii(head, 4, 4);
+  const type = latin1(head.subarray(4, 8));
   if (head.length >= 8 && (type === 'ftyp' || (claimedVideo && MOVIE_ATOMS.has(type)))) {
     return 'iso';
   }
   return null;
 }
 
-/** The positions found so far and the bytes that replace them. */
-class Findings {
-  readonly patches: Patch[] = [];
-  readonly removed: string[] = [];
-  add(start: number, bytes: Uint8Array, removed: readonly string[]): void {
-    if (removed.length === 0) return;
-    this.patches.push({ start, bytes });
-    this.removed.push(...removed);
-  }
+/** The positions found so far and the bytes that replace them: the scan's result as it grows. */
+type Findings = Extract<LocationScan, { kind: 'checked' }>;
+
+/** Keeps the bytes that replace the file's own from `start`, when they remove a position. */
+function add(found: Findings, start: number, bytes: Uint8Array, removed: readonly string[]): void {
+  if (removed.length === 0) return;
+  found.patches.push({ start, bytes });
+  found.removed.push(...removed);
 }
 
-function cleanExif(bytes: Uint8Array, start: number, end: number, item: boolean): string[] {
-  const result = item
-    ? removeExifItemLocation(bytes, start, end)
-    : removeTiffGps(bytes, start, end);
+/** Removes the EXIF GPS in place: its name when there was one; throws when it cannot be read. */
+function cleanExif(bytes: Uint8Array, start: number, end: number, heifItem: boolean): string[] {
+  const result = removeExifGps(bytes, start, end, heifItem);
   if (result === 'malformed') throw new Unparsable('its EXIF cannot be read');
   return result === 'removed' ? ['EXIF GPS'] : [];
 }
 
+/** Blanks the XMP positions in place: their names; throws when the packet is cut short. */
 function cleanXmp(bytes: Uint8Array, start: number, end: number): string[] {
   const removed = removeXmpLocation(bytes, start, end);
   if (removed === null) throw new Unparsable('its XMP is cut short');
   return removed.map((name) => `XMP ${name}`);
 }
 
+/** Cleans a HEIF metadata item in `[start, end)` of the bytes. */
+function cleanItem(bytes: Uint8Array, kind: Item['kind'], start: number, end: number): string[] {
+  return kind === 'exif' ? cleanExif(bytes, start, end, true) : cleanXmp(bytes, start, end);
+}
+
+/** Each extended XMP packet of a JPEG by its GUID: its length, and its parts with where each goes. */
+type ExtendedXmp = Map<
+  string,
+  { total: number; parts: { at: number; segment: Uint8Array; offset: number }[] }
+>;
+
 /** A JPEG's segments up to its picture data: EXIF, XMP and extended XMP in every APP1. */
 async function scanJpeg(file: FileBytes, found: Findings): Promise<void> {
-  const extended = new Map<
-    string,
-    { total: number; parts: { at: number; segment: Uint8Array }[] }
-  >();
+  const extended: ExtendedXmp = new Map();
+  // A read past the file's end says it ends inside its metadata.
   for (let at = 2; ;) {
-    if (at + 2 > file.size) throw new Unparsable('it ends inside its metadata');
-    const [mark, marker = 0] = await file.read(at, 2);
-    if (mark !== 0xff) throw new Unparsable('its segments do not follow one another');
+    const mark = await file.read(at, 2);
+    if (mark[0] !== 0xff) throw new Unparsable('its segments do not follow one another');
+    const marker = mark[1] ?? 0;
     // Fill bytes, and markers without a length.
     if (marker === 0xff) {
       at += 1;
@@ -99,26 +102,35 @@ async function scanJpeg(file: FileBytes, found: Findings): Promise<void> {
     }
     // The picture data starts (or the file ends): all metadata came before.
     if (marker === 0xda || marker === 0xd9) break;
-    const [high = 0, low = 0] = await file.read(at + 2, 2);
-    const length = (high << 8) | low;
+    const length = new Reader(await file.read(at + 2, 2), 0, 2).u16(0);
     if (length < 2) throw new Unparsable('a segment has no length');
-    if (marker === 0xe1) {
-      const segment = await file.read(at + 4, length - 2);
-      if (ascii(segment, 0, 6) === 'Exif\0\0') {
-        found.add(at + 4, segment, cleanExif(segment, 6, segment.length, false));
-      } else if (ascii(segment, 0, XMP_ID.length) === XMP_ID) {
-        found.add(at + 4, segment, cleanXmp(segment, XMP_ID.length, segment.length));
-      } else if (ascii(segment, 0, EXTENDED_XMP_ID.length) === EXTENDED_XMP_ID) {
-        const reader = new Reader(segment, EXTENDED_XMP_ID.length, segment.length);
-        const guid = reader.text(0, 32);
-        const part = extended.get(guid) ?? { total: reader.u32(32), parts: [] };
-        part.parts.push({ at: at + 4, segment });
-        extended.set(guid, part);
-      }
-    }
+    if (marker === 0xe1) cleanApp1(await file.read(at + 4, length - 2), at + 4, found, extended);
     at += 2 + length;
   }
-  // An extended packet is split over several segments: put together, cleaned, and split again.
+  cleanExtendedXmp(extended, found);
+}
+
+/**
+ * Cleans the EXIF or XMP of an APP1 segment whose body lies at `at` of the file, or keeps it
+ * with the other parts of its extended XMP packet.
+ */
+function cleanApp1(segment: Uint8Array, at: number, found: Findings, extended: ExtendedXmp): void {
+  if (startsWith(segment, 'Exif\0\0')) {
+    add(found, at, segment, cleanExif(segment, 6, segment.length, false));
+  } else if (startsWith(segment, XMP_ID)) {
+    add(found, at, segment, cleanXmp(segment, XMP_ID.length, segment.length));
+  } else if (startsWith(segment, EXTENDED_XMP_ID)) {
+    // After the ID: the packet's GUID, its length, and where in it this part goes.
+    const reader = new Reader(segment, EXTENDED_XMP_ID.length, segment.length);
+    const guid = reader.text(0, 32);
+    const packet = extended.get(guid) ?? { total: reader.u32(32), parts: [] };
+    packet.parts.push({ at, segment, offset: reader.u32(36) });
+    extended.set(guid, packet);
+  }
+}
+
+/** An extended packet is split over several segments: put together, cleaned, and split again. */
+function cleanExtendedXmp(extended: ExtendedXmp, found: Findings): void {
   const header = EXTENDED_XMP_ID.length + 40;
   for (const { total, parts } of extended.values()) {
     // The parts must make up the packet they say, or some of it is not in the file.
@@ -126,18 +138,16 @@ async function scanJpeg(file: FileBytes, found: Findings): Promise<void> {
       throw new Unparsable('its extended XMP is incomplete');
     }
     const packet = new Uint8Array(total);
-    const placed = parts.map(({ at, segment }) => {
-      const offset = new Reader(segment, EXTENDED_XMP_ID.length, segment.length).u32(36);
+    for (const { segment, offset } of parts) {
       if (offset + segment.length - header > total) {
         throw new Unparsable('its extended XMP does not fit');
       }
       packet.set(segment.subarray(header), offset);
-      return { at, segment, offset };
-    });
+    }
     const removed = cleanXmp(packet, 0, total);
-    for (const { at, segment, offset } of placed) {
+    for (const { at, segment, offset } of parts) {
       segment.set(packet.subarray(offset, offset + segment.length - header), header);
-      found.add(at, segment, removed);
+      add(found, at, segment, removed);
     }
   }
 }
@@ -171,17 +181,9 @@ function boxesIn(reader: Reader, from: number, to: number): Box[] {
   return found;
 }
 
-/** The boxes laid one after another in `[from, to)` of the file, read header by header. */
-async function boxesInFile(file: FileBytes, from: number, to: number): Promise<Box[]> {
-  const found: Box[] = [];
-  for (let at = from; at < to;) {
-    if (at + 8 > to) throw new Unparsable('a box is cut short');
-    const head = await file.read(at, Math.min(16, to - at));
-    const box = boxAt(new Reader(head, 0, head.length), 0, to - at);
-    found.push({ ...box, start: at, body: at + box.body, end: at + box.end });
-    at += box.end;
-  }
-  return found;
+/** The first of the boxes of `type`. */
+function child(boxes: readonly Box[], type: string): Box | undefined {
+  return boxes.find((box) => box.type === type);
 }
 
 /** Turns a box into a `free` box of the same size with nothing in it. */
@@ -200,8 +202,8 @@ interface Item {
 
 /** The EXIF and XMP items that a `meta` box's iinf names and its iloc places. */
 function metaItems(reader: Reader, children: readonly Box[]): Item[] {
-  const iinf = children.find((box) => box.type === 'iinf');
-  const iloc = children.find((box) => box.type === 'iloc');
+  const iinf = child(children, 'iinf');
+  const iloc = child(children, 'iloc');
   if (iinf === undefined || iloc === undefined) return [];
   const kinds = new Map<number, Item['kind']>();
   const entriesAt = iinf.body + 4 + (reader.u8(iinf.body) === 0 ? 2 : 4);
@@ -215,7 +217,7 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
     if (type === 'Exif') kinds.set(id, 'exif');
     if (type !== 'mime') continue;
     // Then three texts, each ended by a zero: the name, the content type, the encoding.
-    const texts = ascii(reader.bytes, typeAt + 4, infe.end - typeAt - 4).split('\0');
+    const texts = latin1(reader.bytes.subarray(typeAt + 4, infe.end)).split('\0');
     if (texts[1] !== 'application/rdf+xml') continue;
     if ((texts[2] ?? '') !== '') throw new Unparsable('its XMP is compressed');
     kinds.set(id, 'xmp');
@@ -223,8 +225,13 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
   const version = reader.u8(iloc.body);
   const sizes = reader.u8(iloc.body + 4);
   const moreSizes = reader.u8(iloc.body + 5);
-  const [offsetSize, lengthSize, baseSize] = [sizes >> 4, sizes & 15, moreSizes >> 4];
-  const indexSize = version === 1 || version === 2 ? moreSizes & 15 : 0;
+  const offsetSize = sizes >> 4;
+  const lengthSize = sizes & 15;
+  const baseSize = moreSizes >> 4;
+  // Versions 1 and 2 give each item a construction method and each extent an index; 2 has item
+  // IDs and an item count of 32 bits.
+  const newer = version === 1 || version === 2;
+  const indexSize = newer ? moreSizes & 15 : 0;
   const wide = version === 2;
   let at = iloc.body + 6;
   const itemCount = wide ? reader.u32(at) : reader.u16(at);
@@ -233,8 +240,8 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
   for (let i = 0; i < itemCount; i++) {
     const id = wide ? reader.u32(at) : reader.u16(at);
     at += wide ? 4 : 2;
-    const method = version === 1 || version === 2 ? reader.u16(at) & 15 : 0;
-    if (version === 1 || version === 2) at += 2;
+    const method = newer ? reader.u16(at) & 15 : 0;
+    if (newer) at += 2;
     at += 2; // data reference index
     const base = reader.uint(at, baseSize);
     at += baseSize;
@@ -252,7 +259,7 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
     const kind = kinds.get(id);
     if (kind === undefined) continue;
     // Only an item stored in one piece, in the file or in the meta box's own data, is read.
-    const [range] = ranges;
+    const range = ranges[0];
     if (method > 1 || ranges.length !== 1 || range === undefined || range.length === 0) {
       throw new Unparsable('its metadata item is stored in pieces');
     }
@@ -260,7 +267,7 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
       items.push({ kind, ...range, inMeta: false });
       continue;
     }
-    const idat = children.find((box) => box.type === 'idat');
+    const idat = child(children, 'idat');
     if (idat === undefined || idat.body + range.start + range.length > idat.end) {
       throw new Unparsable('its metadata item lies outside its meta box');
     }
@@ -271,17 +278,17 @@ function metaItems(reader: Reader, children: readonly Box[]): Item[] {
 
 /**
  * Cleans a `meta` box held in `bytes` (from `box.start`): a video's location keys and iTunes
- * `©xyz` item, a HEIF photo's items kept in the box; returns the names removed and the items that
- * lie elsewhere in the file.
+ * `©xyz` item, a HEIF photo's items kept in the box; returns the names removed, and adds the items
+ * that lie elsewhere in the file to `elsewhere`.
  */
-function cleanMeta(bytes: Uint8Array, box: Box): { removed: string[]; items: Item[] } {
+function cleanMeta(bytes: Uint8Array, box: Box, elsewhere: Item[]): string[] {
   const reader = new Reader(bytes, 0, bytes.length);
   // QuickTime's meta box has no version and flags before its children; ISO's has (zero).
   const quickTime = reader.text(box.body + 4, 4) === 'hdlr' || reader.u32(box.body) !== 0;
   const first = quickTime ? box.body : box.body + 4;
   const children = boxesIn(reader, first, box.end);
   const removed: string[] = [];
-  const keys = children.find((child) => child.type === 'keys');
+  const keys = child(children, 'keys');
   const names: string[] = [];
   if (keys !== undefined) {
     for (let at = keys.body + 8; at + 8 <= keys.end;) {
@@ -291,7 +298,7 @@ function cleanMeta(bytes: Uint8Array, box: Box): { removed: string[]; items: Ite
       at += size;
     }
   }
-  for (const ilst of children.filter((child) => child.type === 'ilst')) {
+  for (const ilst of children.filter((box) => box.type === 'ilst')) {
     for (const entry of boxesIn(reader, ilst.body, ilst.end)) {
       // An entry's type is the number of its key, counted from 1, or an iTunes code.
       const key = names[reader.u32(entry.start + 4) - 1] ?? entry.type;
@@ -301,33 +308,29 @@ function cleanMeta(bytes: Uint8Array, box: Box): { removed: string[]; items: Ite
       }
     }
   }
-  const items = metaItems(reader, children);
-  for (const item of items.filter(({ inMeta }) => inMeta)) {
-    const end = item.start + item.length;
-    removed.push(
-      ...(item.kind === 'exif'
-        ? cleanExif(bytes, item.start, end, true)
-        : cleanXmp(bytes, item.start, end)),
-    );
-  }
-  return { removed, items: items.filter(({ inMeta }) => !inMeta) };
-}
-
-/** Cleans a `udta` box held in `bytes`: `©xyz`, 3GPP `loci`, its meta box and its XMP. */
-function cleanUserData(bytes: Uint8Array, box: Box): string[] {
-  const reader = new Reader(bytes, 0, bytes.length);
-  const removed: string[] = [];
-  for (const child of boxesIn(reader, box.body, box.end)) {
-    if (child.type === '©xyz' || child.type === 'loci') {
-      free(bytes, child);
-      removed.push(child.type);
-    } else if (child.type === 'meta') {
-      removed.push(...cleanMeta(bytes, child).removed);
-    } else if (child.type === 'XMP_') {
-      removed.push(...cleanXmp(bytes, child.body, child.end));
-    }
+  for (const item of metaItems(reader, children)) {
+    if (item.inMeta)
+      removed.push(...cleanItem(bytes, item.kind, item.start, item.start + item.length));
+    else elsewhere.push(item);
   }
   return removed;
+}
+
+/**
+ * Cleans a box held whole in `bytes`: user data (walked into), a meta box, a `©xyz` or 3GPP `loci`
+ * box, an `XMP_` box; returns the names removed, and adds the items of a meta box that lie
+ * elsewhere in the file to `elsewhere`.
+ */
+function cleanHeld(bytes: Uint8Array, box: Box, elsewhere: Item[]): string[] {
+  if (box.type === '©xyz' || box.type === 'loci') {
+    free(bytes, box);
+    return [box.type];
+  }
+  if (box.type === 'meta') return cleanMeta(bytes, box, elsewhere);
+  if (box.type === 'XMP_') return cleanXmp(bytes, box.body, box.end);
+  if (box.type !== 'udta') return [];
+  const children = boxesIn(new Reader(bytes, 0, bytes.length), box.body, box.end);
+  return children.flatMap((child) => cleanHeld(bytes, child, elsewhere));
 }
 
 /** Metadata read whole, as long as it is of a size metadata has. */
@@ -336,73 +339,67 @@ function readMetadata(file: FileBytes, start: number, length: number): Promise<U
   return file.read(start, length);
 }
 
-/** Reads a whole box of the file, with its offsets counted from its start. */
-async function readBox(file: FileBytes, box: Box): Promise<{ bytes: Uint8Array; box: Box }> {
-  const bytes = await readMetadata(file, box.start, box.end - box.start);
-  const shift = (at: number) => at - box.start;
-  return { bytes, box: { ...box, start: 0, body: shift(box.body), end: shift(box.end) } };
-}
-
-/** A movie's or track's boxes: user data and meta read whole, tracks walked into. */
-async function scanMovie(file: FileBytes, parent: Box, found: Findings): Promise<void> {
-  for (const box of await boxesInFile(file, parent.body, parent.end)) {
-    if (box.type === 'trak') await scanMovie(file, box, found);
+/**
+ * The boxes in `[from, to)` of an ISO media file, read header by header: a video's movie and its
+ * tracks are walked into; meta boxes (a HEIF photo's, a video's), user data and XMP boxes are read
+ * whole and cleaned, with the meta's items that lie elsewhere; every other box is passed over.
+ */
+async function scanIso(file: FileBytes, from: number, to: number, found: Findings): Promise<void> {
+  // Every header first, so that boxes which do not fit are found before any metadata is read.
+  const boxes: { start: number; box: Box }[] = [];
+  for (let at = from; at < to;) {
+    if (at + 8 > to) throw new Unparsable('a box is cut short');
+    const head = await file.read(at, Math.min(16, to - at));
+    // Counted from the box's own start, as it is once read whole.
+    const box = boxAt(new Reader(head, 0, head.length), 0, to - at);
+    boxes.push({ start: at, box });
+    at += box.end;
+  }
+  for (const { start, box } of boxes) {
+    if (box.type === 'moov' || box.type === 'trak') {
+      await scanIso(file, start + box.body, start + box.end, found);
+      continue;
+    }
     if (box.type === 'cmov') throw new Unparsable('its movie header is compressed');
-    if (box.type === 'udta') {
-      const read = await readBox(file, box);
-      found.add(box.start, read.bytes, cleanUserData(read.bytes, read.box));
-    }
-    if (box.type === 'meta') await scanMeta(file, box, found);
-  }
-}
-
-async function scanMeta(file: FileBytes, box: Box, found: Findings): Promise<void> {
-  const read = await readBox(file, box);
-  const { removed, items } = cleanMeta(read.bytes, read.box);
-  found.add(box.start, read.bytes, removed);
-  for (const { kind, start, length } of items) {
-    const item = await readMetadata(file, start, length);
-    found.add(
-      start,
-      item,
-      kind === 'exif' ? cleanExif(item, 0, length, true) : cleanXmp(item, 0, length),
-    );
-  }
-}
-
-/** An ISO media file's top-level boxes: a HEIF photo's meta, a video's movie, an XMP box. */
-async function scanIso(file: FileBytes, found: Findings): Promise<void> {
-  for (const box of await boxesInFile(file, 0, file.size)) {
-    if (box.type === 'meta') await scanMeta(file, box, found);
-    if (box.type === 'moov') await scanMovie(file, box, found);
     // Other `uuid` boxes may be large, and are not read past their type.
-    if (box.type === 'uuid' && box.end - box.body >= 16) {
-      if (hex(await file.read(box.body, 16)) !== XMP_UUID) continue;
-      const read = await readBox(file, box);
-      found.add(box.start, read.bytes, cleanXmp(read.bytes, read.box.body + 16, read.box.end));
+    if (box.type === 'uuid') {
+      if (box.end - box.body < 16) continue;
+      if (!startsWith(await file.read(start + box.body, 16), XMP_UUID)) continue;
+    } else if (box.type !== 'meta' && box.type !== 'udta') {
+      continue;
+    }
+    const bytes = await readMetadata(file, start, box.end);
+    const elsewhere: Item[] = [];
+    // An XMP box's packet follows its extended type.
+    const removed =
+      box.type === 'uuid'
+        ? cleanXmp(bytes, box.body + 16, box.end)
+        : cleanHeld(bytes, box, elsewhere);
+    add(found, start, bytes, removed);
+    for (const item of elsewhere) {
+      const itemBytes = await readMetadata(file, item.start, item.length);
+      add(found, item.start, itemBytes, cleanItem(itemBytes, item.kind, 0, item.length));
     }
   }
+}
+
+/** What an error while walking a file's metadata says about it. */
+function unscanned(error: unknown): LocationScan {
+  if (error instanceof PastEnd) return { kind: 'unchecked', reason: 'it ends inside its metadata' };
+  if (error instanceof Unparsable) return { kind: 'unchecked', reason: error.message };
+  return { kind: 'unread', error };
 }
 
 /**
  * Walks a JPEG's or ISO media file's metadata for every position in it; `kind` is what its first
  * bytes say it is.
  */
-export async function scanLocation(
+export function scanLocation(
   source: ConstructorParameters<typeof FileBytes>[0],
   kind: 'jpeg' | 'iso',
 ): Promise<LocationScan> {
   const file = new FileBytes(source);
-  const found = new Findings();
-  try {
-    await (kind === 'jpeg' ? scanJpeg(file, found) : scanIso(file, found));
-  } catch (error) {
-    if (error instanceof PastEnd)
-      return { kind: 'unchecked', reason: 'it ends inside its metadata' };
-    if (error instanceof OutOfRange)
-      return { kind: 'unchecked', reason: 'its metadata cannot be read' };
-    if (error instanceof Unparsable) return { kind: 'unchecked', reason: error.message };
-    return { kind: 'unread', error };
-  }
-  return { kind: 'checked', patches: found.patches, removed: found.removed };
+  const found: Findings = { kind: 'checked', patches: [], removed: [] };
+  const walk = kind === 'jpeg' ? scanJpeg(file, found) : scanIso(file, 0, file.size, found);
+  return walk.then(() => found, unscanned);
 }

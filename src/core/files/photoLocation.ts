@@ -14,8 +14,17 @@ const GPS_IFD_TAG = 0x8825;
 // Bytes per value of each TIFF field type (1 BYTE … 13 IFD).
 const TYPE_SIZES = [0, 1, 1, 2, 4, 8, 1, 1, 2, 4, 8, 4, 8, 4];
 
-/** A read past the end of the bytes given, or a structure that cannot be. */
-export class OutOfRange extends Error {}
+/** Metadata that cannot be read to its end; the message says why, as the log line ends. */
+export class Unparsable extends Error {}
+
+/** The bytes as text, one character per byte, so that offsets in the text are offsets in the bytes. */
+export function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 8192) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 8192));
+  }
+  return text;
+}
 
 /** A bounds-checked reader over a range of the bytes, in the TIFF block's byte order. */
 export class Reader {
@@ -27,7 +36,7 @@ export class Reader {
   ) {}
   private at(offset: number, size: number): number {
     const at = this.start + offset;
-    if (offset < 0 || at + size > this.end) throw new OutOfRange();
+    if (offset < 0 || at + size > this.end) throw new Unparsable('its metadata cannot be read');
     return at;
   }
   u8(offset: number): number {
@@ -35,7 +44,8 @@ export class Reader {
   }
   u16(offset: number): number {
     const at = this.at(offset, 2);
-    const [a = 0, b = 0] = [this.bytes[at], this.bytes[at + 1]];
+    const a = this.bytes[at] ?? 0;
+    const b = this.bytes[at + 1] ?? 0;
     return this.little ? a | (b << 8) : (a << 8) | b;
   }
   u32(offset: number): number {
@@ -48,11 +58,11 @@ export class Reader {
     if (size === 0) return 0;
     if (size === 4) return this.u32(offset);
     if (size === 8) return this.u32(offset) * 0x100000000 + this.u32(offset + 4);
-    throw new OutOfRange();
+    throw new Unparsable('its metadata cannot be read');
   }
   text(offset: number, length: number): string {
     const at = this.at(offset, length);
-    return String.fromCharCode(...this.bytes.subarray(at, at + length));
+    return latin1(this.bytes.subarray(at, at + length));
   }
   zero(offset: number, length: number): void {
     const at = this.at(offset, length);
@@ -101,24 +111,22 @@ function tiffGps(bytes: Uint8Array, start: number, end: number): ExifRemoval {
   return 'removed';
 }
 
-/** Removes the GPS directory from the TIFF block in `[start, end)` of the bytes. */
-export function removeTiffGps(bytes: Uint8Array, start: number, end: number): ExifRemoval {
+/**
+ * Removes the GPS directory from the EXIF in `[start, end)` of the bytes: a JPEG's TIFF block, or
+ * a HEIF EXIF item (`heifItem`), which starts with the offset of its TIFF header, counted after
+ * those four bytes.
+ */
+export function removeExifGps(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  heifItem: boolean,
+): ExifRemoval {
   try {
-    return tiffGps(bytes, start, end);
-  } catch (error) {
-    if (error instanceof OutOfRange) return 'malformed';
-    throw error;
-  }
-}
-
-/** Removes the GPS directory from a HEIF EXIF item, given as `[start, end)` of the bytes. */
-export function removeExifItemLocation(bytes: Uint8Array, start: number, end: number): ExifRemoval {
-  try {
-    // The item starts with the offset of its TIFF header, counted after those four bytes.
-    const tiff = start + 4 + new Reader(bytes, start, end).u32(0);
+    const tiff = heifItem ? start + 4 + new Reader(bytes, start, end).u32(0) : start;
     return tiffGps(bytes, tiff, end);
   } catch (error) {
-    if (error instanceof OutOfRange) return 'malformed';
+    if (error instanceof Unparsable) return 'malformed';
     throw error;
   }
 }

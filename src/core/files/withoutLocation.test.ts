@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { captureLog } from '../../testing/fakes';
-import { heif, tiffOf } from '../../testing/photos';
+import { box, heif, tiffOf } from '../../testing/photos';
 import type { FileSource } from '../ports';
 import { mediaKind, scanLocation } from './locationScan';
 import { withoutLocation } from './withoutLocation';
@@ -212,6 +212,17 @@ describe('withoutLocation', () => {
     const handed = await cleaned(photo, 'image/heic');
     expect(handed.equals(photo)).toBe(false);
     expect(await scanLocation(source(handed), 'iso')).toMatchObject({ patches: [] });
+  });
+
+  it('cleans user data wherever it sits, at the top level of the file too', async () => {
+    const position = box('©xyz', Buffer.from('\0\x0c\x15\xc7+51.5-000.1/', 'latin1'));
+    const video = Buffer.concat([
+      box('ftyp', Buffer.from('isom\0\0\0\0isom', 'latin1')),
+      box('udta', position),
+      box('mdat', Buffer.alloc(64)),
+    ]);
+    const scan = await scanLocation(source(video), 'iso');
+    expect(scan).toMatchObject({ kind: 'checked', removed: ['©xyz'] });
   });
 
   it('reads a long video only where its boxes say the metadata is', async () => {

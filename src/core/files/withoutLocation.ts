@@ -1,7 +1,7 @@
 import type { FileSource } from '../ports';
 import { base64Bytes, decodeBase64, encodeBase64 } from '../base64';
 import { describeError } from '../describeError';
-import { mediaKind, scanLocation, type Patch } from './locationScan';
+import { mediaKind, scanLocation, type LocationScan, type Patch } from './locationScan';
 import { log } from '../log';
 
 /** A file as the page may get it, or why it may not. */
@@ -13,27 +13,9 @@ export type CleanedFile =
   | { kind: 'unread' };
 
 /**
- * Base64 text with the bytes from `from` to `to` (counted in the bytes it stands for) decoded,
- * handed to `edit` (which gets them from byte `first` on) and encoded again; the rest of the text
- * is kept as it is.
- */
-function editBase64(
-  base64: string,
-  from: number,
-  to: number,
-  edit: (bytes: Uint8Array, first: number) => void,
-): string {
-  const firstChar = Math.floor(from / 3) * 4;
-  const lastChar = Math.min(base64.length, Math.ceil(to / 3) * 4);
-  if (firstChar >= lastChar) return base64;
-  const bytes = decodeBase64(base64.slice(firstChar, lastChar));
-  edit(bytes, (firstChar / 4) * 3);
-  return base64.slice(0, firstChar) + encodeBase64(bytes) + base64.slice(lastChar);
-}
-
-/**
  * The Base64 of a read from `offset`, with the patches' bytes where they overlap it: the span
- * they cover is decoded and encoded once, the rest of the text is kept as it is.
+ * they cover is decoded and encoded once, in whole groups of four characters, and the rest of the
+ * text is kept as it is.
  */
 function overlay(base64: string, offset: number, patches: readonly Patch[]): string {
   const end = offset + base64Bytes(base64);
@@ -43,14 +25,47 @@ function overlay(base64: string, offset: number, patches: readonly Patch[]): str
   if (touching.length === 0) return base64;
   const from = Math.max(offset, Math.min(...touching.map(({ start }) => start)));
   const to = Math.min(end, Math.max(...touching.map(({ start, bytes }) => start + bytes.length)));
-  return editBase64(base64, from - offset, to - offset, (bytes, first) => {
-    const at = offset + first;
-    for (const { start, bytes: patch } of touching) {
-      const low = Math.max(start, at);
-      const high = Math.min(start + patch.length, at + bytes.length);
-      if (high > low) bytes.set(patch.subarray(low - start, high - start), low - at);
-    }
-  });
+  const firstChar = Math.floor((from - offset) / 3) * 4;
+  const lastChar = Math.min(base64.length, Math.ceil((to - offset) / 3) * 4);
+  const bytes = decodeBase64(base64.slice(firstChar, lastChar));
+  // Where in the file the decoded bytes start.
+  const at = offset + (firstChar / 4) * 3;
+  for (const { start, bytes: patch } of touching) {
+    const low = Math.max(start, at);
+    const high = Math.min(start + patch.length, at + bytes.length);
+    if (high > low) bytes.set(patch.subarray(low - start, high - start), low - at);
+  }
+  return base64.slice(0, firstChar) + encodeBase64(bytes) + base64.slice(lastChar);
+}
+
+/** Logs why a file is not uploaded when reading it failed. */
+function unread(error: unknown): CleanedFile {
+  log(`File not uploaded, it could not be read: ${describeError(error)}`);
+  return { kind: 'unread' };
+}
+
+/**
+ * The file as the page gets it once its metadata is walked, with the patches laid over its reads;
+ * a line says what was removed, or why it is not handed over.
+ */
+function handedOver(file: FileSource, scan: LocationScan): CleanedFile {
+  if (scan.kind === 'unread') return unread(scan.error);
+  if (scan.kind === 'unchecked') {
+    log(`File not uploaded, where it was taken cannot be checked: ${scan.reason}`);
+    return { kind: 'unchecked' };
+  }
+  const { patches } = scan;
+  if (patches.length === 0) return { kind: 'clean', file };
+  log(`Location removed: ${[...new Set(scan.removed)].join(', ')}`);
+  return {
+    kind: 'clean',
+    file: {
+      size: file.size,
+      ...(file.discard && { discard: () => file.discard?.() ?? Promise.resolve() }),
+      readBase64: (offset, length) =>
+        file.readBase64(offset, length).then((base64) => overlay(base64, offset, patches)),
+    },
+  };
 }
 
 /**
@@ -66,32 +81,10 @@ export async function withoutLocation(file: FileSource, type: string): Promise<C
     const head = decodeBase64(await file.readBase64(0, Math.min(8, file.size)));
     kind = mediaKind(head, type.startsWith('video/'));
   } catch (error) {
-    log(`File not uploaded, it could not be read: ${describeError(error)}`);
-    return { kind: 'unread' };
+    return unread(error);
   }
   // What a file is, is what its bytes say, whatever its name or type: a photo named as text is
   // cleaned, and bytes that are no photo or video carry none of their metadata.
   if (kind === null) return { kind: 'clean', file };
-  const scan = await scanLocation(file, kind);
-  if (scan.kind === 'unread') {
-    log(`File not uploaded, it could not be read: ${describeError(scan.error)}`);
-    return { kind: 'unread' };
-  }
-  if (scan.kind === 'unchecked') {
-    log(`File not uploaded, where it was taken cannot be checked: ${scan.reason}`);
-    return { kind: 'unchecked' };
-  }
-  const { patches } = scan;
-  if (patches.length === 0) return { kind: 'clean', file };
-  log(`Location removed: ${[...new Set(scan.removed)].join(', ')}`);
-  return {
-    kind: 'clean',
-    file: {
-      size: file.size,
-      ...(file.discard && { discard: () => file.discard?.() ?? Promise.resolve() }),
-      async readBase64(offset, length) {
-        return overlay(await file.readBase64(offset, length), offset, patches);
-      },
-    },
-  };
+  return handedOver(file, await scanLocation(file, kind));
 }

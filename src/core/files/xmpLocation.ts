@@ -3,20 +3,13 @@
 // a drone's GpsLatitude) becomes spaces of the same length, which XML reads as nothing, so the
 // packet keeps its size and stays well-formed. City, country and the like are no positions and stay.
 
+import { latin1 } from './photoLocation';
+
 // A start or end tag: its slash, prefix, local name and attributes (quoted values may hold '>').
 const TAG = /<(\/?)([A-Za-z_][\w.-]*):([A-Za-z_][\w.-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
 // A prefixed attribute with its quoted value.
 const ATTRIBUTE = /([A-Za-z_][\w.-]*):([A-Za-z_][\w.-]*)\s*=\s*("[^"]*"|'[^']*')/g;
 const IS_POSITION = /^gps/i;
-
-/** The bytes as text, one character per byte, so that offsets in the text are offsets in the bytes. */
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 8192) {
-    text += String.fromCharCode(...bytes.subarray(at, at + 8192));
-  }
-  return text;
-}
 
 /** Where the element opened by the tag ending at `from` ends, after its end tag; -1 if never. */
 function elementEnd(text: string, name: string, from: number): number {
