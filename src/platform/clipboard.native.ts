@@ -4,8 +4,7 @@ import type { Clipboard } from '../core/ports';
 
 /** The system clipboard's plain text, through expo-clipboard (iOS shows its paste prompt then). */
 export const clipboard = {
-  async readText() {
-    const text: unknown = await getStringAsync();
-    return typeof text === 'string' ? text : '';
+  readText() {
+    return getStringAsync().then((text: unknown) => (typeof text === 'string' ? text : ''));
   },
 } satisfies Clipboard;

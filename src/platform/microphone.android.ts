@@ -16,10 +16,12 @@ const STATUSES: Record<string, PermissionStatus> = {
  * app holds it, so one not held counts as not yet asked, and asking decides it.
  */
 export const microphone = {
-  async getStatus() {
-    return (await PermissionsAndroid.check(RECORD_AUDIO)) ? 'granted' : 'undetermined';
+  getStatus() {
+    return PermissionsAndroid.check(RECORD_AUDIO).then((held) =>
+      held ? 'granted' : 'undetermined',
+    );
   },
-  async request() {
-    return STATUSES[await PermissionsAndroid.request(RECORD_AUDIO)] ?? 'denied';
+  request() {
+    return PermissionsAndroid.request(RECORD_AUDIO).then((result) => STATUSES[result] ?? 'denied');
   },
 } satisfies MicrophonePermission;

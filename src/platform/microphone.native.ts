@@ -4,10 +4,10 @@ import type { MicrophonePermission } from '../core/ports';
 
 /** The microphone permission on iOS, through expo-audio. */
 export const microphone = {
-  async getStatus() {
-    return (await getRecordingPermissionsAsync()).status;
+  getStatus() {
+    return getRecordingPermissionsAsync().then((answer) => answer.status);
   },
-  async request() {
-    return (await requestRecordingPermissionsAsync()).status;
+  request() {
+    return requestRecordingPermissionsAsync().then((answer) => answer.status);
   },
 } satisfies MicrophonePermission;

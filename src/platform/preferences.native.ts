@@ -4,11 +4,10 @@ import type { PreferenceStore } from '../core/ports';
 
 /** Preferences in the phone's AsyncStorage. */
 export const preferences = {
-  async getString(key) {
+  getString(key) {
     return AsyncStorage.getItem(key);
   },
-  async setString(key, value) {
-    await AsyncStorage.setItem(key, value);
-    return true;
+  setString(key, value) {
+    return AsyncStorage.setItem(key, value).then(() => true);
   },
 } satisfies PreferenceStore;
