@@ -85,17 +85,9 @@ function utf8Bytes(text: string): number {
  * by code point, so no half of a surrogate pair is left at the end.
  */
 function cutStem(stem: string, characters: number, bytes: number): string {
-  let kept = '';
-  let count = 0;
-  let size = 0;
-  for (const char of stem) {
-    const charBytes = utf8Bytes(char);
-    if (count === characters || size + charBytes > bytes) break;
-    kept += char;
-    count++;
-    size += charBytes;
-  }
-  return kept.replace(/[\s.]+$/, '');
+  const kept = Array.from(stem).slice(0, characters);
+  while (utf8Bytes(kept.join('')) > bytes) kept.pop();
+  return kept.join('').replace(/[\s.]+$/, '');
 }
 
 /** What the page said about a file it sends. */
