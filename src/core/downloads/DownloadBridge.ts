@@ -61,7 +61,7 @@ interface Incoming {
 /** Who gave a file up: the app (which tells the page to stop), the page itself, or the person. */
 type GivenUpBy = 'app' | 'page' | 'person';
 
-/** The notice of a file that was not saved for a reason the person cannot change. */
+/** The notice of a file that was not saved, where nothing more useful can be said. */
 const couldNotBeSaved = (name: string) => `${name} could not be saved.`;
 
 /** Lets a file's part go once the write under way has ended, so nothing is written after. */
