@@ -14,7 +14,7 @@ import { OnDemand } from '../OnDemand';
 import { Store } from '../Store';
 
 /** Files above this size show the progress card while they arrive. */
-export const PROGRESS_CARD_ABOVE = 1024 * 1024;
+const PROGRESS_CARD_ABOVE = 1024 * 1024;
 
 /** The app drops a file when the page sends nothing for this long. */
 export const PAGE_SILENCE_MS = 15_000;
@@ -60,9 +60,6 @@ interface Incoming {
 
 /** Who gave a file up: the app (which tells the page to stop), the page itself, or the person. */
 type GivenUpBy = 'app' | 'page' | 'person';
-
-/** The notice of a file that was not saved, where nothing more useful can be said. */
-const couldNotBeSaved = (name: string) => `${name} could not be saved.`;
 
 /** Lets a file's part go once the write under way has ended, so nothing is written after. */
 function discardWhenWritten(download: Incoming): void {
@@ -147,7 +144,7 @@ export class DownloadBridge {
       else {
         this.notSaved(
           `the page could not read it: ${message.reason}`,
-          couldNotBeSaved(safeFileName(message.name, '')),
+          `${safeFileName(message.name, '')} could not be saved.`,
         );
       }
       return;
@@ -180,12 +177,13 @@ export class DownloadBridge {
     download.unacknowledged++;
     download.received += bytes;
     const { offset, data } = message;
-    download.writing = download.writing.then(async (file) => {
+    download.writing = download.writing.then((file) => {
       if (!this.incoming.has(download.id)) return file;
-      await file.append(data);
-      // The file may have been given up while the chunk was written.
-      if (this.incoming.has(download.id)) this.written(download, offset, bytes);
-      return file;
+      return file.append(data).then(() => {
+        // The file may have been given up while the chunk was written.
+        if (this.incoming.has(download.id)) this.written(download, offset, bytes);
+        return file;
+      });
     });
     // A failed write fails the writes queued after it too; the first failure drops the file.
     download.writing.catch((error: unknown) =>
@@ -240,10 +238,13 @@ export class DownloadBridge {
     }
     if (size === 0) return ['it is empty', `${name} is empty, so there is nothing to save.`];
     if (this.incoming.size >= maxTransfers) {
-      return [`${maxTransfers} files are on their way already`, couldNotBeSaved(name)];
+      return [`${maxTransfers} files are on their way already`, `${name} could not be saved.`];
     }
     if (this.pendingBytes() + size > maxPendingBytes) {
-      return [`the files on their way would pass ${maxPendingBytes} bytes`, couldNotBeSaved(name)];
+      return [
+        `the files on their way would pass ${maxPendingBytes} bytes`,
+        `${name} could not be saved.`,
+      ];
     }
     return null;
   }
@@ -277,7 +278,7 @@ export class DownloadBridge {
     } catch (error) {
       this.notSaved(
         `it could not be handed over: ${describeError(error)}`,
-        couldNotBeSaved(download.name),
+        `${download.name} could not be saved.`,
       );
       await file.discard();
       this.shareDone(download.share, 'failed');
@@ -289,7 +290,7 @@ export class DownloadBridge {
     if (!this.incoming.has(download.id)) return;
     if (by !== 'page') this.callPage('abort', [download.id]);
     this.end(download);
-    this.notSaved(reason, by === 'person' ? null : couldNotBeSaved(download.name));
+    this.notSaved(reason, by === 'person' ? null : `${download.name} could not be saved.`);
     discardWhenWritten(download);
     this.shareDone(download.share, by === 'person' ? 'cancelled' : 'failed');
   }
