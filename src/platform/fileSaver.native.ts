@@ -25,14 +25,13 @@ function remove(uri: string): Promise<void> {
   );
 }
 
-/** Waits for `work`; if it fails, the file's folder goes at once, and the failure is passed on. */
-async function orRemove<T>(directory: string, work: Promise<T>): Promise<T> {
-  try {
-    return await work;
-  } catch (error) {
-    await remove(directory);
-    throw error;
-  }
+/** `work`; if it fails, the file's folder goes at once, and the failure is passed on. */
+function orRemove<T>(directory: string, work: Promise<T>): Promise<T> {
+  return work.catch((error: unknown) =>
+    remove(directory).then(() => {
+      throw error;
+    }),
+  );
 }
 
 /**
@@ -70,12 +69,14 @@ export function createFileSaver(os: typeof Platform.OS = Platform.OS): FileSaver
             directory,
             shareAsync(uri, { mimeType: type, UTI: utiForType(type), dialogTitle: name }),
           );
-          if (os !== 'android') await remove(directory);
-          else {
-            const earlier = handedOver;
+          // iOS's activity has finished with the file; Android's target may still be reading it,
+          // so there the folder of the share before goes in its place.
+          let finished: string | null = directory;
+          if (os === 'android') {
+            finished = handedOver;
             handedOver = directory;
-            if (earlier !== null) await remove(earlier);
           }
+          if (finished !== null) await remove(finished);
           return 'done';
         },
         discard: () => remove(directory),
