@@ -5,17 +5,16 @@ import type { ShareSheet } from '../core/ports';
 /** React Native's share sheet; iOS says when the person closed it without sharing. */
 export function createShareSheet(): ShareSheet {
   return {
-    async share(content) {
+    share(content) {
       const { text, url } = content;
       const title = content.title ?? undefined;
       const ios = Platform.OS === 'ios';
-      const result = await Share.share(
+      return Share.share(
         ios && url !== null
           ? { url, message: text ?? undefined, title }
           : // Android has no separate link, so the link follows the text.
             { message: ios ? (text ?? '') : [text, url].filter(Boolean).join('\n'), title },
-      );
-      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+      ).then((result) => (result.action === Share.dismissedAction ? 'dismissed' : 'shared'));
     },
   };
 }

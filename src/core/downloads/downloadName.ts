@@ -2,7 +2,7 @@
 import { contentType, extensionForType, typeForName } from '../files/fileTypes';
 
 /** The type of a file nothing says more about. */
-export const UNKNOWN_TYPE = 'application/octet-stream';
+const UNKNOWN_TYPE = 'application/octet-stream';
 
 /** Names are cut to this many characters, keeping their extension. */
 export const MAX_NAME_LENGTH = 120;
@@ -29,7 +29,7 @@ export function dispositionName(header: string | null | undefined): string | nul
 }
 
 /** The last path segment of a URL of the web, decoded; null for other URLs. */
-export function urlName(url: string | null | undefined): string | null {
+function urlName(url: string | null | undefined): string | null {
   if (!url) return null;
   try {
     const { protocol, pathname } = new URL(url);
