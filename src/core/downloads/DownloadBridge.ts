@@ -158,7 +158,11 @@ export class DownloadBridge {
         return;
       }
       stopListening(download);
-      void this.deliver(download);
+      // A failed write has dropped the file already.
+      void download.writing.then(
+        (file) => this.deliver(download, file),
+        () => {},
+      );
       return;
     }
     const bytes = base64Bytes(message.data);
@@ -259,14 +263,8 @@ export class DownloadBridge {
     }
   }
 
-  private async deliver(download: Incoming): Promise<void> {
-    let file: SavedFile;
-    try {
-      file = await download.writing;
-    } catch {
-      // The failed write dropped the download already.
-      return;
-    }
+  /** Hands the written file to the person, unless it was given up while the last chunk was written. */
+  private async deliver(download: Incoming, file: SavedFile): Promise<void> {
     if (!this.incoming.has(download.id)) return;
     this.end(download);
     try {
