@@ -12,7 +12,7 @@ export function base64Bytes(text: string): number {
 }
 
 /** The bytes of padded Base64 text; throws on anything else. */
-export function decodeBase64(text: string): Uint8Array {
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   if (text.length % 4 !== 0) throw new Error('Not Base64 text');
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const bytes = new Uint8Array(base64Bytes(text));

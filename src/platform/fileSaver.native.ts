@@ -18,22 +18,20 @@ import type { FileSaver, SavedFile } from '../core/ports';
 /** The folder in the app's cache where files from the page wait for the share sheet. */
 const FOLDER = 'downloads';
 
-async function remove(uri: string): Promise<void> {
-  try {
-    await deleteAsync(uri, { idempotent: true });
-  } catch (error) {
-    log(`Saved file not deleted: ${describeError(error)}`);
-  }
+/** Deletes a file's folder; a failure is only logged, as nothing more can be done about it. */
+function remove(uri: string): Promise<void> {
+  return deleteAsync(uri, { idempotent: true }).catch((error: unknown) =>
+    log(`Saved file not deleted: ${describeError(error)}`),
+  );
 }
 
-/** Runs `work`; if it fails, the file's folder goes at once, and the failure is passed on. */
-async function orRemove<T>(directory: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    await remove(directory);
-    throw error;
-  }
+/** `work`; if it fails, the file's folder goes at once, and the failure is passed on. */
+function orRemove<T>(directory: string, work: Promise<T>): Promise<T> {
+  return work.catch((error: unknown) =>
+    remove(directory).then(() => {
+      throw error;
+    }),
+  );
 }
 
 /**
@@ -46,41 +44,39 @@ async function orRemove<T>(directory: string, work: () => Promise<T>): Promise<T
 export function createFileSaver(os: typeof Platform.OS = Platform.OS): FileSaver {
   let folders = 0;
   let swept: Promise<void> | null = null;
-  /** Android: folders of files handed to a target that may still be reading them. */
-  let handedOver: string[] = [];
-  const root = () => {
-    if (cacheDirectory === null) throw new Error('no cache directory');
-    return `${cacheDirectory}${FOLDER}/`;
-  };
-
-  async function handedOverNow(directory: string): Promise<void> {
-    if (os !== 'android') return remove(directory);
-    const earlier = handedOver;
-    handedOver = [directory];
-    await Promise.all(earlier.map(remove));
-  }
+  /** Android: the folder of the file last handed to a target that may still be reading it. */
+  let handedOver: string | null = null;
 
   return {
     async create(name, type): Promise<SavedFile> {
+      if (cacheDirectory === null) throw new Error('no cache directory');
+      const root = `${cacheDirectory}${FOLDER}/`;
       // Whatever an earlier run left behind (shared files, or the app was stopped mid-file).
-      swept ??= remove(root());
+      swept ??= remove(root);
       await swept;
-      const directory = `${root()}${Date.now()}-${++folders}/`;
+      const directory = `${root}${Date.now()}-${++folders}/`;
       const uri = directory + encodeURIComponent(name);
-      await orRemove(directory, async () => {
-        await makeDirectoryAsync(directory, { intermediates: true });
-        await writeAsStringAsync(uri, '', { encoding: EncodingType.Base64 });
-      });
+      await orRemove(directory, makeDirectoryAsync(directory, { intermediates: true }));
+      await orRemove(directory, writeAsStringAsync(uri, '', { encoding: EncodingType.Base64 }));
       return {
         append: (base64) =>
-          orRemove(directory, () =>
+          orRemove(
+            directory,
             writeAsStringAsync(uri, base64, { encoding: EncodingType.Base64, append: true }),
           ),
         async deliver() {
-          await orRemove(directory, () =>
+          await orRemove(
+            directory,
             shareAsync(uri, { mimeType: type, UTI: utiForType(type), dialogTitle: name }),
           );
-          await handedOverNow(directory);
+          // iOS's activity has finished with the file; Android's target may still be reading it,
+          // so there the folder of the share before goes in its place.
+          let finished: string | null = directory;
+          if (os === 'android') {
+            finished = handedOver;
+            handedOver = directory;
+          }
+          if (finished !== null) await remove(finished);
           return 'done';
         },
         discard: () => remove(directory),

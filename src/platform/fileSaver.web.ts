@@ -1,13 +1,11 @@
+import { decodeBase64 } from '../core/base64';
 import type { FileSaver, SavedFile } from '../core/ports';
 
+/** The bytes of a chunk: the browser's own decoder where it has one. */
 function fromBase64(base64: string): Uint8Array<ArrayBuffer> {
   const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> })
     .fromBase64;
-  if (native) return native(base64);
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
+  return native ? native(base64) : decodeBase64(base64);
 }
 
 /** How long the browser is given to start reading a download before its Blob URL is let go. */

@@ -1,25 +1,20 @@
 import { Platform, Share } from 'react-native';
 
-import type { ShareContent, ShareSheet } from '../core/ports';
-
-/** The message Android shares: it has no separate link, so the link follows the text. */
-function androidMessage({ text, url }: ShareContent): string {
-  return [text, url].filter((part): part is string => !!part).join('\n');
-}
+import type { ShareSheet } from '../core/ports';
 
 /** React Native's share sheet; iOS says when the person closed it without sharing. */
 export function createShareSheet(): ShareSheet {
   return {
-    async share(content) {
+    share(content) {
+      const { text, url } = content;
       const title = content.title ?? undefined;
-      const result =
-        Platform.OS === 'ios' && content.url !== null
-          ? await Share.share({ url: content.url, message: content.text ?? undefined, title })
-          : await Share.share({
-              message: Platform.OS === 'ios' ? (content.text ?? '') : androidMessage(content),
-              title,
-            });
-      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+      const ios = Platform.OS === 'ios';
+      return Share.share(
+        ios && url !== null
+          ? { url, message: text ?? undefined, title }
+          : // Android has no separate link, so the link follows the text.
+            { message: ios ? (text ?? '') : [text, url].filter(Boolean).join('\n'), title },
+      ).then((result) => (result.action === Share.dismissedAction ? 'dismissed' : 'shared'));
     },
   };
 }

@@ -151,6 +151,34 @@ describe('DownloadBridge', () => {
     expect(lines).toContain('File not saved, the page sent past its acknowledgement window');
   });
 
+  it.each([
+    ['a write', 'append', 'it could not be written: Error: disk full'],
+    ['the hand-over', 'deliver', 'it could not be handed over: Error: disk full'],
+  ] as const)(
+    'a failure of %s drops the file once, lets its part go and fails its share',
+    async (_, step, reason) => {
+      const lines = captureLog();
+      const { ran, saver, bridge, send, offer } = setup();
+      const create = saver.create.bind(saver);
+      saver.create = async (name, type) => ({
+        ...(await create(name, type)),
+        [step]: () => Promise.reject(new Error('disk full')),
+      });
+      offer('d1', 6, { name: 'a.txt', share: 's1' });
+      send({ type: 'chunk', transfer: 'd1', offset: 0, data: 'YWJj' });
+      send({ type: 'chunk', transfer: 'd1', offset: 3, data: 'ZGVm' });
+      await settle();
+      send({ type: 'end', transfer: 'd1' });
+      await settle();
+      expect(lines.filter((line) => line.startsWith('File not saved, '))).toEqual([
+        `File not saved, ${reason}`,
+      ]);
+      expect(saver.files[0]?.state).toBe('discarded');
+      expect(bridge.notice.get().message).toBe('a.txt could not be saved.');
+      expect(ran.at(-1)).toBe('__korvaniShareDone("s1", "failed")');
+    },
+  );
+
   it('shows the card above 1 MiB; Cancel stops the page and lets the part go', async () => {
     const lines = captureLog();
     const { ran, saver, bridge, offer, chunks } = setup();

@@ -14,7 +14,7 @@ import { OnDemand } from '../OnDemand';
 import { Store } from '../Store';
 
 /** Files above this size show the progress card while they arrive. */
-export const PROGRESS_CARD_ABOVE = 1024 * 1024;
+const PROGRESS_CARD_ABOVE = 1024 * 1024;
 
 /** The app drops a file when the page sends nothing for this long. */
 export const PAGE_SILENCE_MS = 15_000;
@@ -28,6 +28,9 @@ export interface DownloadProgressFields {
 export function tooLargeToSaveMessage(maxBytes: number): string {
   return `This file is too large to save (limit ${formatSize(maxBytes)}).`;
 }
+
+/** How a share the page asked for ended, as the page's promise is told. */
+type ShareDone = 'shared' | 'cancelled' | 'failed';
 
 /** What the download bridge needs from the platform. */
 export interface DownloadDeps {
@@ -49,15 +52,29 @@ interface Incoming {
   writing: Promise<SavedFile>;
   file: Promise<SavedFile>;
   share: string | null;
-  timer: ReturnType<typeof setTimeout> | null;
-  /** The chunks are all sent. */
+  /** The wait for the page's next message. */
+  timer?: ReturnType<typeof setTimeout>;
+  /** No more messages are taken: the chunks are all sent, or the file has ended. */
   ended: boolean;
 }
 
+/** Who gave a file up: the app (which tells the page to stop), the page itself, or the person. */
+type GivenUpBy = 'app' | 'page' | 'person';
+
 /** Lets a file's part go once the write under way has ended, so nothing is written after. */
 function discardWhenWritten(download: Incoming): void {
-  const discard = (file: SavedFile) => file.discard();
-  void download.writing.then(discard, () => download.file.then(discard, () => {}));
+  // After a failed write the chain holds no file: it is taken from its creation.
+  const file = download.writing.catch(() => download.file);
+  void file.then(
+    (written) => written.discard(),
+    () => {},
+  );
+}
+
+/** Takes no more messages for the file. */
+function stopListening(download: Incoming): void {
+  download.ended = true;
+  clearTimeout(download.timer);
 }
 
 /**
@@ -89,26 +106,20 @@ export class DownloadBridge {
 
   /** A file the web view was asked to download from the web app's origin: the page fetches it. */
   fetchInPage(url: string): void {
-    this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.fetch, [url]));
+    this.callPage('fetch', [url]);
   }
 
   /** A new page is loading: files the old one was sending will not be finished. */
   pageReplaced(): void {
     for (const download of [...this.incoming.values()]) {
-      this.drop(download, `the page was replaced after ${download.received} bytes`, true);
+      this.drop(download, `the page was replaced after ${download.received} bytes`, 'page');
     }
     this.shareCard.get().made?.cancel();
   }
 
   /** The person stopped the file on the progress card. */
   cancel(): void {
-    const download = this.current;
-    if (download === null) return;
-    this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.abort, [download.id]));
-    this.end(download);
-    log('File not saved, cancelled');
-    discardWhenWritten(download);
-    this.shareDone(download.share, 'cancelled');
+    if (this.current !== null) this.drop(this.current, 'cancelled', 'person');
   }
 
   /** The person has seen the notice. */
@@ -129,11 +140,12 @@ export class DownloadBridge {
     }
     const download = this.incoming.get(message.transfer);
     if (message.type === 'failed') {
-      if (download !== undefined) this.drop(download, message.reason, true);
+      if (download !== undefined) this.drop(download, message.reason, 'page');
       else {
-        const name = safeFileName(message.name, '');
-        log(`File not saved, the page could not read it: ${message.reason}`);
-        this.notice.update({ message: `${name} could not be saved.` });
+        this.notSaved(
+          `the page could not read it: ${message.reason}`,
+          `${safeFileName(message.name, '')} could not be saved.`,
+        );
       }
       return;
     }
@@ -145,9 +157,12 @@ export class DownloadBridge {
         this.drop(download, `it is incomplete (${download.received} of ${download.size} bytes)`);
         return;
       }
-      download.ended = true;
-      if (download.timer !== null) clearTimeout(download.timer);
-      void this.deliver(download);
+      stopListening(download);
+      // A failed write has dropped the file already.
+      void download.writing.then(
+        (file) => this.deliver(download, file),
+        () => {},
+      );
       return;
     }
     const bytes = base64Bytes(message.data);
@@ -166,13 +181,17 @@ export class DownloadBridge {
     download.unacknowledged++;
     download.received += bytes;
     const { offset, data } = message;
-    download.writing = download.writing.then(async (file) => {
-      if (this.incoming.has(download.id)) await file.append(data);
-      return file;
+    download.writing = download.writing.then((file) => {
+      if (!this.incoming.has(download.id)) return file;
+      return file.append(data).then(() => {
+        // The file may have been given up while the chunk was written.
+        if (this.incoming.has(download.id)) this.written(download, offset, bytes);
+        return file;
+      });
     });
-    download.writing.then(
-      () => this.written(download, offset, bytes),
-      (error: unknown) => this.drop(download, 'it could not be written: ' + describeError(error)),
+    // A failed write fails the writes queued after it too; the first failure drops the file.
+    download.writing.catch((error: unknown) =>
+      this.drop(download, 'it could not be written: ' + describeError(error)),
     );
   }
 
@@ -183,34 +202,12 @@ export class DownloadBridge {
       url: offer.url,
       type: offer.mimeType,
     });
-    const refuse = (reason: string, notice: string) => {
-      this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.abort, [offer.transfer]));
-      log(`File not saved, ${reason}`);
-      this.notice.update({ message: notice });
-      this.shareDone(offer.share, 'failed');
-    };
     if (this.incoming.has(offer.transfer)) return;
-    if (offer.size > this.limits.maxBytes) {
-      refuse(
-        `${offer.size} bytes is over the ${this.limits.maxBytes}-byte limit`,
-        tooLargeToSaveMessage(this.limits.maxBytes),
-      );
-      return;
-    }
-    if (offer.size === 0) {
-      refuse('it is empty', `${name} is empty, so there is nothing to save.`);
-      return;
-    }
-    const { maxTransfers, maxPendingBytes } = this.limits;
-    if (this.incoming.size >= maxTransfers) {
-      refuse(`${maxTransfers} files are on their way already`, `${name} could not be saved.`);
-      return;
-    }
-    if (this.pendingBytes() + offer.size > maxPendingBytes) {
-      refuse(
-        `the files on their way would pass ${maxPendingBytes} bytes`,
-        `${name} could not be saved.`,
-      );
+    const refused = this.refusal(offer.size, name);
+    if (refused !== null) {
+      this.callPage('abort', [offer.transfer]);
+      this.notSaved(...refused);
+      this.shareDone(offer.share, 'failed');
       return;
     }
     log(`Saving ${name} (${type}, ${offer.size} bytes)`);
@@ -227,7 +224,6 @@ export class DownloadBridge {
       writing: file,
       file,
       share: offer.share,
-      timer: null,
       ended: false,
     };
     this.incoming.set(download.id, download);
@@ -238,25 +234,37 @@ export class DownloadBridge {
     }
   }
 
+  /** Why an offered file is not taken, as the log's reason and the person's notice; null if it is. */
+  private refusal(size: number, name: string): [reason: string, notice: string] | null {
+    const { maxBytes, maxTransfers, maxPendingBytes } = this.limits;
+    if (size > maxBytes) {
+      return [`${size} bytes is over the ${maxBytes}-byte limit`, tooLargeToSaveMessage(maxBytes)];
+    }
+    if (size === 0) return ['it is empty', `${name} is empty, so there is nothing to save.`];
+    if (this.incoming.size >= maxTransfers) {
+      return [`${maxTransfers} files are on their way already`, `${name} could not be saved.`];
+    }
+    if (this.pendingBytes() + size > maxPendingBytes) {
+      return [
+        `the files on their way would pass ${maxPendingBytes} bytes`,
+        `${name} could not be saved.`,
+      ];
+    }
+    return null;
+  }
+
   private written(download: Incoming, offset: number, bytes: number): void {
-    if (!this.incoming.has(download.id)) return;
     download.written += bytes;
     download.unacknowledged--;
-    this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.ack, [download.id, String(offset)]));
+    this.callPage('ack', [download.id, String(offset)]);
     const percent = Math.floor((download.written / download.size) * 100);
     if (download === this.current && percent !== this.progress.get().saving?.percent) {
       this.progress.update({ saving: { name: download.name, percent } });
     }
   }
 
-  private async deliver(download: Incoming): Promise<void> {
-    let file: SavedFile;
-    try {
-      file = await download.writing;
-    } catch {
-      // The failed write dropped the download already.
-      return;
-    }
+  /** Hands the written file to the person, unless it was given up while the last chunk was written. */
+  private async deliver(download: Incoming, file: SavedFile): Promise<void> {
     if (!this.incoming.has(download.id)) return;
     this.end(download);
     try {
@@ -266,22 +274,29 @@ export class DownloadBridge {
       );
       this.shareDone(download.share, outcome === 'dismissed' ? 'cancelled' : 'shared');
     } catch (error) {
-      log(`File not saved, it could not be handed over: ${describeError(error)}`);
-      this.notice.update({ message: `${download.name} could not be saved.` });
+      this.notSaved(
+        `it could not be handed over: ${describeError(error)}`,
+        `${download.name} could not be saved.`,
+      );
       await file.discard();
       this.shareDone(download.share, 'failed');
     }
   }
 
-  /** The page's file is given up; `pageSaid` when the page itself gave up or went away. */
-  private drop(download: Incoming, reason: string, pageSaid = false): void {
+  /** Gives the page's file up; the person who cancelled it needs no notice. */
+  private drop(download: Incoming, reason: string, by: GivenUpBy = 'app'): void {
     if (!this.incoming.has(download.id)) return;
-    if (!pageSaid) this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.abort, [download.id]));
+    if (by !== 'page') this.callPage('abort', [download.id]);
     this.end(download);
-    log(`File not saved, ${reason}`);
-    this.notice.update({ message: `${download.name} could not be saved.` });
+    this.notSaved(reason, by === 'person' ? null : `${download.name} could not be saved.`);
     discardWhenWritten(download);
-    this.shareDone(download.share, 'failed');
+    this.shareDone(download.share, by === 'person' ? 'cancelled' : 'failed');
+  }
+
+  /** Logs why a file is not saved, and tells the person `notice`. */
+  private notSaved(reason: string, notice: string | null): void {
+    log(`File not saved, ${reason}`);
+    if (notice !== null) this.notice.update({ message: notice });
   }
 
   /** Bytes of the files on their way that are not yet written, or held until delivered. */
@@ -297,7 +312,7 @@ export class DownloadBridge {
 
   /** Restarts the wait for the page's next message. */
   private listen(download: Incoming): void {
-    if (download.timer !== null) clearTimeout(download.timer);
+    clearTimeout(download.timer);
     download.timer = setTimeout(
       () => this.drop(download, `the page stopped sending after ${download.received} bytes`),
       PAGE_SILENCE_MS,
@@ -305,9 +320,7 @@ export class DownloadBridge {
   }
 
   private end(download: Incoming): void {
-    if (download.timer !== null) clearTimeout(download.timer);
-    download.timer = null;
-    download.ended = true;
+    stopListening(download);
     this.incoming.delete(download.id);
     if (this.current === download) {
       this.current = null;
@@ -316,7 +329,7 @@ export class DownloadBridge {
   }
 
   private async shareText(request: string, content: ShareContent): Promise<void> {
-    let outcome: 'shared' | 'cancelled' | 'failed';
+    let outcome: ShareDone;
     try {
       const { shareSheet } = this.deps;
       let answer = await shareSheet.share(content);
@@ -332,9 +345,12 @@ export class DownloadBridge {
     this.shareDone(request, outcome);
   }
 
-  private shareDone(request: string | null, outcome: 'shared' | 'cancelled' | 'failed'): void {
-    if (request !== null) {
-      this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS.shareDone, [request, outcome]));
-    }
+  private shareDone(request: string | null, outcome: ShareDone): void {
+    if (request !== null) this.callPage('shareDone', [request, outcome]);
+  }
+
+  /** Runs one of the download script's functions in the page. */
+  private callPage(name: keyof typeof DOWNLOAD_FUNCTIONS, args: string[]): void {
+    this.page.runJavaScript(jsCall(DOWNLOAD_FUNCTIONS[name], args));
   }
 }

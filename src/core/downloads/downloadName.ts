@@ -2,7 +2,7 @@
 import { contentType, extensionForType, typeForName } from '../files/fileTypes';
 
 /** The type of a file nothing says more about. */
-export const UNKNOWN_TYPE = 'application/octet-stream';
+const UNKNOWN_TYPE = 'application/octet-stream';
 
 /** Names are cut to this many characters, keeping their extension. */
 export const MAX_NAME_LENGTH = 120;
@@ -29,7 +29,7 @@ export function dispositionName(header: string | null | undefined): string | nul
 }
 
 /** The last path segment of a URL of the web, decoded; null for other URLs. */
-export function urlName(url: string | null | undefined): string | null {
+function urlName(url: string | null | undefined): string | null {
   if (!url) return null;
   try {
     const { protocol, pathname } = new URL(url);
@@ -85,17 +85,9 @@ function utf8Bytes(text: string): number {
  * by code point, so no half of a surrogate pair is left at the end.
  */
 function cutStem(stem: string, characters: number, bytes: number): string {
-  let kept = '';
-  let count = 0;
-  let size = 0;
-  for (const char of stem) {
-    const charBytes = utf8Bytes(char);
-    if (count === characters || size + charBytes > bytes) break;
-    kept += char;
-    count++;
-    size += charBytes;
-  }
-  return kept.replace(/[\s.]+$/, '');
+  const kept = Array.from(stem).slice(0, characters);
+  while (utf8Bytes(kept.join('')) > bytes) kept.pop();
+  return kept.join('').replace(/[\s.]+$/, '');
 }
 
 /** What the page said about a file it sends. */
