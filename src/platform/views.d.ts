@@ -5,16 +5,28 @@
 import type { ReactNode, RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { GlyphTextProps, MotionProps, SlideXProps } from './viewTypes';
+import type {
+  GlyphTextProps,
+  MotionProps,
+  ScrollAreaProps,
+  SlideXProps,
+  SwipeUp,
+} from './viewTypes';
 
 export declare function GlyphText(props: GlyphTextProps): ReactNode;
 export declare function SlideX(props: SlideXProps): ReactNode;
+export declare function ScrollArea(props: ScrollAreaProps): ReactNode;
 /** Scales up by 8% and back, every 1.6 s. */
 export declare function Pulse(props: MotionProps): ReactNode;
 /** One full turn every 0.9 s. */
 export declare function Spin(props: MotionProps): ReactNode;
 /** Grows from nothing with a small overshoot, once. */
 export declare function PopIn(props: MotionProps): ReactNode;
+/**
+ * Follows an upward drag of the view that takes the handlers; one released `SWIPE_DISMISS` or more
+ * up calls `onSwipedUp`, a shorter one springs back.
+ */
+export declare function useSwipeUp(onSwipedUp: () => void): SwipeUp;
 /**
  * While the caller is mounted, the platform's back action (Android's back button; Escape and Back in the
  * browser) calls `onBack` instead of going to the page or leaving the app; the overlay opened last

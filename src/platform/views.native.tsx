@@ -1,23 +1,29 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   Animated,
   BackHandler,
   Easing,
   findNodeHandle,
+  PanResponder,
   Platform,
+  ScrollView,
   Text,
   type View,
 } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES } from '../core/container/tabs';
 import {
+  DRAG_SLOP,
   PULSE_MS,
   SLIDE_MS,
   SPIN_MS,
+  SWIPE_DISMISS,
   type GlyphTextProps,
   type MotionProps,
+  type ScrollAreaProps,
   type SlideXProps,
+  type SwipeUp,
 } from './viewTypes';
 
 // iOS picks a face of the shared family "Font Awesome 6 Free" by weight as well as by name.
@@ -61,6 +67,15 @@ export function SlideX({ x, style, children }: SlideXProps) {
     <Animated.View pointerEvents="none" style={[style, { transform: [{ translateX: offset }] }]}>
       {children}
     </Animated.View>
+  );
+}
+
+export function ScrollArea({ testID, style, contentStyle, children }: ScrollAreaProps) {
+  // Reachable by the keyboard, so that content longer than its room can be scrolled to.
+  return (
+    <ScrollView testID={testID} tabIndex={0} style={style} contentContainerStyle={contentStyle}>
+      {children}
+    </ScrollView>
   );
 }
 
@@ -122,6 +137,24 @@ export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
       {children}
     </Animated.View>
   );
+}
+
+export function useSwipeUp(onSwipedUp: () => void): SwipeUp {
+  const [offset, setOffset] = useState(0);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > DRAG_SLOP,
+        onPanResponderMove: (_e, g) => setOffset(Math.min(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          setOffset(0);
+          if (g.dy <= -SWIPE_DISMISS) onSwipedUp();
+        },
+        onPanResponderTerminate: () => setOffset(0),
+      }),
+    [onSwipedUp],
+  );
+  return { style: { transform: [{ translateY: offset }] }, handlers: responder.panHandlers };
 }
 
 export function useBackAction(onBack: () => void): void {
