@@ -74,8 +74,10 @@ async function dragUp(page: Page, distance: number, pointer: 'mouse' | 'finger')
   // The DevTools protocol's touches go through the browser's own gesture handling, as a finger's
   // do: a view that let the browser pan would lose the pointer halfway.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, touchPoints: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   await touch('touchStart', [{ x, y }]);
   for (const at of steps) await touch('touchMove', [{ x, y: at }]);
   await touch('touchEnd', []);

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import type { GestureResponderHandlers, StyleProp, ViewProps, ViewStyle } from 'react-native';
+import type {
+  GestureResponderHandlers,
+  ScrollViewProps,
+  StyleProp,
+  ViewProps,
+  ViewStyle,
+} from 'react-native';
 
 import type { Glyph } from '../core/container/tabs';
 
@@ -17,13 +23,14 @@ export interface SlideXProps {
   children?: ReactNode;
 }
 
-/** Content taller than the room it is given, scrolled inside it; the keyboard can reach it. */
-export interface ScrollAreaProps {
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-  contentStyle?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}
+/**
+ * Content taller than the room it is given, scrolled inside it: the props of the phone's scroll
+ * view that the browser's scroll area takes too.
+ */
+export type ScrollAreaProps = Pick<
+  ScrollViewProps,
+  'testID' | 'tabIndex' | 'style' | 'contentContainerStyle' | 'children'
+>;
 
 /** Content that moves on its own: a pulse, a turn, or a springy entrance. */
 export interface MotionProps {

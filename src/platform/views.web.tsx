@@ -80,49 +80,42 @@ export function SlideX({ x, style, children }: SlideXProps) {
  * A view whose CSS overflow scrolls: the browser's own wheel, touch and keyboard scrolling, without
  * react-native-web's ScrollView machinery, which nothing here needs.
  */
-export function ScrollArea({ testID, style, contentStyle, children }: ScrollAreaProps) {
-  // Reachable by the keyboard, so that content longer than its room can be scrolled to.
+export function ScrollArea({ style, contentContainerStyle, children, ...props }: ScrollAreaProps) {
   return (
-    <View testID={testID} tabIndex={0} style={[styles.scrollArea, style]}>
-      <View style={contentStyle}>{children}</View>
+    <View {...props} style={[styles.scrollArea, style]}>
+      <View style={contentContainerStyle}>{children}</View>
     </View>
   );
 }
 
-export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
+/** The view that moves, which a screen reader takes for an image when it has a label. */
+function MovingView({
+  motion,
+  style,
+  accessibilityLabel,
+  children,
+}: MotionProps & { motion: ViewStyle }) {
   return (
     <View
       accessibilityLabel={accessibilityLabel}
       role={accessibilityLabel === undefined ? undefined : 'img'}
-      style={[style, styles.pulse]}
+      style={[style, motion]}
     >
       {children}
     </View>
   );
 }
 
-export function Spin({ style, accessibilityLabel, children }: MotionProps) {
-  return (
-    <View
-      accessibilityLabel={accessibilityLabel}
-      role={accessibilityLabel === undefined ? undefined : 'img'}
-      style={[style, styles.spin]}
-    >
-      {children}
-    </View>
-  );
+export function Pulse(props: MotionProps) {
+  return <MovingView {...props} motion={styles.pulse} />;
 }
 
-export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
-  return (
-    <View
-      accessibilityLabel={accessibilityLabel}
-      role={accessibilityLabel === undefined ? undefined : 'img'}
-      style={[style, styles.popIn]}
-    >
-      {children}
-    </View>
-  );
+export function Spin(props: MotionProps) {
+  return <MovingView {...props} motion={styles.spin} />;
+}
+
+export function PopIn(props: MotionProps) {
+  return <MovingView {...props} motion={styles.popIn} />;
 }
 
 /**

@@ -25,7 +25,13 @@ export function ShareCard({ card }: { card: ShareCardState }) {
   return (
     <OverlayDialog testID="share-card" label="Share" onClose={() => card.cancel()}>
       {words.length > 0 && (
-        <ScrollArea testID="share-words" style={styles.words} contentStyle={styles.wordsContent}>
+        <ScrollArea
+          testID="share-words"
+          // Reachable by the keyboard, so that words longer than the card can be scrolled to.
+          tabIndex={0}
+          style={styles.words}
+          contentContainerStyle={styles.wordsContent}
+        >
           {shown.title !== null && (
             <Text
               testID="share-title"
