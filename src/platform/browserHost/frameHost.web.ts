@@ -57,8 +57,6 @@ interface Arrival {
 export class FrameHost {
   private readonly origin: string;
   private readonly courier: FrameCourier;
-  /** Whether the document in the frame is a page of the web app that reported its start. */
-  private showingWebApp = false;
   private lastUrl: string;
   /** Where the page said it was navigating, until a page reports in. */
   private destination: string | null = null;
@@ -156,7 +154,6 @@ export class FrameHost {
     const { controller } = this;
     switch (message.type) {
       case 'started':
-        this.showingWebApp = true;
         this.courier.connect();
         this.reportedIn(message.url);
         if (this.arrival !== null) this.arrival.reported = true;
@@ -197,7 +194,6 @@ export class FrameHost {
         return;
       case 'leaving':
         // The next document must report in anew.
-        this.showingWebApp = false;
         this.courier.disconnect();
         this.destination = message.to;
         controller.progress(0.1);
@@ -219,7 +215,6 @@ export class FrameHost {
   private load(url: string): void {
     // A ping still pending for the load this one replaces must not bring the frame back.
     this.endPing();
-    this.showingWebApp = false;
     this.courier.disconnect();
     this.expectForeign = originOf(url) !== this.origin;
     this.destination = url;
@@ -275,7 +270,6 @@ export class FrameHost {
     this.destination = null;
     this.broughtBack = true;
     log('The web view left the web app; back to ' + shortUrl(this.lastUrl));
-    this.showingWebApp = false;
     this.courier.disconnect();
     this.watchArrival(this.lastUrl);
     this.frame.src = this.lastUrl;
