@@ -27,6 +27,7 @@ type CssStyle = {
   animationIterationCount?: 'infinite' | number;
   animationFillMode?: string;
   pointerEvents?: 'none';
+  overflowX?: 'hidden';
   overflowY?: 'auto';
   touchAction?: 'none';
 };
@@ -348,7 +349,7 @@ function createDialogFocus(): (ref: RefObject<View | null>) => void {
 export const useDialogFocus = createDialogFocus();
 
 const styles = StyleSheet.create({
-  scrollArea: css({ overflowY: 'auto' }),
+  scrollArea: css({ overflowX: 'hidden', overflowY: 'auto' }),
   swipeable: css({ touchAction: 'none' }),
   slide: css({
     pointerEvents: 'none',
