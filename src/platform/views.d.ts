@@ -1,7 +1,9 @@
 // The second platform seam, for drawing: the bundler picks views.native.tsx on the phone and
-// views.web.tsx in the browser. The phone animates with React Native's Animated; the browser uses
-// CSS transitions and keyframes through react-native-web, since its Animated brings the list and
-// scroll components along. Screens import these views directly: they hold no state and no ports.
+// views.web.tsx in the browser. The phone animates with React Native's Animated and scrolls and
+// drags with its ScrollView and PanResponder; the browser uses CSS transitions, keyframes and
+// overflow and its own pointer events through react-native-web, whose Animated brings the list and
+// scroll components along and whose ScrollView and PanResponder redo in script what the browser
+// does itself. Screens import these views directly: they hold no state and no ports.
 import type { ReactNode, RefObject } from 'react';
 import type { View } from 'react-native';
 
