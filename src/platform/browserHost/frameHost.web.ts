@@ -109,14 +109,15 @@ export class FrameHost {
   private watchArrival(url: string): void {
     const arrival: Arrival = { url, outcome: 'waiting', status: null, reported: false, then: null };
     this.arrival = arrival;
-    const settle = (failed: boolean, missing = false, status: number | null = null) => {
+    /** The server's word: the request `failed` or went `missing`, or came and was answered. */
+    const settle = (outcome: unknown, status: number | null) => {
       if (arrival.outcome !== 'waiting') return;
       // A page that reported in came from the browser's cache, which asks the server nothing.
-      const counts = failed && !(missing && arrival.reported);
+      const failed = outcome === 'failed' || (outcome === 'missing' && !arrival.reported);
       arrival.status = status;
-      arrival.outcome = counts ? 'failed' : status !== null && status >= 500 ? 'error' : 'answered';
+      arrival.outcome = failed ? 'failed' : status !== null && status >= 500 ? 'error' : 'answered';
       if (this.arrival !== arrival) return;
-      if (counts && !arrival.reported) this.events.onUnreachable?.(url);
+      if (failed && !arrival.reported) this.events.onUnreachable?.(url);
       const then = arrival.then;
       arrival.then = null;
       then?.();
@@ -127,10 +128,9 @@ export class FrameHost {
       .then(
         (answer: unknown) => {
           const { outcome, status } = (answer ?? {}) as { outcome?: unknown; status?: unknown };
-          const known = typeof status === 'number' ? status : null;
-          settle(outcome === 'failed' || outcome === 'missing', outcome === 'missing', known);
+          settle(outcome, typeof status === 'number' ? status : null);
         },
-        () => settle(true),
+        () => settle('failed', null),
       );
   }
 
