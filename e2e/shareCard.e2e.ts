@@ -40,7 +40,7 @@ for (const viewport of [
       const room = await words.evaluate((element) => element.clientHeight);
       expect(room).toBeGreaterThan(40);
       expect(room).toBeLessThanOrEqual(8 * 22 + 1);
-      // As a wheel or a drag would: react-native-web puts its own scrollTo on the element.
+      // As a wheel or a drag would.
       await words.evaluate((element) => (element.scrollTop = element.scrollHeight));
       const end = () =>
         words.evaluate((element) => ({

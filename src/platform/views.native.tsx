@@ -1,24 +1,32 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   Animated,
   BackHandler,
   Easing,
   findNodeHandle,
+  PanResponder,
   Platform,
   Text,
   type View,
+  type ViewStyle,
 } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES } from '../core/container/tabs';
 import {
+  DRAG_SLOP,
   PULSE_MS,
   SLIDE_MS,
   SPIN_MS,
+  SWIPE_DISMISS,
   type GlyphTextProps,
   type MotionProps,
   type SlideXProps,
+  type SwipeUp,
 } from './viewTypes';
+
+// The phone's own scroll view takes the scroll area's props as they are.
+export { ScrollView as ScrollArea } from 'react-native';
 
 // iOS picks a face of the shared family "Font Awesome 6 Free" by weight as well as by name.
 const IOS_WEIGHTS = { regular: '400', solid: '900' } as const;
@@ -78,50 +86,62 @@ function useLoop(duration: number, easing: (t: number) => number): Animated.Valu
 
 const easeInOut = Easing.inOut(Easing.ease);
 
-export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
+/** The view that moves, which a screen reader takes for an image when it has a label. */
+function MovingView({
+  motion,
+  style,
+  accessibilityLabel,
+  children,
+}: MotionProps & { motion: Animated.WithAnimatedValue<ViewStyle> }) {
+  return (
+    <Animated.View
+      accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
+      style={[style, motion]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+export function Pulse(props: MotionProps) {
   const t = useLoop(PULSE_MS, easeInOut);
   const scale = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1.08, 1] });
-  return (
-    <Animated.View
-      accessibilityLabel={accessibilityLabel}
-      role={accessibilityLabel === undefined ? undefined : 'img'}
-      style={[style, { transform: [{ scale }] }]}
-    >
-      {children}
-    </Animated.View>
-  );
+  return <MovingView {...props} motion={{ transform: [{ scale }] }} />;
 }
 
-export function Spin({ style, accessibilityLabel, children }: MotionProps) {
+export function Spin(props: MotionProps) {
   const t = useLoop(SPIN_MS, Easing.linear);
   const rotate = t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      accessibilityLabel={accessibilityLabel}
-      role={accessibilityLabel === undefined ? undefined : 'img'}
-      style={[style, { transform: [{ rotate }] }]}
-    >
-      {children}
-    </Animated.View>
-  );
+  return <MovingView {...props} motion={{ transform: [{ rotate }] }} />;
 }
 
-export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
+export function PopIn(props: MotionProps) {
   const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spring = Animated.spring(scale, { toValue: 1, friction: 5, useNativeDriver: true });
     spring.start();
     return () => spring.stop();
   }, [scale]);
-  return (
-    <Animated.View
-      accessibilityLabel={accessibilityLabel}
-      role={accessibilityLabel === undefined ? undefined : 'img'}
-      style={[style, { transform: [{ scale }] }]}
-    >
-      {children}
-    </Animated.View>
+  return <MovingView {...props} motion={{ transform: [{ scale }] }} />;
+}
+
+export function useSwipeUp(onSwipedUp: () => void): SwipeUp {
+  const [offset, setOffset] = useState(0);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > DRAG_SLOP,
+        onPanResponderMove: (_e, g) => setOffset(Math.min(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          setOffset(0);
+          if (g.dy <= -SWIPE_DISMISS) onSwipedUp();
+        },
+        onPanResponderTerminate: () => setOffset(0),
+      }),
+    [onSwipedUp],
   );
+  return { style: { transform: [{ translateY: offset }] }, handlers: responder.panHandlers };
 }
 
 export function useBackAction(onBack: () => void): void {

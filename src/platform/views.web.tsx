@@ -1,19 +1,23 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type PointerEvent, type ViewStyle } from 'react-native';
 
 import { GLYPH_FONT_FAMILIES, type GlyphFace } from '../core/container/tabs';
 import {
+  DRAG_SLOP,
   POP_IN_MS,
   PULSE_MS,
   SLIDE_MS,
   SPIN_MS,
+  SWIPE_DISMISS,
   type GlyphTextProps,
   type MotionProps,
+  type ScrollAreaProps,
   type SlideXProps,
+  type SwipeUp,
 } from './viewTypes';
 
 /** The browser's style properties that react-native-web passes through to CSS. */
-type CssMotion = {
+type CssStyle = {
   transitionProperty?: string;
   transitionDuration?: string;
   transitionTimingFunction?: string;
@@ -23,8 +27,11 @@ type CssMotion = {
   animationIterationCount?: 'infinite' | number;
   animationFillMode?: string;
   pointerEvents?: 'none';
+  overflowX?: 'hidden';
+  overflowY?: 'auto';
+  touchAction?: 'none';
 };
-const css = (style: CssMotion) => style as ViewStyle;
+const css = (style: CssStyle) => style as ViewStyle;
 
 // The exported build turns each font file into its URL.
 const FONT_URLS: Record<GlyphFace, string | { uri: string }> = {
@@ -70,40 +77,46 @@ export function SlideX({ x, style, children }: SlideXProps) {
   return <View style={[style, styles.slide, { transform: [{ translateX: x }] }]}>{children}</View>;
 }
 
-export function Pulse({ style, accessibilityLabel, children }: MotionProps) {
+/**
+ * A view whose CSS overflow scrolls: the browser's own wheel, touch and keyboard scrolling, without
+ * react-native-web's ScrollView machinery, which nothing here needs.
+ */
+export function ScrollArea({ style, contentContainerStyle, children, ...props }: ScrollAreaProps) {
+  return (
+    <View {...props} style={[styles.scrollArea, style]}>
+      <View style={contentContainerStyle}>{children}</View>
+    </View>
+  );
+}
+
+/** The view that moves, which a screen reader takes for an image when it has a label. */
+function MovingView({
+  motion,
+  style,
+  accessibilityLabel,
+  children,
+}: MotionProps & { motion: ViewStyle }) {
   return (
     <View
       accessibilityLabel={accessibilityLabel}
       role={accessibilityLabel === undefined ? undefined : 'img'}
-      style={[style, styles.pulse]}
+      style={[style, motion]}
     >
       {children}
     </View>
   );
 }
 
-export function Spin({ style, accessibilityLabel, children }: MotionProps) {
-  return (
-    <View
-      accessibilityLabel={accessibilityLabel}
-      role={accessibilityLabel === undefined ? undefined : 'img'}
-      style={[style, styles.spin]}
-    >
-      {children}
-    </View>
-  );
+export function Pulse(props: MotionProps) {
+  return <MovingView {...props} motion={styles.pulse} />;
 }
 
-export function PopIn({ style, accessibilityLabel, children }: MotionProps) {
-  return (
-    <View
-      accessibilityLabel={accessibilityLabel}
-      role={accessibilityLabel === undefined ? undefined : 'img'}
-      style={[style, styles.popIn]}
-    >
-      {children}
-    </View>
-  );
+export function Spin(props: MotionProps) {
+  return <MovingView {...props} motion={styles.spin} />;
+}
+
+export function PopIn(props: MotionProps) {
+  return <MovingView {...props} motion={styles.popIn} />;
 }
 
 /**
@@ -128,6 +141,66 @@ export function useFocusRing(): void {
     style.textContent = FOCUS_RING_CSS;
     document.head.appendChild(style);
   }, []);
+}
+
+/** The pointer that went down on a swiped view, where it went down, and whether it drags yet. */
+interface Drag {
+  pointer: number;
+  startY: number;
+  dragging: boolean;
+}
+
+/**
+ * Follows the drag through pointer events; on a touch screen the view keeps the browser from
+ * panning, which would take the pointer. The view captures the pointer once the drag begins, so
+ * that the drag goes on past the view's edge and the click that ends it reaches no control inside.
+ */
+export function useSwipeUp(onSwipedUp: () => void): SwipeUp {
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<Drag | null>(null);
+  /** The drag `event` is part of, and how far its pointer is below where it went down. */
+  const follow = ({ nativeEvent }: PointerEvent) => {
+    const current = drag.current;
+    if (current?.pointer !== nativeEvent.pointerId) return null;
+    return { current, dy: nativeEvent.clientY - current.startY };
+  };
+  const end = () => {
+    drag.current = null;
+    setOffset(0);
+  };
+  return {
+    style: [styles.swipeable, { transform: [{ translateY: offset }] }],
+    handlers: {
+      onPointerDown: ({ nativeEvent }) => {
+        drag.current = {
+          pointer: nativeEvent.pointerId,
+          startY: nativeEvent.clientY,
+          dragging: false,
+        };
+      },
+      onPointerMove: (event) => {
+        const moved = follow(event);
+        if (moved === null) return;
+        if (!moved.current.dragging) {
+          if (Math.abs(moved.dy) <= DRAG_SLOP) return;
+          moved.current.dragging = true;
+          // react-native-web's views are DOM elements.
+          const view = event.currentTarget as unknown as Element;
+          view.setPointerCapture(event.nativeEvent.pointerId);
+        }
+        setOffset(Math.min(0, moved.dy));
+      },
+      onPointerUp: (event) => {
+        const released = follow(event);
+        if (released === null) return;
+        end();
+        if (released.current.dragging && released.dy <= -SWIPE_DISMISS) onSwipedUp();
+      },
+      onPointerCancel: (event) => {
+        if (follow(event) !== null) end();
+      },
+    },
+  };
 }
 
 /** The history entry of the app's own that sits on top while an overlay is open. */
@@ -276,6 +349,8 @@ function createDialogFocus(): (ref: RefObject<View | null>) => void {
 export const useDialogFocus = createDialogFocus();
 
 const styles = StyleSheet.create({
+  scrollArea: css({ overflowX: 'hidden', overflowY: 'auto' }),
+  swipeable: css({ touchAction: 'none' }),
   slide: css({
     pointerEvents: 'none',
     transitionProperty: 'transform',

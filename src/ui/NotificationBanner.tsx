@@ -1,35 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { BannerState } from '../core/push/BannerState';
+import { useSwipeUp } from '../platform/views';
 import { OverlayBanner } from './OverlayBanner';
 import { useTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 const SHOWN_MS = 8000;
-/** How far up a drag must go to dismiss the banner; a shorter one springs back. */
-const SWIPE_DISMISS = 30;
-/** How far a touch must move before it counts as a drag rather than a tap. */
-const DRAG_SLOP = 6;
-
-/** Follows an upward drag of the banner; a long enough one calls `onSwipedUp`. */
-function useSwipeUp(onSwipedUp: () => void) {
-  const [offset, setOffset] = useState(0);
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > DRAG_SLOP,
-        onPanResponderMove: (_e, g) => setOffset(Math.min(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          setOffset(0);
-          if (g.dy <= -SWIPE_DISMISS) onSwipedUp();
-        },
-        onPanResponderTerminate: () => setOffset(0),
-      }),
-    [onSwipedUp],
-  );
-  return { offset, handlers: responder.panHandlers };
-}
 
 /**
  * The in-app banner for a notification the host could not show itself: a tap opens its page; a
@@ -51,8 +29,7 @@ export function NotificationBanner({ state }: { state: BannerState }) {
       testID="notification-banner"
       label={`Notification: ${banner.title}`}
       onClose={dismiss}
-      offsetY={swipe.offset}
-      handlers={swipe.handlers}
+      swipe={swipe}
     >
       <Pressable
         testID="notification-banner-open"

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type GestureResponderHandlers } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBackAction } from '../platform/views';
+import type { SwipeUp } from '../platform/viewTypes';
 import type { OverlayId } from './overlayIds';
 import { useTheme } from './ThemeContext';
 
@@ -14,16 +15,14 @@ export function OverlayBanner({
   testID,
   label,
   onClose,
-  offsetY,
-  handlers,
+  swipe,
   children,
 }: {
   testID: OverlayId;
   label: string;
   onClose: () => void;
-  /** How far a drag has moved the banner up. */
-  offsetY: number;
-  handlers: GestureResponderHandlers;
+  /** The drag that moves the banner up. */
+  swipe: SwipeUp;
   children: ReactNode;
 }) {
   const theme = useTheme();
@@ -39,10 +38,10 @@ export function OverlayBanner({
         {
           backgroundColor: theme.card,
           borderColor: theme.primary,
-          transform: [{ translateY: offsetY }],
         },
+        swipe.style,
       ]}
-      {...handlers}
+      {...swipe.handlers}
     >
       {children}
     </View>

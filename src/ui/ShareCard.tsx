@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ShareCardState } from '../core/downloads/ShareCardState';
+import { ScrollArea } from '../platform/views';
 import { DialogButton } from './DialogButton';
 import { OverlayDialog } from './OverlayDialog';
 import { overlayStyles } from './overlayStyles';
@@ -24,7 +25,7 @@ export function ShareCard({ card }: { card: ShareCardState }) {
   return (
     <OverlayDialog testID="share-card" label="Share" onClose={() => card.cancel()}>
       {words.length > 0 && (
-        <ScrollView
+        <ScrollArea
           testID="share-words"
           // Reachable by the keyboard, so that words longer than the card can be scrolled to.
           tabIndex={0}
@@ -49,7 +50,7 @@ export function ShareCard({ card }: { card: ShareCardState }) {
               {shown.text}
             </Text>
           )}
-        </ScrollView>
+        </ScrollArea>
       )}
       {shown.url !== null && (
         <Text testID="share-url" style={[styles.url, { color: theme.accent }]} numberOfLines={3}>

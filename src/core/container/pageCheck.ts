@@ -94,6 +94,18 @@ export function gotoPath(code: string): string | null {
   );
 }
 
+/** The facts with `kind` seen, taken or refused for `problem`. */
+function announced(
+  facts: PageFacts,
+  kind: 'Settings' | PlanKind,
+  problem: string | null,
+): PageFacts {
+  const announcement: Announcement = { seen: true, problem };
+  return kind === 'Settings'
+    ? { ...facts, settings: announcement }
+    : { ...facts, plans: { ...facts.plans, [kind]: announcement } };
+}
+
 function onMessage(facts: PageFacts, text: string): PageFacts {
   if (text.length > MAX_MESSAGE_LENGTH) {
     return { ...facts, unreadable: `a message of ${text.length} characters was ignored unread` };
@@ -101,34 +113,34 @@ function onMessage(facts: PageFacts, text: string): PageFacts {
   const message = parsePageMessage(text);
   if (message instanceof PageMessageError) {
     // The parser names the key of a message it refuses for its shape.
-    const refused: Announcement = { seen: true, problem: message.message };
-    const kind = /^(Settings|MealPlans|FitnessPlans):/.exec(message.message)?.[1];
-    if (kind === 'Settings') return { ...facts, settings: refused };
-    if (kind === 'MealPlans' || kind === 'FitnessPlans') {
-      return { ...facts, plans: { ...facts.plans, [kind]: refused } };
-    }
-    return { ...facts, unreadable: message.message };
+    const kind = /^(Settings|MealPlans|FitnessPlans):/.exec(message.message)?.[1] as
+      'Settings' | 'MealPlans' | 'FitnessPlans' | undefined;
+    return kind === undefined
+      ? { ...facts, unreadable: message.message }
+      : announced(facts, kind, message.message);
   }
   switch (message.key) {
     case 'hbeat':
       return { ...facts, heartbeats: facts.heartbeats + 1 };
     case 'Settings':
-      return { ...facts, settings: { seen: true, problem: null } };
+      return announced(facts, 'Settings', null);
     case 'MealPlans':
-    case 'FitnessPlans': {
-      const problem =
+    case 'FitnessPlans':
+      return announced(
+        facts,
+        message.key,
         message.planCount > 0 && message.firstPlanUrl === null
           ? `${message.key}: the first plan has no text planUrl`
-          : null;
-      return { ...facts, plans: { ...facts.plans, [message.key]: { seen: true, problem } } };
-    }
-    case 'hasProgramMode': {
-      const problem =
+          : null,
+      );
+    case 'hasProgramMode':
+      return announced(
+        facts,
+        'hasProgramMode',
         message.value === true
           ? 'hasProgramMode is the JSON boolean true; only the text "true" adds the check-in tab'
-          : null;
-      return { ...facts, plans: { ...facts.plans, hasProgramMode: { seen: true, problem } } };
-    }
+          : null,
+      );
     default:
       return facts;
   }

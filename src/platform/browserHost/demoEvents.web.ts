@@ -14,7 +14,6 @@ export class DemoEvents {
   private source: EventSource | null = null;
   private readonly listeners = new Map<string, Set<Listener>>();
   private streamId: string | null = null;
-  private readonly streamWaiters = new Set<(id: string) => void>();
 
   on(event: string, listener: Listener): Subscription {
     let set = this.listeners.get(event);
@@ -36,14 +35,15 @@ export class DemoEvents {
     if (this.streamId !== null) return Promise.resolve(this.streamId);
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        this.streamWaiters.delete(waiter);
+        opened.cancel();
         reject(new Error('the demo service event stream did not open'));
       }, STREAM_WAIT_MS);
-      const waiter = (id: string) => {
+      const opened = this.on('stream', (id) => {
+        if (typeof id !== 'string') return;
         clearTimeout(timer);
+        opened.cancel();
         resolve(id);
-      };
-      this.streamWaiters.add(waiter);
+      });
     });
   }
 
@@ -54,10 +54,7 @@ export class DemoEvents {
       source.addEventListener('open', () => log('Demo service connected'));
       source.addEventListener('error', () => (this.streamId = null));
       this.on('stream', (id) => {
-        if (typeof id !== 'string') return;
-        this.streamId = id;
-        for (const waiter of [...this.streamWaiters]) waiter(id);
-        this.streamWaiters.clear();
+        if (typeof id === 'string') this.streamId = id;
       });
     }
     return this.source;

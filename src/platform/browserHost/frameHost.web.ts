@@ -57,8 +57,6 @@ interface Arrival {
 export class FrameHost {
   private readonly origin: string;
   private readonly courier: FrameCourier;
-  /** Whether the document in the frame is a page of the web app that reported its start. */
-  private showingWebApp = false;
   private lastUrl: string;
   /** Where the page said it was navigating, until a page reports in. */
   private destination: string | null = null;
@@ -111,14 +109,15 @@ export class FrameHost {
   private watchArrival(url: string): void {
     const arrival: Arrival = { url, outcome: 'waiting', status: null, reported: false, then: null };
     this.arrival = arrival;
-    const settle = (failed: boolean, missing = false, status: number | null = null) => {
+    /** The server's word: the request `failed` or went `missing`, or came and was answered. */
+    const settle = (outcome: unknown, status: number | null) => {
       if (arrival.outcome !== 'waiting') return;
       // A page that reported in came from the browser's cache, which asks the server nothing.
-      const counts = failed && !(missing && arrival.reported);
+      const failed = outcome === 'failed' || (outcome === 'missing' && !arrival.reported);
       arrival.status = status;
-      arrival.outcome = counts ? 'failed' : status !== null && status >= 500 ? 'error' : 'answered';
+      arrival.outcome = failed ? 'failed' : status !== null && status >= 500 ? 'error' : 'answered';
       if (this.arrival !== arrival) return;
-      if (counts && !arrival.reported) this.events.onUnreachable?.(url);
+      if (failed && !arrival.reported) this.events.onUnreachable?.(url);
       const then = arrival.then;
       arrival.then = null;
       then?.();
@@ -129,10 +128,9 @@ export class FrameHost {
       .then(
         (answer: unknown) => {
           const { outcome, status } = (answer ?? {}) as { outcome?: unknown; status?: unknown };
-          const known = typeof status === 'number' ? status : null;
-          settle(outcome === 'failed' || outcome === 'missing', outcome === 'missing', known);
+          settle(outcome, typeof status === 'number' ? status : null);
         },
-        () => settle(true),
+        () => settle('failed', null),
       );
   }
 
@@ -156,7 +154,6 @@ export class FrameHost {
     const { controller } = this;
     switch (message.type) {
       case 'started':
-        this.showingWebApp = true;
         this.courier.connect();
         this.reportedIn(message.url);
         if (this.arrival !== null) this.arrival.reported = true;
@@ -197,7 +194,6 @@ export class FrameHost {
         return;
       case 'leaving':
         // The next document must report in anew.
-        this.showingWebApp = false;
         this.courier.disconnect();
         this.destination = message.to;
         controller.progress(0.1);
@@ -219,7 +215,6 @@ export class FrameHost {
   private load(url: string): void {
     // A ping still pending for the load this one replaces must not bring the frame back.
     this.endPing();
-    this.showingWebApp = false;
     this.courier.disconnect();
     this.expectForeign = originOf(url) !== this.origin;
     this.destination = url;
@@ -275,7 +270,6 @@ export class FrameHost {
     this.destination = null;
     this.broughtBack = true;
     log('The web view left the web app; back to ' + shortUrl(this.lastUrl));
-    this.showingWebApp = false;
     this.courier.disconnect();
     this.watchArrival(this.lastUrl);
     this.frame.src = this.lastUrl;

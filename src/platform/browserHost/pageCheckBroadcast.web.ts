@@ -4,6 +4,7 @@ import {
   initialPageFacts,
   pageCheckRows,
   type PageCheckRow,
+  type PageEvent,
 } from '../../core/container/pageCheck';
 import type { WebViewController } from '../../core/container/WebViewController';
 import { PAGE_CHECK_CHANNEL } from '../../page/pageInterface';
@@ -36,19 +37,18 @@ export function broadcastPageCheck(controller: WebViewController, events: DemoEv
     sent = text;
     channel.postMessage(report);
   };
-  controller.watchPage((event) => {
+  const fold = (event: PageEvent) => {
     facts = foldPageEvent(facts, event);
     publish(false);
-  });
+  };
+  controller.watchPage(fold);
   channel.onmessage = (event: MessageEvent) => {
     if ((event.data as { type?: unknown } | null)?.type === 'ask') publish(true);
   };
   // The demo service's proxy sees which cookies of the real web app the browser stopped sending.
   const cookies = events.on('cookies', (data) => {
     const trouble = cookieTrouble(data);
-    if (trouble === null) return;
-    facts = foldPageEvent(facts, { type: 'cookiesMissing', trouble });
-    publish(false);
+    if (trouble !== null) fold({ type: 'cookiesMissing', trouble });
   });
   return () => {
     controller.watchPage(null);
