@@ -153,9 +153,8 @@ async function launch(
   }));
 }
 
-async function sizeOnDisk(uri: string): Promise<number> {
-  const info = await getInfoAsync(uri);
-  return info.exists ? info.size : 0;
+function sizeOnDisk(uri: string): Promise<number> {
+  return getInfoAsync(uri).then((info) => (info.exists ? info.size : 0));
 }
 
 /** Deletes a picked file's copy in the app's cache; files anywhere else are not the app's. */
