@@ -158,13 +158,11 @@ function sizeOnDisk(uri: string): Promise<number> {
 }
 
 /** Deletes a picked file's copy in the app's cache; files anywhere else are not the app's. */
-async function discard(uri: string): Promise<void> {
-  if (cacheDirectory === null || !uri.startsWith(cacheDirectory)) return;
-  try {
-    await deleteAsync(uri, { idempotent: true });
-  } catch (error) {
+function discard(uri: string): Promise<void> {
+  if (cacheDirectory === null || !uri.startsWith(cacheDirectory)) return Promise.resolve();
+  return deleteAsync(uri, { idempotent: true }).catch((error: unknown) => {
     log(`Picked file copy not deleted: ${describeError(error)}`);
-  }
+  });
 }
 
 /** A picked file read in ranges from its copy in the app's own storage. */
