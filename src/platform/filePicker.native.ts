@@ -165,13 +165,13 @@ function discard(uri: string): Promise<void> {
   });
 }
 
-/** A picked file read in ranges from its copy in the app's own storage. */
-async function pickedFile({ uri, name, size, type }: Picked): Promise<PickedFile> {
+/** A picked file of `size` bytes, read in ranges from its copy in the app's own storage. */
+function pickedFile({ uri, name, type }: Picked, size: number): PickedFile {
   return {
     name,
     type,
     file: {
-      size: size ?? (await sizeOnDisk(uri)),
+      size,
       readBase64: (offset: number, length: number) =>
         length === 0
           ? Promise.resolve('')
@@ -199,10 +199,13 @@ export function createFilePicker(permissions: PermissionQueue): FilePicker {
       // iOS's picker gives the compatible representation itself; Android's gives the photo as
       // stored, and the document picker any file as it is.
       const asStored = Platform.OS !== 'android' || request.source === 'files' || request.keepHeic;
-      const handed: Picked[] = [];
+      const files: PickedFile[] = [];
       // One after another: each decoded photo takes tens of megabytes.
-      for (const file of picked) handed.push(asStored ? file : await asJpeg(file));
-      return { kind: 'picked', files: await Promise.all(handed.map(pickedFile)) };
+      for (const file of picked) {
+        const handed = asStored ? file : await asJpeg(file);
+        files.push(pickedFile(handed, handed.size ?? (await sizeOnDisk(handed.uri))));
+      }
+      return { kind: 'picked', files };
     },
   };
 }
