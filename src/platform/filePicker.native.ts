@@ -23,8 +23,9 @@ import { describeError } from '../core/describeError';
 import { fileType, isHeicType, withExtension } from '../core/files/fileTypes';
 import { log } from '../core/log';
 import type { PermissionQueue } from '../core/PermissionQueue';
-import type { FilePicker, PickRequest, PickResult, PickedFile } from '../core/ports';
+import type { FilePicker, PickRequest, PickResult, PickSource, PickedFile } from '../core/ports';
 
+/** A file as a picker left it: where its copy is, and what the picker says of it. */
 interface Picked {
   uri: string;
   name: string;
@@ -43,38 +44,11 @@ function nameOf(uri: string, given: string | null | undefined): string {
   }
 }
 
-async function pickDocuments(multiple: boolean): Promise<Picked[] | null> {
-  const result = await getDocumentAsync({ type: '*/*', multiple, copyToCacheDirectory: true });
-  if (result.canceled) return null;
-  return result.assets.map((asset) => ({
-    uri: asset.uri,
-    name: asset.name,
-    size: asset.size ?? null,
-    type: asset.mimeType ?? null,
-  }));
-}
-
 const MEDIA_TYPES = {
   images: ['images'],
   videos: ['videos'],
   both: ['images', 'videos'],
 } as const;
-
-/** The image picker's options for a request: the photo or video as it is, but compatible. */
-function mediaOptions(request: PickRequest): ImagePickerOptions {
-  return {
-    mediaTypes: [...MEDIA_TYPES[request.media === 'any' ? 'both' : request.media]],
-    // Unedited and uncompressed: the page gets the photo as it is.
-    allowsEditing: false,
-    quality: 1,
-    exif: false,
-    // On iOS the compatible representation is a JPEG where the photo is HEIC, as a phone's own
-    // browser hands it to an input that does not ask for HEIC.
-    preferredAssetRepresentationMode: request.keepHeic
-      ? UIImagePickerPreferredAssetRepresentationMode.Current
-      : UIImagePickerPreferredAssetRepresentationMode.Compatible,
-  };
-}
 
 // Android decodes HEIF from API 28 (Android 9) on; the app runs from API 24.
 const DECODES_HEIF_FROM = 28;
@@ -111,74 +85,93 @@ async function asJpeg(photo: Picked): Promise<Picked> {
   return { uri, name: withExtension(photo.name, 'jpg'), size: null, type: 'image/jpeg' };
 }
 
-async function pickMedia(
+const CAMERA_SOURCES: ReadonlySet<PickSource> = new Set(['camera', 'record']);
+
+/**
+ * Opens the picker of the request's source: the document picker for any file (copied into the
+ * cache), else the image picker's library or camera, with the photo or video as it is but
+ * compatible. What it gave, or null when nothing was picked.
+ */
+async function launch(
   request: PickRequest,
   permissions: PermissionQueue,
 ): Promise<Picked[] | null> {
-  const options = mediaOptions(request);
-  let result;
-  if (request.source === 'camera' || request.source === 'record') {
-    // One turn for the request and the camera: on Android the camera module asks for the
-    // permission again before it opens.
-    result = await permissions.ask(async () => {
-      const permission = await requestCameraPermissionsAsync();
-      if (!permission.granted) return null;
-      return launchCameraAsync({
+  if (request.source === 'files') {
+    const result = await getDocumentAsync({
+      type: '*/*',
+      multiple: request.multiple,
+      copyToCacheDirectory: true,
+    });
+    if (result.canceled) return null;
+    return result.assets.map(({ uri, name, size, mimeType }) => ({
+      uri,
+      name,
+      size: size ?? null,
+      type: mimeType ?? null,
+    }));
+  }
+  const options: ImagePickerOptions = {
+    mediaTypes: [...MEDIA_TYPES[request.media === 'any' ? 'both' : request.media]],
+    // Unedited and uncompressed: the page gets the photo as it is.
+    allowsEditing: false,
+    quality: 1,
+    exif: false,
+    // On iOS the compatible representation is a JPEG where the photo is HEIC, as a phone's own
+    // browser hands it to an input that does not ask for HEIC.
+    preferredAssetRepresentationMode: request.keepHeic
+      ? UIImagePickerPreferredAssetRepresentationMode.Current
+      : UIImagePickerPreferredAssetRepresentationMode.Compatible,
+  };
+  const result = CAMERA_SOURCES.has(request.source)
+    ? // One turn for the request and the camera: on Android the camera module asks for the
+      // permission again before it opens.
+      await permissions.ask(async () => {
+        const permission = await requestCameraPermissionsAsync();
+        if (!permission.granted) return null;
+        return launchCameraAsync({
+          ...options,
+          cameraType: request.camera === 'front' ? CameraType.front : CameraType.back,
+        });
+      })
+    : await launchImageLibraryAsync({
         ...options,
-        cameraType: request.camera === 'front' ? CameraType.front : CameraType.back,
+        allowsMultipleSelection: request.multiple,
+        // No limit beyond the system's; the order picked is the order handed over.
+        selectionLimit: 0,
+        orderedSelection: true,
       });
-    });
-    if (result === null) {
-      log('Camera not allowed, nothing taken');
-      return null;
-    }
-  } else {
-    result = await launchImageLibraryAsync({
-      ...options,
-      allowsMultipleSelection: request.multiple,
-      // No limit beyond the system's; the order picked is the order handed over.
-      selectionLimit: 0,
-      orderedSelection: true,
-    });
+  if (result === null) {
+    log('Camera not allowed, nothing taken');
+    return null;
   }
   if (result.canceled) return null;
-  const picked = result.assets.map((asset) => ({
-    uri: asset.uri,
-    name: nameOf(asset.uri, asset.fileName),
-    size: asset.fileSize ?? null,
-    type: asset.mimeType ?? null,
+  return result.assets.map(({ uri, fileName, fileSize, mimeType }) => ({
+    uri,
+    name: nameOf(uri, fileName),
+    size: fileSize ?? null,
+    type: mimeType ?? null,
   }));
-  // iOS's picker gives the compatible representation itself; Android's gives the photo as stored.
-  if (Platform.OS !== 'android' || request.keepHeic) return picked;
-  // One after another: each decoded photo takes tens of megabytes.
-  const handed: Picked[] = [];
-  for (const photo of picked)
-    handed.push(photo.uri.startsWith('file://') ? await asJpeg(photo) : photo);
-  return handed;
 }
 
-async function sizeOnDisk(uri: string): Promise<number> {
-  const info = await getInfoAsync(uri);
-  return info.exists ? info.size : 0;
+function sizeOnDisk(uri: string): Promise<number> {
+  return getInfoAsync(uri).then((info) => (info.exists ? info.size : 0));
 }
 
 /** Deletes a picked file's copy in the app's cache; files anywhere else are not the app's. */
-async function discard(uri: string): Promise<void> {
-  if (cacheDirectory === null || !uri.startsWith(cacheDirectory)) return;
-  try {
-    await deleteAsync(uri, { idempotent: true });
-  } catch (error) {
+function discard(uri: string): Promise<void> {
+  if (cacheDirectory === null || !uri.startsWith(cacheDirectory)) return Promise.resolve();
+  return deleteAsync(uri, { idempotent: true }).catch((error: unknown) => {
     log(`Picked file copy not deleted: ${describeError(error)}`);
-  }
+  });
 }
 
-/** A picked file read in ranges from its copy in the app's own storage. */
-async function pickedFile({ uri, name, size, type }: Picked): Promise<PickedFile> {
+/** A picked file of `size` bytes, read in ranges from its copy in the app's own storage. */
+function pickedFile({ uri, name, type }: Picked, size: number): PickedFile {
   return {
     name,
     type,
     file: {
-      size: size ?? (await sizeOnDisk(uri)),
+      size,
       readBase64: (offset: number, length: number) =>
         length === 0
           ? Promise.resolve('')
@@ -196,17 +189,23 @@ async function pickedFile({ uri, name, size, type }: Picked): Promise<PickedFile
 export function createFilePicker(permissions: PermissionQueue): FilePicker {
   return {
     async pick(request: PickRequest): Promise<PickResult> {
-      const picked =
-        request.source === 'files'
-          ? await pickDocuments(request.multiple)
-          : await pickMedia(request, permissions);
+      const picked = await launch(request, permissions);
       if (picked === null || picked.length === 0) return { kind: 'cancelled' };
       // Only copies in the app's own storage have a path that can be read.
       if (picked.some(({ uri }) => !uri.startsWith('file://'))) {
         await Promise.all(picked.map(({ uri }) => discard(uri)));
         return { kind: 'unreadable' };
       }
-      return { kind: 'picked', files: await Promise.all(picked.map(pickedFile)) };
+      // iOS's picker gives the compatible representation itself; Android's gives the photo as
+      // stored, and the document picker any file as it is.
+      const asStored = Platform.OS !== 'android' || request.source === 'files' || request.keepHeic;
+      const files: PickedFile[] = [];
+      // One after another: each decoded photo takes tens of megabytes.
+      for (const file of picked) {
+        const handed = asStored ? file : await asJpeg(file);
+        files.push(pickedFile(handed, handed.size ?? (await sizeOnDisk(handed.uri))));
+      }
+      return { kind: 'picked', files };
     },
   };
 }

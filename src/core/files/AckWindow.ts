@@ -21,7 +21,7 @@ export class AckWindow {
   private acknowledgedBytes = 0;
   private state: WindowWait = 'ready';
   private waiter: { isReady: () => boolean; resolve: (wait: WindowWait) => void } | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly size: number,
@@ -54,7 +54,11 @@ export class AckWindow {
     this.outstanding.delete(offset);
     this.acknowledgedBytes += end - offset;
     this.arm();
-    this.wake();
+    const waiter = this.waiter;
+    if (waiter?.isReady()) {
+      this.waiter = null;
+      waiter.resolve('ready');
+    }
     return true;
   }
 
@@ -81,28 +85,21 @@ export class AckWindow {
     return new Promise((resolve) => (this.waiter = { isReady, resolve }));
   }
 
-  private wake(): void {
-    const waiter = this.waiter;
-    if (waiter === null || !waiter.isReady()) return;
-    this.waiter = null;
-    waiter.resolve('ready');
-  }
-
   /** The receiver has `timeoutMs` from each acknowledgement (or the first send) for the next. */
   private arm(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.outstanding.size > 0) {
-      this.timer = setTimeout(() => this.finish('timedOut'), this.timeoutMs);
-    }
+    clearTimeout(this.timer);
+    this.timer =
+      this.outstanding.size > 0
+        ? setTimeout(() => this.finish('timedOut'), this.timeoutMs)
+        : undefined;
   }
 
-  private finish(how: WindowWait): void {
+  private finish(how: Exclude<WindowWait, 'ready'>): void {
     if (this.state !== 'ready') return;
     this.state = how;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
     this.outstanding.clear();
+    // With nothing outstanding, this only stops the timer.
+    this.arm();
     const waiter = this.waiter;
     this.waiter = null;
     waiter?.resolve(how);

@@ -49,8 +49,11 @@ function pickedMany(...files: [string, string][]): PickResult {
   };
 }
 
-/** A bridge over a page that acknowledges each chunk a turn later, unless told to hold. */
-function setup(result: PickResult, { acks = true, limits = LIMITS } = {}) {
+/**
+ * A bridge over a page that acknowledges each chunk a turn later, unless told to hold; its picker
+ * gives `result` every time, or the results of a list in turn.
+ */
+function setup(result: PickResult | PickResult[], { acks = true, limits = LIMITS } = {}) {
   const ran: string[] = [];
   const requests: PickRequest[] = [];
   const held: string[] = [];
@@ -69,7 +72,7 @@ function setup(result: PickResult, { acks = true, limits = LIMITS } = {}) {
     {
       pick: async (request) => {
         requests.push(request);
-        return result;
+        return Array.isArray(result) ? (result[requests.length - 1] ?? result[0]!) : result;
       },
     },
     limits,
@@ -412,6 +415,36 @@ describe('FileBridge', () => {
         '__korvaniFileAbort("1")',
         '__korvaniFilesAbort("up")',
       ]);
+      expect(lines).toEqual(['File not uploaded, cancelled']);
+    });
+
+    it('a cancel stops the pick on the card, while an older pick goes on', async () => {
+      const lines = captureLog();
+      const older = pickedMany(['a', 'ABCDEF'], ['b', 'GHIJKL']);
+      const { service, ran, release } = setup([older, picked('MNOPQR')], {
+        acks: false,
+        limits: { ...LIMITS, maxBytes: 12 },
+      });
+      const first = service.pick(multiple);
+      await settle();
+      const second = service.pick('upload');
+      await settle();
+      // The older pick's first file is taken in, and its second starts.
+      release();
+      release();
+      await settle();
+      expect(ran.slice(-3)).toEqual([
+        '__korvaniFileStart("3", "up", "b", "6")',
+        '__korvaniFileChunk("3", "0", function () {/*R0hJ*/})',
+        '__korvaniFileChunk("3", "3", function () {/*SktM*/})',
+      ]);
+      service.cancel();
+      expect(ran.at(-1)).toBe('__korvaniFileAbort("2")');
+      await settle();
+      for (let i = 0; i < 4; i++) release();
+      await Promise.all([first, second]);
+      // The cancelled file goes no further; the older pick ends as it would have.
+      expect(ran.slice(-2)).toEqual(['__korvaniFileAbort("2")', '__korvaniFileEnd("3")']);
       expect(lines).toEqual(['File not uploaded, cancelled']);
     });
   });

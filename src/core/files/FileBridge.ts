@@ -1,5 +1,5 @@
-import { AckWindow, type WindowWait } from './AckWindow';
-import type { FilePicker, PickSource } from '../ports';
+import { AckWindow } from './AckWindow';
+import type { FilePicker, FileSource, PickSource } from '../ports';
 import { describeError } from '../describeError';
 import { fileBridgeScript } from '../../page/fileBridgeScript';
 import { parseFileRequest, pickRequest, sourcesFor } from './fileRequest';
@@ -96,15 +96,15 @@ interface Pick {
   grouped: boolean;
   /** Whether the card shows it. */
   shown: boolean;
-  /** The person stopped it; the page has been told. */
+  /** The person stopped it, or its page was replaced. */
   cancelled: boolean;
+  /** The file of it being handed over in chunks, if one is. */
+  transfer: Transfer | null;
 }
 
 /** One hand-off in chunks. */
 interface Transfer {
   id: string;
-  name: string;
-  size: number;
   window: AckWindow;
   pick: Pick;
 }
@@ -124,10 +124,9 @@ export class FileBridge {
   readonly progress = new Store<FileProgressFields>({ adding: null });
   private transferCount = 0;
   private choice: ((source: PickSource | null) => void) | null = null;
-  /** Hand-offs under way, by transfer ID; `current` is the one on the card. */
+  /** Hand-offs in chunks under way, by transfer ID. */
   private readonly transfers = new Map<string, Transfer>();
-  private current: Transfer | null = null;
-  /** The pick being handed over; null once it is done or cancelled. */
+  /** The pick on the card; null once it is done or cancelled. */
   private currentPick: Pick | null = null;
 
   constructor(
@@ -173,18 +172,7 @@ export class FileBridge {
 
   /** The person stopped the hand-off shown on the progress card: the page is told at once. */
   cancel(): void {
-    const pick = this.currentPick;
-    if (pick === null) return;
-    this.currentPick = null;
-    pick.cancelled = true;
-    const transfer = this.current?.pick === pick ? this.current : null;
-    if (transfer) this.current = null;
-    transfer?.window.close();
-    // The page drops the parts it holds; its input stays as it was.
-    if (transfer) this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer.id]));
-    if (pick.grouped) this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.abort, [pick.inputId]));
-    log('File not uploaded, cancelled');
-    this.progress.update({ adding: null });
+    this.endPick('cancelled', true);
   }
 
   /**
@@ -192,16 +180,7 @@ export class FileBridge {
    * after the acknowledgements' silence. The new page holds nothing of it, so it is told nothing.
    */
   pageReplaced(): void {
-    const pick = this.currentPick;
-    if (pick === null) return;
-    this.currentPick = null;
-    pick.cancelled = true;
-    for (const transfer of this.transfers.values()) {
-      if (transfer.pick === pick) transfer.window.close();
-    }
-    if (this.current?.pick === pick) this.current = null;
-    log('File not uploaded, the page was replaced');
-    if (pick.shown) this.progress.update({ adding: null });
+    this.endPick('the page was replaced', false);
   }
 
   /** Handles the page's answer on the transfer channel: it took a chunk in, or gave up. */
@@ -218,7 +197,7 @@ export class FileBridge {
       log('Ignored an acknowledgement of a chunk that is not outstanding');
       return;
     }
-    if (transfer === this.current) this.report(transfer.pick, transfer.window.acknowledged);
+    this.report(transfer.pick, transfer.window.acknowledged);
   }
 
   /** The person has seen the notice. */
@@ -239,6 +218,23 @@ export class FileBridge {
     if (resolve === null) return;
     this.chooser.update({ sources: null });
     resolve(source);
+  }
+
+  /** Ends the pick on the card at once; `tellPage` when the page that holds its parts stays. */
+  private endPick(why: string, tellPage: boolean): void {
+    const pick = this.currentPick;
+    if (pick === null) return;
+    this.currentPick = null;
+    pick.cancelled = true;
+    const { transfer, grouped, inputId } = pick;
+    transfer?.window.close();
+    if (tellPage) {
+      // The page drops the parts it holds; its input stays as it was.
+      if (transfer) this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer.id]));
+      if (grouped) this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.abort, [inputId]));
+    }
+    log(`File not uploaded, ${why}`);
+    if (tellPage || pick.shown) this.progress.update({ adding: null });
   }
 
   /** Shows how far a pick is, `sent` bytes into its current file. */
@@ -269,6 +265,7 @@ export class FileBridge {
       grouped: files.length > 1,
       shown: total > this.limits.singleCallBytes,
       cancelled: false,
+      transfer: null,
     };
     if (pick.grouped) {
       this.page.runJavaScript(jsCall(FILE_GROUP_FUNCTIONS.open, [inputId, String(files.length)]));
@@ -301,36 +298,17 @@ export class FileBridge {
   private async handOver(pick: Pick, { name, type, file }: HandedFile): Promise<boolean> {
     // The type goes along only when known, so an untyped file's call stays as it always was.
     const typed = type === '' ? [] : [type];
-    if (file.size <= this.limits.singleCallBytes) {
-      let base64: string;
-      try {
-        base64 = await file.readBase64(0, file.size);
-      } catch (error) {
-        log(`File not uploaded, it could not be read: ${describeError(error)}`);
-        return false;
-      }
-      if (pick.cancelled) return false;
-      this.page.runJavaScript(
-        jsCall(SELECTED_FILE_FUNCTION, [pick.inputId, base64, name, ...typed]),
-      );
-      return true;
-    }
-    const transfer: Transfer = {
-      id: String(++this.transferCount),
-      name,
-      size: file.size,
-      window: new AckWindow(this.limits.windowChunks, this.limits.ackTimeoutMs),
-      pick,
-    };
-    this.transfers.set(transfer.id, transfer);
-    this.current = transfer;
+    if (file.size > this.limits.singleCallBytes) return this.sendChunks(pick, name, typed, file);
+    let base64: string;
     try {
-      return await this.sendChunks(transfer, pick.inputId, { name, type, file });
-    } finally {
-      transfer.window.close();
-      this.transfers.delete(transfer.id);
-      if (this.current === transfer) this.current = null;
+      base64 = await file.readBase64(0, file.size);
+    } catch (error) {
+      log(`File not uploaded, it could not be read: ${describeError(error)}`);
+      return false;
     }
+    if (pick.cancelled) return false;
+    this.page.runJavaScript(jsCall(SELECTED_FILE_FUNCTION, [pick.inputId, base64, name, ...typed]));
+    return true;
   }
 
   /**
@@ -339,12 +317,17 @@ export class FileBridge {
    * Cancel is behind no more than those few chunks.
    */
   private async sendChunks(
-    transfer: Transfer,
-    inputId: string,
-    { type, file }: HandedFile,
+    pick: Pick,
+    name: string,
+    typed: readonly string[],
+    file: FileSource,
   ): Promise<boolean> {
-    const { chunkBytes } = this.limits;
-    const { id, window } = transfer;
+    const { chunkBytes, windowChunks, ackTimeoutMs } = this.limits;
+    const id = String(++this.transferCount);
+    const window = new AckWindow(windowChunks, ackTimeoutMs);
+    const transfer: Transfer = { id, window, pick };
+    this.transfers.set(id, transfer);
+    pick.transfer = transfer;
     const read = (offset: number) => {
       const slice = file.readBase64(offset, Math.min(chunkBytes, file.size - offset));
       // Awaited in its turn; until then a failure must not count as unhandled.
@@ -352,20 +335,15 @@ export class FileBridge {
       return slice;
     };
     this.page.runJavaScript(
-      jsCall(FILE_TRANSFER_FUNCTIONS.start, [
-        id,
-        inputId,
-        transfer.name,
-        String(file.size),
-        ...(type === '' ? [] : [type]),
-      ]),
+      jsCall(FILE_TRANSFER_FUNCTIONS.start, [id, pick.inputId, name, String(file.size), ...typed]),
     );
+    // Why the page must let go of what it holds of the file.
+    let failure: string;
     try {
       let next = read(0);
       for (let offset = 0; offset < file.size; offset += chunkBytes) {
         const base64 = await next;
-        const wait = await window.room();
-        if (wait !== 'ready') return this.stopped(transfer, wait);
+        if ((await window.room()) !== 'ready') break;
         // The next slice is read while the page decodes this one.
         if (offset + chunkBytes < file.size) next = read(offset + chunkBytes);
         this.page.runJavaScript(
@@ -373,28 +351,27 @@ export class FileBridge {
         );
         window.sent(offset, Math.min(offset + chunkBytes, file.size));
       }
+      // A window that has ended answers at once, as it ended.
       const wait = await window.drained();
-      if (wait !== 'ready') return this.stopped(transfer, wait);
+      if (wait === 'ready') {
+        this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.end, [id]));
+        return true;
+      }
+      // A Cancel told the page at once; a page that gave up holds nothing.
+      if (wait !== 'timedOut') return false;
+      // The page was replaced, or hangs.
+      failure = `the page stopped answering after ${window.acknowledged} bytes`;
     } catch (error) {
       // A read that fails after a Cancel changes nothing: the page was told already.
       if (window.status !== 'ready') return false;
-      this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [id]));
-      log(`File not uploaded, it could not be read: ${describeError(error)}`);
-      return false;
+      failure = `it could not be read: ${describeError(error)}`;
+    } finally {
+      window.close();
+      this.transfers.delete(id);
+      pick.transfer = null;
     }
-    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.end, [id]));
-    return true;
-  }
-
-  /** The window ended before the last chunk was taken in. */
-  private stopped(transfer: Transfer, how: WindowWait): false {
-    // A Cancel told the page at once; a page that gave up holds nothing.
-    if (how !== 'timedOut') return false;
-    // The page was replaced, or hangs: whatever it still holds of the file is let go.
-    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [transfer.id]));
-    log(
-      `File not uploaded, the page stopped answering after ${transfer.window.acknowledged} bytes`,
-    );
+    this.page.runJavaScript(jsCall(FILE_TRANSFER_FUNCTIONS.abort, [id]));
+    log(`File not uploaded, ${failure}`);
     return false;
   }
 }

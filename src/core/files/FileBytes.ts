@@ -20,16 +20,20 @@ export class FileBytes {
   }
 
   /** A copy of `length` bytes from `start`; rejects with PastEnd when the file ends first. */
-  async read(start: number, length: number): Promise<Uint8Array> {
-    if (start < 0 || length < 0 || start + length > this.file.size) throw new PastEnd();
+  read(start: number, length: number): Promise<Uint8Array> {
+    if (start < 0 || length < 0 || start + length > this.file.size) {
+      return Promise.reject(new PastEnd());
+    }
     const from = start - this.windowStart;
-    if (from < 0 || from + length > this.window.length) {
-      const wide = Math.min(Math.max(length, WINDOW_BYTES), this.file.size - start);
-      this.window = decodeBase64(await this.file.readBase64(start, wide));
+    if (from >= 0 && from + length <= this.window.length) {
+      return Promise.resolve(this.window.slice(from, from + length));
+    }
+    const wide = Math.min(Math.max(length, WINDOW_BYTES), this.file.size - start);
+    return this.file.readBase64(start, wide).then((base64) => {
+      this.window = decodeBase64(base64);
       this.windowStart = start;
       if (this.window.length !== wide) throw new PastEnd();
       return this.window.slice(0, length);
-    }
-    return this.window.slice(from, from + length);
+    });
   }
 }

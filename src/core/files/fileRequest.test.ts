@@ -1,5 +1,5 @@
 import { captureLog } from '../../testing/fakes';
-import { parseFileRequest, pickRequest, sourcesFor, wantsHeic } from './fileRequest';
+import { parseFileRequest, pickRequest, sourcesFor } from './fileRequest';
 
 const plain = { accept: '', capture: null, multiple: false };
 
@@ -57,7 +57,9 @@ describe('file requests from the page', () => {
     ['image/jpeg, .heic', true],
     ['.HEIF', true],
     ['.heics', false],
-  ])('accept %j wants HEIC: %s', (accept, heic) => expect(wantsHeic(accept)).toBe(heic));
+  ])('accept %j wants HEIC: %s', (accept, heic) =>
+    expect(pickRequest({ inputId: 'x', ...plain, accept }, 'library').keepHeic).toBe(heic),
+  );
 
   it.each([
     ['library', 'image/*', null, { media: 'images', multiple: true, camera: 'back' }],

@@ -40,28 +40,19 @@ export function parseFileRequest(text: string): FileRequest {
   return { inputId: text, accept: '', capture: null, multiple: false };
 }
 
-const acceptTokens = (accept: string) =>
-  accept
-    .split(',')
-    .map((entry) => entry.trim().toLowerCase())
-    .filter((token) => token !== '');
-
-/** The type an `accept` entry names: itself, or the one its extension implies. */
-const tokenType = (token: string) =>
-  token.startsWith('.') ? (typeForName(`file${token}`) ?? '') : token;
-
-/** Which kinds of media an input's `accept` names: images, videos, both or neither. */
-export function acceptedMedia(accept: string): { images: boolean; videos: boolean } {
-  const types = acceptTokens(accept).map(tokenType);
+/** What an input's `accept` names: images, videos (both, either or neither), and HEIC by name. */
+function acceptedMedia(accept: string): { images: boolean; videos: boolean; heic: boolean } {
+  // Each entry's type: itself, or the one its extension implies.
+  const types = accept.split(',').map((entry) => {
+    const token = entry.trim().toLowerCase();
+    return token.startsWith('.') ? (typeForName(`file${token}`) ?? '') : token;
+  });
   return {
     images: types.some((type) => type.startsWith('image/')),
     videos: types.some((type) => type.startsWith('video/')),
+    // An input that asks for HEIC by name gets an iPhone's photos as they are.
+    heic: types.some(isHeicType),
   };
-}
-
-/** Whether an input asks for HEIC/HEIF by name, and so gets an iPhone's photos as they are. */
-export function wantsHeic(accept: string): boolean {
-  return acceptTokens(accept).some((token) => isHeicType(tokenType(token)));
 }
 
 /**
@@ -80,7 +71,7 @@ export function sourcesFor(request: FileRequest): readonly PickSource[] {
 
 /** What the device's pickers are asked for, once the person has chosen a source. */
 export function pickRequest(request: FileRequest, source: PickSource): PickRequest {
-  const { images, videos } = acceptedMedia(request.accept);
+  const { images, videos, heic } = acceptedMedia(request.accept);
   const media =
     source === 'camera' || (source === 'library' && !videos)
       ? 'images'
@@ -95,6 +86,6 @@ export function pickRequest(request: FileRequest, source: PickSource): PickReque
     multiple: request.multiple && source !== 'camera' && source !== 'record',
     camera: request.capture?.trim().toLowerCase() === 'user' ? 'front' : 'back',
     media: source === 'files' ? 'any' : media,
-    keepHeic: wantsHeic(request.accept),
+    keepHeic: heic,
   };
 }

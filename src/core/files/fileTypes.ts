@@ -1,60 +1,91 @@
 // The one table of file extensions and the content types they stand for, used to type the files
-// the page receives, to read what an input's `accept` names, and to name and share downloads.
+// the page receives, to read what an input's `accept` names, and to name and share downloads;
+// beside it iOS's identifiers of those types, which only the iOS share sheet reads (so a bundle
+// without it leaves them out).
 
-/** Extensions, the content types they stand for, and iOS's type identifier where it has one. */
-const TYPES: readonly (readonly [extension: string, type: string, uti?: string])[] = [
-  ['jpg', 'image/jpeg', 'public.jpeg'],
-  ['jpeg', 'image/jpeg', 'public.jpeg'],
-  ['png', 'image/png', 'public.png'],
-  ['gif', 'image/gif', 'com.compuserve.gif'],
-  ['webp', 'image/webp', 'org.webmproject.webp'],
-  ['heic', 'image/heic', 'public.heic'],
-  ['heif', 'image/heif', 'public.heif'],
-  ['avif', 'image/avif', 'public.avif'],
-  ['bmp', 'image/bmp', 'com.microsoft.bmp'],
-  ['tif', 'image/tiff', 'public.tiff'],
-  ['tiff', 'image/tiff', 'public.tiff'],
-  ['svg', 'image/svg+xml', 'public.svg-image'],
-  ['mp4', 'video/mp4', 'public.mpeg-4'],
-  ['m4v', 'video/x-m4v', 'com.apple.m4v-video'],
-  ['mov', 'video/quicktime', 'com.apple.quicktime-movie'],
-  ['webm', 'video/webm', 'org.webmproject.webm'],
-  ['3gp', 'video/3gpp', 'public.3gpp'],
-  ['mkv', 'video/x-matroska'],
-  ['avi', 'video/x-msvideo', 'public.avi'],
-  ['mp3', 'audio/mpeg', 'public.mp3'],
-  ['m4a', 'audio/mp4', 'com.apple.m4a-audio'],
-  ['aac', 'audio/aac', 'public.aac-audio'],
-  ['wav', 'audio/wav', 'com.microsoft.waveform-audio'],
-  ['pdf', 'application/pdf', 'com.adobe.pdf'],
-  ['txt', 'text/plain', 'public.plain-text'],
-  ['csv', 'text/csv', 'public.comma-separated-values-text'],
-  ['html', 'text/html', 'public.html'],
-  ['ics', 'text/calendar', 'com.apple.ical.ics'],
-  ['json', 'application/json', 'public.json'],
-  ['zip', 'application/zip', 'public.zip-archive'],
-  ['rtf', 'application/rtf', 'public.rtf'],
-  ['doc', 'application/msword', 'com.microsoft.word.doc'],
-  [
-    'docx',
-    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+/** Extensions and the content types they stand for. */
+const TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  avif: 'image/avif',
+  bmp: 'image/bmp',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  m4v: 'video/x-m4v',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+  mkv: 'video/x-matroska',
+  avi: 'video/x-msvideo',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  html: 'text/html',
+  ics: 'text/calendar',
+  json: 'application/json',
+  zip: 'application/zip',
+  rtf: 'application/rtf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+
+/** iOS's type identifiers of the content types it has one for. */
+const UTIS: Readonly<Record<string, string>> = {
+  'image/jpeg': 'public.jpeg',
+  'image/png': 'public.png',
+  'image/gif': 'com.compuserve.gif',
+  'image/webp': 'org.webmproject.webp',
+  'image/heic': 'public.heic',
+  'image/heif': 'public.heif',
+  'image/avif': 'public.avif',
+  'image/bmp': 'com.microsoft.bmp',
+  'image/tiff': 'public.tiff',
+  'image/svg+xml': 'public.svg-image',
+  'video/mp4': 'public.mpeg-4',
+  'video/x-m4v': 'com.apple.m4v-video',
+  'video/quicktime': 'com.apple.quicktime-movie',
+  'video/webm': 'org.webmproject.webm',
+  'video/3gpp': 'public.3gpp',
+  'video/x-msvideo': 'public.avi',
+  'audio/mpeg': 'public.mp3',
+  'audio/mp4': 'com.apple.m4a-audio',
+  'audio/aac': 'public.aac-audio',
+  'audio/wav': 'com.microsoft.waveform-audio',
+  'application/pdf': 'com.adobe.pdf',
+  'text/plain': 'public.plain-text',
+  'text/csv': 'public.comma-separated-values-text',
+  'text/html': 'public.html',
+  'text/calendar': 'com.apple.ical.ics',
+  'application/json': 'public.json',
+  'application/zip': 'public.zip-archive',
+  'application/rtf': 'public.rtf',
+  'application/msword': 'com.microsoft.word.doc',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document':
     'org.openxmlformats.wordprocessingml.document',
-  ],
-  ['xls', 'application/vnd.ms-excel', 'com.microsoft.excel.xls'],
-  [
-    'xlsx',
-    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.ms-excel': 'com.microsoft.excel.xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet':
     'org.openxmlformats.spreadsheetml.sheet',
-  ],
-  ['ppt', 'application/vnd.ms-powerpoint', 'com.microsoft.powerpoint.ppt'],
-  [
-    'pptx',
-    'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  'application/vnd.ms-powerpoint': 'com.microsoft.powerpoint.ppt',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation':
     'org.openxmlformats.presentationml.presentation',
-  ],
-];
+};
 
-const BY_EXTENSION = new Map(TYPES.map(([extension, type]) => [extension, type]));
+const BY_EXTENSION = new Map(Object.entries(TYPES));
 
 /** The lower-case extension of a file name, without the dot ('' when it has none). */
 export function extensionOf(name: string): string {
@@ -69,12 +100,12 @@ export function typeForName(name: string): string | null {
 
 /** The extension the table gives a content type (its first), or '' when it knows none. */
 export function extensionForType(type: string): string {
-  return TYPES.find(([, t]) => t === type)?.[0] ?? '';
+  return Object.keys(TYPES).find((extension) => TYPES[extension] === type) ?? '';
 }
 
 /** The iOS type identifier for a content type; "public.data" when the table does not know it. */
 export function utiForType(type: string): string {
-  return TYPES.find(([, t]) => t === type)?.[2] ?? 'public.data';
+  return Object.entries(UTIS).find(([t]) => t === type)?.[1] ?? 'public.data';
 }
 
 // A type and subtype of token characters, as a File's type must be to be kept.

@@ -100,14 +100,18 @@ export function parseTransferMessage(text: string): TransferMessage {
   try {
     value = JSON.parse(text);
   } catch {
-    return { type: 'malformed', of: 'handOff' };
+    // Not JSON: malformed, as any text that is not an object.
+    value = null;
   }
-  if (typeof value !== 'object' || value === null) return { type: 'malformed', of: 'handOff' };
-  const m = value as Record<string, unknown>;
-  if (typeof m.type === 'string' && DOWNLOAD_TYPES.has(m.type)) {
-    return downloadFields(m) ?? { type: 'malformed', of: 'download' };
+  if (typeof value === 'object' && value !== null) {
+    const m = value as Record<string, unknown>;
+    if (typeof m.type === 'string' && DOWNLOAD_TYPES.has(m.type)) {
+      return downloadFields(m) ?? { type: 'malformed', of: 'download' };
+    }
+    const answer = handOffFields(m);
+    if (answer !== null) return answer;
   }
-  return handOffFields(m) ?? { type: 'malformed', of: 'handOff' };
+  return { type: 'malformed', of: 'handOff' };
 }
 
 function handOffFields(m: Record<string, unknown>): HandOffAnswer | null {
@@ -141,19 +145,20 @@ function downloadFields(m: Record<string, unknown>): DownloadMessage | null {
       const disposition = optional(m.disposition, MAX_TEXT);
       const url = optional(m.url, MAX_URL);
       const mimeType = optional(m.mimeType, 200);
-      const share = m.share === undefined || m.share === null ? null : id(m.share);
+      // The share it answers, if any.
+      const share = m.share === undefined || m.share === null ? null : (id(m.share) ?? undefined);
       if (
         size === null ||
         name === undefined ||
         disposition === undefined ||
         url === undefined ||
         mimeType === undefined ||
-        (share === null && m.share !== undefined && m.share !== null)
+        share === undefined
       ) {
         return null;
       }
       // The URL only names the file: one that is not a web link names nothing, and the offer stands.
-      const link = url === null ? null : (webUrl(url, MAX_URL) ?? null);
+      const link = webUrl(url, MAX_URL) ?? null;
       return { type: 'offer', transfer, name, disposition, url: link, mimeType, size, share };
     }
     case 'chunk': {
