@@ -57,7 +57,7 @@ function channels(hex: string): [number, number, number] {
 }
 
 /** `hex` moved `amount` (0 to 1) of the way towards `other`. */
-export function mix(hex: string, other: string, amount: number): string {
+function mix(hex: string, other: string, amount: number): string {
   const a = channels(hex);
   const b = channels(other);
   return (
@@ -98,55 +98,49 @@ function toneOn(base: string, toward: string, against: string, ratio: number): s
 /** A "#rrggbb" seed from a page colour text; anything else gives the app's own seed. */
 export function seedOf(color: unknown): string {
   const digits = typeof color === 'string' ? color.replace(/#/g, '') : '';
-  if (/^[0-9a-fA-F]{6}$/.test(digits)) return '#' + digits.toLowerCase();
-  if (/^[0-9a-fA-F]{8}$/.test(digits)) return '#' + digits.slice(2).toLowerCase();
-  return SEED_COLOR;
+  // Eight digits are ARGB, whose alpha a seed leaves out.
+  const rgb = /^(?:[0-9a-f]{2})?([0-9a-f]{6})$/i.exec(digits)?.[1];
+  return rgb === undefined ? SEED_COLOR : '#' + rgb.toLowerCase();
 }
 
 /**
- * How a scheme builds its roles from the seed: backgrounds tint the seed towards `paper` (white in
- * light, black in dark), text tints it towards `ink`, and tones move towards `ink` until they
- * reach their contrast on the background they are drawn on.
+ * How a scheme builds each role from the seed: backgrounds tint the seed towards `paper` (white
+ * in light, black in dark), text tints it towards `ink`, and the tones of the seed and of the link
+ * blue move towards `ink` until they reach their contrast on the background they are drawn on.
  */
 interface SchemeRecipe {
-  paper: string;
-  ink: string;
   /** How far towards `paper` the backgrounds lie, and the text on `primary`. */
   surface: number;
   card: number;
   onPrimary: number;
   pressed: number;
-  /** How far towards `ink` the text on the surface and on cards lies. */
-  text: number;
+  /** How far towards `ink` the text on the surface (and on cards) lies. */
+  onSurface: number;
   /** The greys blended into the seed for secondary text and for boundaries. */
-  mutedGrey: string;
-  outlineGrey: string;
+  muted: string;
+  outline: string;
   scrim: string;
 }
 
 const RECIPES: Record<ColorScheme, SchemeRecipe> = {
   light: {
-    paper: WHITE,
-    ink: BLACK,
     surface: 0.96,
     card: 1,
     onPrimary: 1,
     pressed: 0.88,
-    text: 0.85,
-    mutedGrey: '#6e6e6e',
-    outlineGrey: '#8a8a8a',
+    onSurface: 0.85,
+    muted: '#6e6e6e',
+    outline: '#8a8a8a',
     scrim: 'rgba(0, 0, 0, 0.45)',
   },
   dark: {
-    paper: BLACK,
-    ink: WHITE,
     surface: 0.9,
     card: 0.8,
     onPrimary: 0.88,
     pressed: 0.7,
-    text: 0.92,
-    mutedGrey: '#9a9a9a',
-    outlineGrey: '#7a7a7a',
+    onSurface: 0.92,
+    muted: '#9a9a9a',
+    outline: '#7a7a7a',
     scrim: 'rgba(0, 0, 0, 0.6)',
   },
 };
@@ -158,13 +152,14 @@ const RECIPES: Record<ColorScheme, SchemeRecipe> = {
  */
 export function themeFromSeed(seed: string, scheme: ColorScheme = 'light'): Theme {
   const recipe = RECIPES[scheme];
-  const tint = (amount: number) => mix(seed, recipe.paper, amount);
+  const [paper, ink] = scheme === 'light' ? [WHITE, BLACK] : [BLACK, WHITE];
+  const tint = (amount: number) => mix(seed, paper, amount);
+  const legible = (base: string, against: string, ratio = TEXT_CONTRAST) =>
+    toneOn(base, ink, against, ratio);
   const surface = tint(recipe.surface);
   const card = tint(recipe.card);
   const onPrimary = tint(recipe.onPrimary);
-  const text = mix(seed, recipe.ink, recipe.text);
-  const legible = (base: string, against: string, ratio = TEXT_CONTRAST) =>
-    toneOn(base, recipe.ink, against, ratio);
+  const text = mix(seed, ink, recipe.onSurface);
   return {
     seed,
     scheme,
@@ -177,8 +172,8 @@ export function themeFromSeed(seed: string, scheme: ColorScheme = 'light'): Them
     onCard: text,
     // Secondary text is drawn on both backgrounds: its tone is found on the one it reads worse
     // on, the tinted surface in light and the lighter card in dark.
-    muted: legible(mix(seed, recipe.mutedGrey, 0.85), scheme === 'light' ? surface : card),
-    outline: legible(mix(seed, recipe.outlineGrey, 0.85), card, LARGE_TEXT_CONTRAST),
+    muted: legible(mix(seed, recipe.muted, 0.85), scheme === 'light' ? surface : card),
+    outline: legible(mix(seed, recipe.outline, 0.85), card, LARGE_TEXT_CONTRAST),
     link: legible(LINK_BLUE, surface),
     pressed: tint(recipe.pressed),
     scrim: recipe.scrim,
