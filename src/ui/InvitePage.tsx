@@ -31,10 +31,6 @@ export const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
  * "Cannot find your invite link?": small, underlined, in the theme's link blue (the standard blue
  * darkened until it reads on the screen's background), with tap feedback.
  */
-export function buildButton(onTap: () => void) {
-  return <InviteLink onTap={onTap} />;
-}
-
 function InviteLink({ onTap }: { onTap: () => void }) {
   const theme = useTheme();
   return (
@@ -65,17 +61,18 @@ function OutcomeDialog({
     return () => subscription.cancel();
   }, [enterKey, onClose]);
   const success = outcome === 'success';
+  const title = success ? 'Success' : 'Not sent';
   const theme = useTheme();
   return (
     <OverlayDialog
       testID={success ? 'invite-success' : 'invite-error'}
       role="alertdialog"
-      label={success ? 'Success' : 'Not sent'}
+      label={title}
       onClose={onClose}
     >
       {success ? <SuccessAnimation /> : <ErrorAnimation />}
       <Text role="heading" aria-level={2} style={[styles.title, { color: theme.onCard }]}>
-        {success ? 'Success' : 'Not sent'}
+        {title}
       </Text>
       <Text style={[styles.message, { color: theme.muted }]}>
         {success
@@ -180,7 +177,7 @@ export function InvitePage({ linkWithoutId = false }: { linkWithoutId?: boolean 
         <View style={{ height: 20 }} />
         <PasteInviteLink />
         <View style={{ height: 10 }} />
-        {buildButton(() => state.openEmailDialog())}
+        <InviteLink onTap={() => state.openEmailDialog()} />
       </View>
       <InviteDialogs state={state} enterKey={services.enterKey} />
     </View>
