@@ -31,6 +31,10 @@ export const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
  * "Cannot find your invite link?": small, underlined, in the theme's link blue (the standard blue
  * darkened until it reads on the screen's background), with tap feedback.
  */
+export function buildButton(onTap: () => void) {
+  return <InviteLink onTap={onTap} />;
+}
+
 function InviteLink({ onTap }: { onTap: () => void }) {
   const theme = useTheme();
   return (
@@ -177,7 +181,7 @@ export function InvitePage({ linkWithoutId = false }: { linkWithoutId?: boolean 
         <View style={{ height: 20 }} />
         <PasteInviteLink />
         <View style={{ height: 10 }} />
-        <InviteLink onTap={() => state.openEmailDialog()} />
+        {buildButton(() => state.openEmailDialog())}
       </View>
       <InviteDialogs state={state} enterKey={services.enterKey} />
     </View>

@@ -34,11 +34,11 @@ function firstMetrics(): Metrics {
 /** The root view "Korvani": waits for push start-up, then resolves the client and routes. */
 export function MyApp({
   startup,
-  createRoot,
+  root,
   banner,
 }: {
   startup: StartupState;
-  createRoot: () => RootState;
+  root: RootState;
   banner: OnDemand<BannerState>;
 }) {
   useFocusRing();
@@ -58,7 +58,7 @@ export function MyApp({
         <View role="main" style={[styles.fill, { backgroundColor: theme.surface }]}>
           <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
           <PageThemeSink.Provider value={setPageTheme}>
-            {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
+            {_pushReady ? <RootView root={root} /> : <Progress testID="starting" />}
           </PageThemeSink.Provider>
           {shownBanner !== null && (
             <ThemeContext.Provider value={pageTheme ?? theme}>
