@@ -17,7 +17,9 @@ export function OverlayPresenceScope({ children }: { children: ReactNode }) {
 }
 
 /** How many of the app's overlays are open. */
-export const useOverlaysOpen = (): number => useContext(OverlayPresence).count;
+export function useOverlaysOpen(): number {
+  return useContext(OverlayPresence).count;
+}
 
 /** An overlay's side: counted as open while it is mounted. */
 export function useCountedOverlay(): void {

@@ -6,7 +6,9 @@ import { SEED_COLOR, themeFromSeed, type Theme } from '../core/theme/theme';
 export const ThemeContext = createContext<Theme>(themeFromSeed(SEED_COLOR));
 
 /** The current theme. */
-export const useTheme = (): Theme => useContext(ThemeContext);
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
 
 /**
  * Where the home screen hands the root the theme of the page it shows, so that what the root draws
