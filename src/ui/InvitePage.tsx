@@ -25,7 +25,7 @@ const LINK_PADDING = 6;
 export const LINK_HEIGHT = LINK_LINE_HEIGHT + 2 * LINK_PADDING;
 
 /** Extends the small link's touch target to at least 44×44 points without changing its look. */
-export const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
+const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
 
 /**
  * "Cannot find your invite link?": small, underlined, in the theme's link blue (the standard blue
