@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useBackAction, useDialogFocus } from '../platform/views';
 import type { OverlayId } from './overlayIds';
 import { useCountedOverlay } from './OverlayPresence';
-import { overlayStyles } from './overlayStyles';
 import { useTheme } from './ThemeContext';
 
 /**
@@ -61,7 +60,7 @@ export function OverlayDialog({
         aria-label={label}
         onAccessibilityEscape={onClose}
         style={[
-          placement === 'bottom' ? styles.sheet : overlayStyles.card,
+          placement === 'bottom' ? styles.sheet : styles.card,
           { backgroundColor: theme.card },
         ]}
       >
@@ -83,5 +82,13 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   bottom: { justifyContent: 'flex-end', padding: 12 },
+  card: {
+    width: '82%',
+    maxWidth: 360,
+    maxHeight: '100%',
+    borderRadius: 16,
+    padding: 22,
+    gap: 16,
+  },
   sheet: { width: '100%', maxWidth: 420, borderRadius: 16, overflow: 'hidden' },
 });
