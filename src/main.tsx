@@ -49,7 +49,6 @@ export function main(): void {
     webData: adapters.webData,
   });
   root.prepare();
-  const createRoot = () => root;
   // Notification taps, from the launch on, open their page in the live container.
   const taps = new NotificationRouter(webAppOrigin);
   adapters.notificationTaps.subscribe(taps.tapped);
@@ -74,7 +73,7 @@ export function main(): void {
   };
   registerRootComponent(() => (
     <ServicesContext.Provider value={services}>
-      <MyApp startup={startup} createRoot={createRoot} banner={banner} />
+      <MyApp startup={startup} root={root} banner={banner} />
     </ServicesContext.Provider>
   ));
 }

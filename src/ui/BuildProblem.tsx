@@ -1,11 +1,11 @@
-import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SEED_COLOR, themeFromSeed } from '../core/theme/theme';
+import { useSystemTheme } from './ThemeContext';
 
 /** The whole screen of a build that refuses to start, saying why. */
 export function BuildProblem({ message }: { message: string }) {
-  const theme = themeFromSeed(SEED_COLOR, useColorScheme() === 'dark' ? 'dark' : 'light');
+  const theme = useSystemTheme();
   return (
     <SafeAreaProvider>
       <View

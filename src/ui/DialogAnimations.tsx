@@ -5,13 +5,14 @@ import { PopIn, Pulse, Spin } from '../platform/views';
 
 const SIZE = 64;
 
-/** A disc of `diameter` centred in the picture. */
-function disc(diameter: number, style: ViewStyle = {}): ViewStyle {
-  const at = (SIZE - diameter) / 2;
+const MIDDLE = SIZE / 2;
+
+/** A disc of `diameter` centred at (x, y), in picture coordinates. */
+function disc(x: number, y: number, diameter: number, style: ViewStyle): ViewStyle {
   return {
     position: 'absolute',
-    left: at,
-    top: at,
+    left: x - diameter / 2,
+    top: y - diameter / 2,
     width: diameter,
     height: diameter,
     borderRadius: diameter / 2,
@@ -38,19 +39,6 @@ function stroke(
     borderRadius: width / 2,
     backgroundColor: color,
     transform: [{ rotate: `${Math.atan2(y2 - y1, x2 - x1)}rad` }],
-  };
-}
-
-/** A dot of radius `r` centred at (x, y). */
-function dot(x: number, y: number, r: number, color: string): ViewStyle {
-  return {
-    position: 'absolute',
-    left: x - r,
-    top: y - r,
-    width: 2 * r,
-    height: 2 * r,
-    borderRadius: r,
-    backgroundColor: color,
   };
 }
 
@@ -103,22 +91,26 @@ const WHITE = '#fff';
 
 const styles = StyleSheet.create({
   box: { width: SIZE, height: SIZE, alignSelf: 'center' },
-  infoRing: disc(61, { backgroundColor: '#e8f1fb', borderWidth: 3, borderColor: BLUE }),
-  infoDot: dot(32, 19, 3.5, BLUE),
+  infoRing: disc(MIDDLE, MIDDLE, 61, {
+    backgroundColor: '#e8f1fb',
+    borderWidth: 3,
+    borderColor: BLUE,
+  }),
+  infoDot: disc(32, 19, 7, { backgroundColor: BLUE }),
   infoBar: stroke(32, 28, 32, 46, 5, BLUE),
-  track: disc(58, { borderWidth: 6, borderColor: '#e3e3e3' }),
+  track: disc(MIDDLE, MIDDLE, 58, { borderWidth: 6, borderColor: '#e3e3e3' }),
   // The top border of a ring is the quarter centred on twelve o'clock; turned by 45 degrees it
   // runs from twelve to three.
-  arc: disc(58, {
+  arc: disc(MIDDLE, MIDDLE, 58, {
     borderWidth: 6,
     borderColor: 'transparent',
     borderTopColor: GREEN,
     transform: [{ rotate: '45deg' }],
   }),
-  successDisc: disc(58, { backgroundColor: GREEN }),
+  successDisc: disc(MIDDLE, MIDDLE, 58, { backgroundColor: GREEN }),
   checkShort: stroke(19, 33, 28, 42, 6, WHITE),
   checkLong: stroke(28, 42, 45, 23, 6, WHITE),
-  errorDisc: disc(58, { backgroundColor: '#d9534f' }),
+  errorDisc: disc(MIDDLE, MIDDLE, 58, { backgroundColor: '#d9534f' }),
   errorBar: stroke(32, 16, 32, 38, 6, WHITE),
-  errorDot: dot(32, 47, 3.8, WHITE),
+  errorDot: disc(32, 47, 7.6, { backgroundColor: WHITE }),
 });

@@ -39,7 +39,6 @@ export function FileChooser({ bridge }: { bridge: FileBridge }) {
       label="Add a file from"
       placement="bottom"
       onClose={() => bridge.dismissChooser()}
-      style={styles.sheet}
     >
       {sources.map((source) => (
         <Pressable
@@ -65,12 +64,6 @@ export function FileChooser({ bridge }: { bridge: FileBridge }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
   option: {
     paddingVertical: 16,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLog, FakeHttp } from '../testing/fakes';
 import { quietInviteServices } from '../testing/inviteServices';
-import { InvitePage, LINK_HEIGHT, LINK_HIT_SLOP } from './InvitePage';
+import { InvitePage, LINK_HEIGHT } from './InvitePage';
 import { ServicesContext } from './ServicesContext';
 
 function setup(linkWithoutId = false) {
@@ -59,8 +59,7 @@ describe('InvitePage dialogs', () => {
 
   it('"Cannot find your invite link?" has a touch target of at least 44×44 points', () => {
     setup();
-    const link = screen.getByTestId('invite-link-button');
-    expect(link).toHaveProp('hitSlop', LINK_HIT_SLOP);
-    expect(LINK_HEIGHT + LINK_HIT_SLOP.top + LINK_HIT_SLOP.bottom).toBeGreaterThanOrEqual(44);
+    const { hitSlop } = screen.getByTestId('invite-link-button').props;
+    expect(LINK_HEIGHT + hitSlop.top + hitSlop.bottom).toBeGreaterThanOrEqual(44);
   });
 });

@@ -25,7 +25,7 @@ const LINK_PADDING = 6;
 export const LINK_HEIGHT = LINK_LINE_HEIGHT + 2 * LINK_PADDING;
 
 /** Extends the small link's touch target to at least 44×44 points without changing its look. */
-export const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
+const LINK_HIT_SLOP = { top: 10, bottom: 10, left: 12, right: 12 };
 
 /**
  * "Cannot find your invite link?": small, underlined, in the theme's link blue (the standard blue
@@ -65,17 +65,18 @@ function OutcomeDialog({
     return () => subscription.cancel();
   }, [enterKey, onClose]);
   const success = outcome === 'success';
+  const title = success ? 'Success' : 'Not sent';
   const theme = useTheme();
   return (
     <OverlayDialog
       testID={success ? 'invite-success' : 'invite-error'}
       role="alertdialog"
-      label={success ? 'Success' : 'Not sent'}
+      label={title}
       onClose={onClose}
     >
       {success ? <SuccessAnimation /> : <ErrorAnimation />}
       <Text role="heading" aria-level={2} style={[styles.title, { color: theme.onCard }]}>
-        {success ? 'Success' : 'Not sent'}
+        {title}
       </Text>
       <Text style={[styles.message, { color: theme.muted }]}>
         {success

@@ -47,11 +47,7 @@ function renderApp(
   prepared?.(root);
   render(
     <ServicesContext.Provider value={{ home: null as never, invite: null as never }}>
-      <MyApp
-        startup={startup}
-        createRoot={() => root}
-        banner={new OnDemand(() => new BannerState())}
-      />
+      <MyApp startup={startup} root={root} banner={new OnDemand(() => new BannerState())} />
     </ServicesContext.Provider>,
   );
   return { push, pending, links, lifecycle, root };

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
-import { Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
+import { useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -11,12 +11,12 @@ import type { BannerState } from '../core/push/BannerState';
 import type { OnDemand } from '../core/OnDemand';
 import type { RootState } from '../core/launch/RootState';
 import type { StartupState } from '../core/launch/StartupState';
-import { SEED_COLOR, themeFromSeed, type Theme } from '../core/theme/theme';
+import type { Theme } from '../core/theme/theme';
 import { useFocusRing } from '../platform/views';
 import { NotificationBanner } from './NotificationBanner';
 import { Progress } from './Progress';
 import { RootView } from './RootView';
-import { PageThemeSink, ThemeContext } from './ThemeContext';
+import { PageThemeSink, ThemeContext, useSystemTheme } from './ThemeContext';
 import { useStore } from './useStore';
 
 /**
@@ -34,20 +34,18 @@ function firstMetrics(): Metrics {
 /** The root view "Korvani": waits for push start-up, then resolves the client and routes. */
 export function MyApp({
   startup,
-  createRoot,
+  root,
   banner,
 }: {
   startup: StartupState;
-  createRoot: () => RootState;
+  root: RootState;
   banner: OnDemand<BannerState>;
 }) {
   useFocusRing();
   const { _pushReady, _headless } = useStore(startup);
   const { made: shownBanner } = useStore(banner);
   const [metrics] = useState(firstMetrics);
-  // The app's own screens follow the system's appearance; the web app's pages keep their own.
-  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const theme = useMemo(() => themeFromSeed(SEED_COLOR, scheme), [scheme]);
+  const theme = useSystemTheme();
   // The banner over the home screen takes the colours of the page shown there.
   const [pageTheme, setPageTheme] = useState<Theme | null>(null);
   // Started in the background by a push: no screen, so no prompts, registration or page load.
@@ -56,9 +54,9 @@ export function MyApp({
     <ThemeContext.Provider value={theme}>
       <SafeAreaProvider initialMetrics={metrics}>
         <View role="main" style={[styles.fill, { backgroundColor: theme.surface }]}>
-          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+          <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
           <PageThemeSink.Provider value={setPageTheme}>
-            {_pushReady ? <RootView createRoot={createRoot} /> : <Progress testID="starting" />}
+            {_pushReady ? <RootView root={root} /> : <Progress testID="starting" />}
           </PageThemeSink.Provider>
           {shownBanner !== null && (
             <ThemeContext.Provider value={pageTheme ?? theme}>

@@ -1,10 +1,9 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackAction, useDialogFocus } from '../platform/views';
 import type { OverlayId } from './overlayIds';
 import { useCountedOverlay } from './OverlayPresence';
-import { overlayStyles } from './overlayStyles';
 import { useTheme } from './ThemeContext';
 
 /**
@@ -19,15 +18,14 @@ export function OverlayDialog({
   label,
   onClose,
   placement = 'centre',
-  style,
   children,
 }: {
   testID: OverlayId;
   role?: 'dialog' | 'alertdialog';
   label: string;
   onClose: () => void;
+  /** A card in the middle of the screen, or a sheet along its bottom edge. */
   placement?: 'centre' | 'bottom';
-  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   const theme = useTheme();
@@ -61,7 +59,10 @@ export function OverlayDialog({
         aria-modal
         aria-label={label}
         onAccessibilityEscape={onClose}
-        style={[style ?? overlayStyles.card, { backgroundColor: theme.card }]}
+        style={[
+          placement === 'bottom' ? styles.sheet : styles.card,
+          { backgroundColor: theme.card },
+        ]}
       >
         {children}
       </View>
@@ -81,4 +82,13 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   bottom: { justifyContent: 'flex-end', padding: 12 },
+  card: {
+    width: '82%',
+    maxWidth: 360,
+    maxHeight: '100%',
+    borderRadius: 16,
+    padding: 22,
+    gap: 16,
+  },
+  sheet: { width: '100%', maxWidth: 420, borderRadius: 16, overflow: 'hidden' },
 });

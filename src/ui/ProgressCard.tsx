@@ -17,18 +17,20 @@ function ProgressCard({
   cancelTestID,
   verb,
   transfer,
-  onCancel,
+  bridge,
 }: {
   testID: 'file-progress' | 'download-progress';
   cancelTestID: string;
   verb: string;
   transfer: { name: string; percent: number };
-  onCancel: () => void;
+  /** The file hand-off or the downloads: either stops its transfer the same way. */
+  bridge: { cancel(): void };
 }) {
   const theme = useTheme();
+  const cancel = () => bridge.cancel();
   const label = `${verb} ${transfer.name}`;
   return (
-    <OverlayDialog testID={testID} label={label} onClose={onCancel}>
+    <OverlayDialog testID={testID} label={label} onClose={cancel}>
       <Text style={[overlayStyles.text, { color: theme.onCard }]} numberOfLines={2}>
         {label}…
       </Text>
@@ -45,7 +47,7 @@ function ProgressCard({
       <Text testID={`${testID}-percent`} style={[styles.percent, { color: theme.muted }]}>
         {transfer.percent}%
       </Text>
-      <DialogButton testID={cancelTestID} label="Cancel" variant="secondary" onPress={onCancel} />
+      <DialogButton testID={cancelTestID} label="Cancel" variant="secondary" onPress={cancel} />
     </OverlayDialog>
   );
 }
@@ -60,7 +62,7 @@ export function FileProgress({ bridge }: { bridge: FileBridge }) {
       cancelTestID="file-cancel"
       verb="Adding"
       transfer={adding}
-      onCancel={() => bridge.cancel()}
+      bridge={bridge}
     />
   );
 }
@@ -75,7 +77,7 @@ export function DownloadProgress({ downloads }: { downloads: DownloadBridge }) {
       cancelTestID="download-cancel"
       verb="Saving"
       transfer={saving}
-      onCancel={() => downloads.cancel()}
+      bridge={downloads}
     />
   );
 }

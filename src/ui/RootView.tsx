@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import type { RootState } from '../core/launch/RootState';
 import { Home } from './Home';
@@ -7,8 +7,7 @@ import { Progress } from './Progress';
 import { useStore } from './useStore';
 
 /** The identity resolution view: progress while resolving, then the invite or home screen. */
-export function RootView({ createRoot }: { createRoot: () => RootState }) {
-  const [root] = useState(createRoot);
+export function RootView({ root }: { root: RootState }) {
   useEffect(() => {
     root.start();
     return () => root.dispose();

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
+import { useColorScheme } from 'react-native';
 
 import { SEED_COLOR, themeFromSeed, type Theme } from '../core/theme/theme';
 
@@ -6,7 +7,18 @@ import { SEED_COLOR, themeFromSeed, type Theme } from '../core/theme/theme';
 export const ThemeContext = createContext<Theme>(themeFromSeed(SEED_COLOR));
 
 /** The current theme. */
-export const useTheme = (): Theme => useContext(ThemeContext);
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+/**
+ * The app's own theme in the system's appearance: the app's screens follow it, while the web
+ * app's pages keep their own.
+ */
+export function useSystemTheme(): Theme {
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  return useMemo(() => themeFromSeed(SEED_COLOR, scheme), [scheme]);
+}
 
 /**
  * Where the home screen hands the root the theme of the page it shows, so that what the root draws

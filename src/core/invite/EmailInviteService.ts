@@ -3,10 +3,10 @@ import { log } from '../log';
 import { wellFormed } from '../wellFormed';
 
 /** How long the invite request may take before the screen says the service was not reached. */
-export const INVITE_TIMEOUT_MS = 20_000;
+const INVITE_TIMEOUT_MS = 20_000;
 
 /** Thrown when the invite request got no answer at all (no network, DNS, timeout). */
-export class InviteUnreachableError extends Error {
+class InviteUnreachableError extends Error {
   override name = 'InviteUnreachableError';
 }
 

@@ -57,7 +57,7 @@ function channels(hex: string): [number, number, number] {
 }
 
 /** `hex` moved `amount` (0 to 1) of the way towards `other`. */
-export function mix(hex: string, other: string, amount: number): string {
+function mix(hex: string, other: string, amount: number): string {
   const a = channels(hex);
   const b = channels(other);
   return (
@@ -98,10 +98,52 @@ function toneOn(base: string, toward: string, against: string, ratio: number): s
 /** A "#rrggbb" seed from a page colour text; anything else gives the app's own seed. */
 export function seedOf(color: unknown): string {
   const digits = typeof color === 'string' ? color.replace(/#/g, '') : '';
-  if (/^[0-9a-fA-F]{6}$/.test(digits)) return '#' + digits.toLowerCase();
-  if (/^[0-9a-fA-F]{8}$/.test(digits)) return '#' + digits.slice(2).toLowerCase();
-  return SEED_COLOR;
+  // Eight digits are ARGB, whose alpha a seed leaves out.
+  const rgb = /^(?:[0-9a-f]{2})?([0-9a-f]{6})$/i.exec(digits)?.[1];
+  return rgb === undefined ? SEED_COLOR : '#' + rgb.toLowerCase();
 }
+
+/**
+ * How a scheme builds each role from the seed: backgrounds tint the seed towards `paper` (white
+ * in light, black in dark), text tints it towards `ink`, and the tones of the seed and of the link
+ * blue move towards `ink` until they reach their contrast on the background they are drawn on.
+ */
+interface SchemeRecipe {
+  /** How far towards `paper` the backgrounds lie, and the text on `primary`. */
+  surface: number;
+  card: number;
+  onPrimary: number;
+  pressed: number;
+  /** How far towards `ink` the text on the surface (and on cards) lies. */
+  onSurface: number;
+  /** The greys blended into the seed for secondary text and for boundaries. */
+  muted: string;
+  outline: string;
+  scrim: string;
+}
+
+const RECIPES: Record<ColorScheme, SchemeRecipe> = {
+  light: {
+    surface: 0.96,
+    card: 1,
+    onPrimary: 1,
+    pressed: 0.88,
+    onSurface: 0.85,
+    muted: '#6e6e6e',
+    outline: '#8a8a8a',
+    scrim: 'rgba(0, 0, 0, 0.45)',
+  },
+  dark: {
+    surface: 0.9,
+    card: 0.8,
+    onPrimary: 0.88,
+    pressed: 0.7,
+    onSurface: 0.92,
+    muted: '#9a9a9a',
+    outline: '#7a7a7a',
+    scrim: 'rgba(0, 0, 0, 0.6)',
+  },
+};
 
 /**
  * The theme for a "#rrggbb" seed in a scheme: tinted surfaces, and tones of the seed (and of the
@@ -109,45 +151,32 @@ export function seedOf(color: unknown): string {
  * backgrounds they are drawn on.
  */
 export function themeFromSeed(seed: string, scheme: ColorScheme = 'light'): Theme {
-  if (scheme === 'light') {
-    const surface = mix(seed, WHITE, 0.96);
-    const card = WHITE;
-    const primary = toneOn(seed, BLACK, WHITE, TEXT_CONTRAST);
-    return {
-      seed,
-      scheme,
-      primary,
-      onPrimary: WHITE,
-      accent: toneOn(seed, BLACK, card, TEXT_CONTRAST),
-      surface,
-      onSurface: mix(seed, BLACK, 0.85),
-      card,
-      onCard: mix(seed, BLACK, 0.85),
-      muted: toneOn(mix(seed, '#6e6e6e', 0.85), BLACK, surface, TEXT_CONTRAST),
-      outline: toneOn(mix(seed, '#8a8a8a', 0.85), BLACK, card, LARGE_TEXT_CONTRAST),
-      link: toneOn(LINK_BLUE, BLACK, surface, TEXT_CONTRAST),
-      pressed: mix(seed, WHITE, 0.88),
-      scrim: 'rgba(0, 0, 0, 0.45)',
-    };
-  }
-  const surface = mix(seed, BLACK, 0.9);
-  const card = mix(seed, BLACK, 0.8);
-  const onPrimary = mix(seed, BLACK, 0.88);
+  const recipe = RECIPES[scheme];
+  const [paper, ink] = scheme === 'light' ? [WHITE, BLACK] : [BLACK, WHITE];
+  const tint = (amount: number) => mix(seed, paper, amount);
+  const legible = (base: string, against: string, ratio = TEXT_CONTRAST) =>
+    toneOn(base, ink, against, ratio);
+  const surface = tint(recipe.surface);
+  const card = tint(recipe.card);
+  const onPrimary = tint(recipe.onPrimary);
+  const text = mix(seed, ink, recipe.onSurface);
   return {
     seed,
     scheme,
-    primary: toneOn(seed, WHITE, onPrimary, TEXT_CONTRAST),
+    primary: legible(seed, onPrimary),
     onPrimary,
-    accent: toneOn(seed, WHITE, card, TEXT_CONTRAST),
+    accent: legible(seed, card),
     surface,
-    onSurface: mix(seed, WHITE, 0.92),
+    onSurface: text,
     card,
-    onCard: mix(seed, WHITE, 0.92),
-    muted: toneOn(mix(seed, '#9a9a9a', 0.85), WHITE, card, TEXT_CONTRAST),
-    outline: toneOn(mix(seed, '#7a7a7a', 0.85), WHITE, card, LARGE_TEXT_CONTRAST),
-    link: toneOn(LINK_BLUE, WHITE, surface, TEXT_CONTRAST),
-    pressed: mix(seed, BLACK, 0.7),
-    scrim: 'rgba(0, 0, 0, 0.6)',
+    onCard: text,
+    // Secondary text is drawn on both backgrounds: its tone is found on the one it reads worse
+    // on, the tinted surface in light and the lighter card in dark.
+    muted: legible(mix(seed, recipe.muted, 0.85), scheme === 'light' ? surface : card),
+    outline: legible(mix(seed, recipe.outline, 0.85), card, LARGE_TEXT_CONTRAST),
+    link: legible(LINK_BLUE, surface),
+    pressed: tint(recipe.pressed),
+    scrim: recipe.scrim,
   };
 }
 
