@@ -11,9 +11,9 @@ import { growth, measureApp, measureBlank, ratio, type Sizes } from '../bench/si
 /** The budgets. Lowering one is a one-line change; raising one is a decision to note. */
 const SIZE_BUDGETS = {
   /** Android Hermes bytecode, as a multiple of the blank app's. */
-  androidHbcRatio: 1.31,
+  androidHbcRatio: 1.28,
   /** Gzipped web JavaScript, as a multiple of the blank app's. */
-  webJsGzipRatio: 1.68,
+  webJsGzipRatio: 1.59,
   /** Everything the web export ships besides its JavaScript. */
   webAssetsBytes: 100_000,
 };
