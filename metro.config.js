@@ -3,6 +3,8 @@
 // screens use). Development bundles keep Expo's default.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withPlainExports } = require('./scripts/plainExports');
+
 const config = getDefaultConfig(__dirname);
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
@@ -10,5 +12,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   if (options.dev) return defaults;
   return { ...defaults, transform: { ...defaults?.transform, inlineRequires: true } };
 };
+
+config.serializer.customSerializer = withPlainExports(config.serializer.customSerializer);
 
 module.exports = config;

@@ -11,9 +11,9 @@ import { growth, measureApp, measureBlank, ratio, type Sizes } from '../bench/si
 /** The budgets. Lowering one is a one-line change; raising one is a decision to note. */
 const SIZE_BUDGETS = {
   /** Android Hermes bytecode, as a multiple of the blank app's. */
-  androidHbcRatio: 1.28,
+  androidHbcRatio: 1.22,
   /** Gzipped web JavaScript, as a multiple of the blank app's. */
-  webJsGzipRatio: 1.59,
+  webJsGzipRatio: 1.55,
   /** Everything the web export ships besides its JavaScript. */
   webAssetsBytes: 100_000,
 };
