@@ -1,6 +1,7 @@
 // Metro: Expo's configuration, with requires inlined in production bundles, so a module runs when
 // it is first used rather than when the bundle starts (start-up evaluates only what its first
-// screens use). Development bundles keep Expo's default.
+// screens use), and with plain exports for the modules that need no live bindings (see
+// scripts/plainExports.js). Development bundles keep Expo's default.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withPlainExports } = require('./scripts/plainExports');
