@@ -35,10 +35,11 @@ function check(name: string, ok: boolean): void {
   if (!ok) failed++;
 }
 
-/** The files the patches in patches/ change, relative to the project. */
-function patchedFiles(): string[] {
+/** The files a library's patches in patches/ change, relative to the project. */
+function patchedFiles(library: string): string[] {
   const files: string[] = [];
   for (const patch of readdirSync(join(project, 'patches'))) {
+    if (!patch.startsWith(`${library.replace('/', '+')}+`)) continue;
     const text = readFileSync(join(project, 'patches', patch), 'utf8');
     for (const match of text.matchAll(/^\+\+\+ b\/(.+)$/gm)) files.push(match[1] ?? '');
   }
@@ -237,10 +238,9 @@ function podInstallHook(iosDir: string): { ok: boolean; output: string } {
 }
 
 try {
-  // The patched react-native-webview: Java files only, applied by postinstall, compiled and run.
   // The patched react-native-webview: Java, and the module method that clears web data (its spec,
   // types and iOS side), applied by postinstall; the Java compiled and run.
-  const patched = patchedFiles();
+  const patched = patchedFiles('react-native-webview');
   const webViewModule = 'node_modules/react-native-webview/';
   const moduleFiles = [
     'src/NativeRNCWebViewModule.ts',
@@ -252,6 +252,12 @@ try {
     patched.length > 0 && patched.every((f) => f.endsWith('.java') || moduleFiles.includes(f)),
   );
   compileAndRunPatchedJava(patched.filter((f) => f.endsWith('.java')));
+  // The bundler's patch (plain exports) touches Expo's reconcile step and nothing else.
+  check(
+    'the @expo/metro-config patch changes its reconcile step only',
+    patchedFiles('@expo/metro-config').join() ===
+      'node_modules/@expo/metro-config/build/serializer/reconcileTransformSerializerPlugin.js',
+  );
   // iOS cannot be compiled here: the generated protocol must declare the method the module defines.
   const iosSpec = generatedModuleSpec('RNCWebViewSpec.h');
   const iosModule = readFileSync(join(project, webViewModule, 'apple/RNCWebViewModule.mm'), 'utf8');
