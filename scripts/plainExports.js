@@ -4,9 +4,13 @@
 // importer sees later assignments and a module in an import cycle can read what is not yet
 // defined. A module needs neither when:
 // - it is in no import cycle, so whatever it imports or re-exports has finished evaluating when it
-//   reads it; and
-// - neither it nor a module it imports from assigns an exported name after declaring it (for a
-//   CommonJS module: assigns to `exports` inside a function), so a value read once stays right.
+//   reads it;
+// - neither it nor a module it imports from changes an export after running (an ES module assigns
+//   an exported name inside a function; a CommonJS one writes to its exports there), so a value
+//   read once stays right; and
+// - it copies no CommonJS module's exports (`export *`, or `import * as` of one with getters) and
+//   calls no function of a module that reads `this` (a static module's inlined call passes the
+//   exports object as `this`, a live one passes none).
 // Such a module is transformed with the static import/export plugin (the patch to Expo's reconcile
 // step in patches/ reads the mark); every other module keeps its live bindings.
 
@@ -24,10 +28,13 @@
  * @typedef {object} ModuleFacts
  * @property {boolean} esm the module has an import or export declaration
  * @property {boolean} reassigns it assigns an exported name, or `exports` inside a function
- * @property {string[]} reexports the specifiers it re-exports from
+ * @property {string[]} reexports the specifiers it re-exports from (a CommonJS module: the one it
+ *   sets as `module.exports`)
  * @property {string[]} exportsAll the specifiers it re-exports everything from
  * @property {string[]} namespaces the specifiers it imports or re-exports as a namespace
  * @property {boolean} getters it defines a getter (an object's `get x()` or a descriptor's `get`)
+ * @property {boolean} usesThis a function it exports by name reads `this`
+ * @property {boolean} touchesExports it names `exports` or `module` (CommonJS that exports anything)
  */
 
 /** The names a binding pattern declares or assigns. */
@@ -65,7 +72,32 @@ const isExportsObject = (/** @type {Node} */ node) =>
 const targetsExports = (/** @type {Node} */ node) =>
   isExportsObject(node) || (node.type === 'MemberExpression' && isExportsObject(node.object));
 
-// Code that may run after the module has: functions, and class fields (set at construction).
+/**
+ * Notes what a top-level statement of CommonJS sets as `module.exports`: a name (`module.exports =
+ * api`, whose later writes are writes to the exports) or another module (`module.exports =
+ * require('./impl')`, which forwards that module's exports).
+ */
+function commonJsExports(
+  /** @type {Node} */ expression,
+  /** @type {Set<string>} */ aliases,
+  /** @type {string[]} */ forwards,
+) {
+  for (
+    let e = expression;
+    e.type === 'AssignmentExpression' && isExportsObject(e.left);
+    e = e.right
+  ) {
+    const value = e.right;
+    if (value.type === 'Identifier') aliases.add(value.name);
+    const required =
+      value.type === 'CallExpression' &&
+      value.callee.type === 'Identifier' &&
+      value.callee.name === 'require' &&
+      value.arguments[0]?.type === 'StringLiteral';
+    if (required) forwards.push(value.arguments[0].value);
+  }
+}
+
 /** Whether a call is `Object.assign`, `Object.defineProperty` or `Object.defineProperties`. */
 const isObjectWrite = (/** @type {Node} */ node) =>
   node.type === 'CallExpression' &&
@@ -75,6 +107,79 @@ const isObjectWrite = (/** @type {Node} */ node) =>
   node.callee.object.name === 'Object' &&
   ['assign', 'defineProperty', 'defineProperties'].includes(node.callee.property.name);
 
+// Code that binds `this` for what is inside it (an arrow function takes its surroundings').
+const THIS_BINDING =
+  /^(FunctionDeclaration|FunctionExpression|ObjectMethod|ClassMethod|ClassPrivateMethod|Class(Declaration|Expression|Property|PrivateProperty|AccessorProperty)|StaticBlock)$/;
+
+/** Whether a function reads its own `this` (not that of a function or class inside it). */
+function readsThis(/** @type {Node} */ fn) {
+  const visit = (/** @type {any} */ node) => {
+    if (!node || typeof node.type !== 'string') return false;
+    if (node.type === 'ThisExpression') return true;
+    if (node !== fn && THIS_BINDING.test(node.type)) return false;
+    for (const key of Object.keys(node)) {
+      if (key === 'loc' || key.endsWith('Comments')) continue;
+      const child = node[key];
+      if (
+        Array.isArray(child)
+          ? child.some(visit)
+          : child && typeof child === 'object' && visit(child)
+      ) {
+        return true;
+      }
+    }
+    return false;
+  };
+  return visit(fn.body);
+}
+
+const isFunction = (/** @type {Node | null | undefined} */ node) =>
+  node?.type === 'FunctionExpression' || node?.type === 'FunctionDeclaration';
+
+/**
+ * The functions a module exports by name, which an importer calls as `name()`: an ES module's
+ * top-level functions among `named`, CommonJS's `exports.name = function` and the methods of an
+ * object set as `module.exports`.
+ */
+function namedFunctions(
+  /** @type {Node} */ program,
+  /** @type {boolean} */ esm,
+  /** @type {Set<string>} */ named,
+) {
+  /** @type {Node[]} */
+  const functions = [];
+  for (const top of program.body) {
+    const statement =
+      top.type === 'ExportNamedDeclaration' && top.declaration ? top.declaration : top;
+    if (esm && statement.type === 'FunctionDeclaration' && named.has(statement.id?.name)) {
+      functions.push(statement);
+    }
+    if (esm && statement.type === 'VariableDeclaration') {
+      for (const d of statement.declarations) {
+        if (d.id.type === 'Identifier' && named.has(d.id.name) && isFunction(d.init))
+          functions.push(d.init);
+      }
+    }
+    const e = statement.type === 'ExpressionStatement' ? statement.expression : null;
+    if (esm || e?.type !== 'AssignmentExpression') continue;
+    if (
+      e.left.type === 'MemberExpression' &&
+      isExportsObject(e.left.object) &&
+      isFunction(e.right)
+    ) {
+      functions.push(e.right);
+    }
+    if (isExportsObject(e.left) && e.right.type === 'ObjectExpression') {
+      for (const p of e.right.properties) {
+        if (p.type === 'ObjectMethod' && p.kind === 'method') functions.push(p);
+        if (p.type === 'ObjectProperty' && isFunction(p.value)) functions.push(p.value);
+      }
+    }
+  }
+  return functions;
+}
+
+// Code that may run after the module has: functions, and class fields (set at construction).
 const FUNCTION = /Function|Method|ClassProperty|ClassPrivateProperty|ClassAccessorProperty/;
 
 /**
@@ -108,17 +213,27 @@ function moduleFacts(/** @type {Node} */ ast) {
   const program = ast.type === 'File' ? ast.program : ast;
   /** @type {Set<string>} */
   const exported = new Set();
+  /** @type {Set<string>} the local names exported under a name of their own (not `default`) */
+  const named = new Set();
   /** @type {string[]} */
   const reexports = [];
   /** @type {string[]} */
   const exportsAll = [];
   /** @type {string[]} */
   const namespaces = [];
+  /** @type {Map<string, string>} the source of each imported name */
+  const imported = new Map();
+  /** @type {Set<string>} the names a CommonJS module sets as `module.exports` */
+  const aliases = new Set();
   let esm = false;
   for (const statement of program.body) {
     switch (statement.type) {
+      case 'ExpressionStatement':
+        commonJsExports(statement.expression, aliases, reexports);
+        break;
       case 'ImportDeclaration':
         esm = true;
+        for (const s of statement.specifiers) imported.set(s.local.name, statement.source.value);
         if (
           statement.specifiers.some(
             (/** @type {Node} */ s) => s.type === 'ImportNamespaceSpecifier',
@@ -145,26 +260,49 @@ function moduleFacts(/** @type {Node} */ ast) {
           break;
         }
         const declaration = statement.declaration;
+        /** @type {string[]} */
+        const names = [];
         if (declaration?.type === 'VariableDeclaration') {
-          for (const d of declaration.declarations)
-            for (const n of patternNames(d.id, [])) exported.add(n);
+          for (const d of declaration.declarations) patternNames(d.id, names);
         } else if (declaration?.id) {
-          exported.add(declaration.id.name);
+          names.push(declaration.id.name);
         }
-        for (const s of statement.specifiers) if (s.local) exported.add(s.local.name);
+        for (const n of names) {
+          exported.add(n);
+          named.add(n);
+        }
+        for (const s of statement.specifiers) {
+          if (!s.local) continue;
+          exported.add(s.local.name);
+          if (s.exported.name !== 'default') named.add(s.local.name);
+          // `import { x } from './b'; export { x }` re-exports b's binding.
+          const source = imported.get(s.local.name);
+          if (source !== undefined) reexports.push(source);
+        }
         break;
       }
       case 'ExportDefaultDeclaration': {
         esm = true;
         const declaration = statement.declaration;
-        if (declaration.type === 'Identifier') exported.add(declaration.name);
-        else if (declaration.id) exported.add(declaration.id.name);
+        if (declaration.type === 'Identifier') {
+          exported.add(declaration.name);
+          const source = imported.get(declaration.name);
+          if (source !== undefined) reexports.push(source);
+        } else if (declaration.id) {
+          exported.add(declaration.id.name);
+        }
         break;
       }
     }
   }
   let reassigns = false;
   let getters = false;
+  let touchesExports = false;
+  const isAlias = (/** @type {Node} */ n) => n.type === 'Identifier' && aliases.has(n.name);
+  const isExportWrite = (/** @type {Node} */ target) =>
+    targetsExports(target) ||
+    isAlias(target) ||
+    (target.type === 'MemberExpression' && isAlias(target.object));
   /**
    * Walks the tree for assignments. `depth` counts the functions around a node; `self` is the
    * self-defining function it is in, whose assignment to its own name is allowed.
@@ -175,6 +313,9 @@ function moduleFacts(/** @type {Node} */ ast) {
     /** @type {string | null} */ self,
   ) => {
     if (!node || typeof node.type !== 'string') return;
+    if (node.type === 'Identifier' && (node.name === 'exports' || node.name === 'module')) {
+      touchesExports = true;
+    }
     if (node.type === 'ObjectMethod' && (node.kind === 'get' || node.kind === 'set'))
       getters = true;
     if (node.type === 'ObjectProperty' && !node.computed && node.key.name === 'get') getters = true;
@@ -193,7 +334,7 @@ function moduleFacts(/** @type {Node} */ ast) {
       if (depth === 0) continue;
       const changes = esm
         ? patternNames(target, []).some((n) => n !== self && exported.has(n))
-        : targetsExports(target);
+        : isExportWrite(target);
       if (changes) reassigns = true;
     }
     const inner = FUNCTION.test(node.type) ? depth + 1 : depth;
@@ -206,7 +347,8 @@ function moduleFacts(/** @type {Node} */ ast) {
     }
   };
   walk(program, 0, null);
-  return { esm, reassigns, reexports, exportsAll, namespaces, getters };
+  const usesThis = namedFunctions(program, esm, named).some(readsThis);
+  return { esm, reassigns, reexports, exportsAll, namespaces, getters, usesThis, touchesExports };
 }
 
 /** The modules of `edges` that lie on an import cycle (Tarjan's strongly connected components). */
@@ -262,27 +404,37 @@ function plainModules(
   const resolve = (/** @type {string} */ path, /** @type {string} */ specifier) =>
     dependencies.get(path)?.get(specifier);
   // A module whose exports may change after it has run: its own assignments, or a re-export of such
-  // a module's (re-exports of a live module are themselves live).
-  const changing = new Set([...facts].filter(([, f]) => f.reassigns).map(([path]) => path));
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const [path, f] of facts) {
-      if (changing.has(path)) continue;
-      const sources = [...f.reexports, ...f.exportsAll].map((s) => resolve(path, s));
-      if (sources.some((s) => s !== undefined && changing.has(s))) {
-        changing.add(path);
-        grew = true;
+  // a module's (re-exports of a live module are themselves live). Getters pass on the same way.
+  const spread = (/** @type {(f: ModuleFacts) => boolean} */ own) => {
+    const set = new Set([...facts].filter(([, f]) => own(f)).map(([path]) => path));
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const [path, f] of facts) {
+        if (set.has(path)) continue;
+        const sources = [...f.reexports, ...f.exportsAll].map((s) => resolve(path, s));
+        if (sources.some((s) => s !== undefined && set.has(s))) {
+          set.add(path);
+          grew = true;
+        }
       }
     }
-  }
+    return set;
+  };
+  const changing = spread((f) => f.reassigns);
+  const getters = spread((f) => f.getters);
   const plain = new Set();
   for (const [path, f] of facts) {
     if (!f.esm || cyclic.has(path) || changing.has(path)) continue;
-    if ((edges.get(path) ?? []).some((d) => changing.has(d))) continue;
-    // For `export *` and `import * as` of a CommonJS module a static module copies its exports,
-    // which would run every lazy getter (react-native's, some of which throw for removed parts).
-    const copied = [...f.exportsAll, ...f.namespaces].map((s) => facts.get(resolve(path, s) ?? ''));
-    if (copied.some((source) => !source || (!source.esm && source.getters))) continue;
+    if ((edges.get(path) ?? []).some((d) => changing.has(d) || facts.get(d)?.usesThis)) continue;
+    // A static module copies a CommonJS module's exports for `export *` (where the two plugins
+    // differ on names met twice, `default` and `__esModule`) and for `import * as`, which would run
+    // every lazy getter (react-native's index has some that throw for removed parts).
+    const known = (/** @type {string} */ s) => resolve(path, s) ?? '';
+    const commonJs = (/** @type {ModuleFacts | undefined} */ m) =>
+      !m || (!m.esm && m.touchesExports);
+    if (f.exportsAll.some((s) => commonJs(facts.get(known(s))))) continue;
+    const copied = f.namespaces.map(known);
+    if (copied.some((s) => !facts.has(s) || (!facts.get(s)?.esm && getters.has(s)))) continue;
     plain.add(path);
   }
   return plain;

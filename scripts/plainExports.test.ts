@@ -10,6 +10,10 @@ const MODULES: Record<string, string> = {
   './counterAgain': "export { count, bump } from './counter';",
   './reader':
     "import { count, bump } from './counterAgain';\nexport const countAfterBump = () => (bump(), count);",
+  // The same, re-exported through a local name.
+  './counterLocal': "import { count, bump } from './counter';\nexport { count, bump };",
+  './readerLocal':
+    "import { count, bump } from './counterLocal';\nexport const countAfterBump = () => (bump(), count);",
   // An import cycle through a re-export, as react-native's renderer proxy has: when the cycle is
   // entered at './impl', './proxy' copies `render` before './impl' has defined it.
   './impl':
@@ -36,11 +40,30 @@ const MODULES: Record<string, string> = {
   // CommonJS without getters (react's): a copy of its exports reads the same.
   './plain': "exports.version = '19';",
   './versions': "import * as Plain from './plain';\nexport const version = () => Plain.version;",
+  // CommonJS forwarding another module's exports, getters and all.
+  './forwards': "module.exports = require('./native');",
+  './forwarded': "import * as Native from './forwards';\nexport const view = () => Native.View;",
+  // CommonJS marking itself an ES module in the loose way: its `__esModule` can be enumerated.
+  './loose': "exports.__esModule = true;\nexports.version = '1';",
+  './looseAgain': "export * from './loose';",
+  './loosened':
+    "import { version } from './looseAgain';\nexport const looseVersion = () => version;",
+  // A module of types only is empty once they are stripped: `export *` of it copies nothing.
+  './types': '',
+  './typed': "export * from './types';\nexport const kind = () => 'typed';",
+  // A function that reads `this`: a live call passes none.
+  './thisy': "export function who() { return this === undefined ? 'nobody' : 'the exports'; }",
+  './asks': "import { who } from './thisy';\nexport const asked = () => who();",
   // A UMD bundle: CommonJS that assigns its exports inside a function, later.
   './umd':
     '(function (factory) { factory(exports); })(function (exports) {\n  exports.ready = false;\n  exports.start = function () { exports.ready = true; };\n});',
   './starts':
     "import { ready, start } from './umd';\nexport const readyAfterStart = () => (start(), ready);",
+  // CommonJS that changes its exports through the name it set as `module.exports`.
+  './aliased':
+    'var api = { ready: false };\nmodule.exports = api;\napi.start = function () { api.ready = true; };',
+  './startsAliased':
+    "import { ready, start } from './aliased';\nexport const readyAfterStart = () => (start(), ready);",
   // CommonJS that changes its exports from a function with Object.assign.
   './assigns':
     'exports.ready = false;\nexports.start = function () { Object.assign(exports, { ready: true }); };',
@@ -51,6 +74,7 @@ const MODULES: Record<string, string> = {
 // The function each reading module exports, called once the modules have run.
 const READS: Record<string, string> = {
   './reader': 'countAfterBump',
+  './readerLocal': 'countAfterBump',
   './renders': 'rendered',
   './merges': 'merged',
   './picks': 'picked',
@@ -58,8 +82,13 @@ const READS: Record<string, string> = {
   './namespace': 'view',
   './named': 'view',
   './versions': 'version',
+  './forwarded': 'view',
+  './loosened': 'looseVersion',
+  './asks': 'asked',
+  './typed': 'kind',
   './starts': 'readyAfterStart',
   './startsToo': 'readyAfterStart',
+  './startsAliased': 'readyAfterStart',
 };
 
 const IMPORT_DEFAULT = '_$$_IMPORT_DEFAULT';
@@ -73,6 +102,8 @@ function transform(plain: Set<string>, inlineRequires: boolean): Map<string, str
   const code = new Map<string, string>();
   for (const [name, source] of Object.entries(MODULES)) {
     const ast = parse(source);
+    // metro-transform-worker.js:124-131: an ES module runs in strict mode.
+    const strict = moduleFacts(ast).esm ? "'use strict';\n" : '';
     const file = applyImportSupport(ast, {
       filename: name,
       importDefault: IMPORT_DEFAULT,
@@ -86,10 +117,8 @@ function transform(plain: Set<string>, inlineRequires: boolean): Map<string, str
         customTransformOptions: plain.has(name) ? { liveBindings: 'false' } : {},
       } as never,
     });
-    code.set(
-      name,
-      transformFromAstSync(file.ast, source, { configFile: false, babelrc: false })!.code!,
-    );
+    const output = transformFromAstSync(file.ast, source, { configFile: false, babelrc: false });
+    code.set(name, strict + output!.code!);
   }
   return code;
 }
@@ -161,7 +190,7 @@ function plan(): Set<string> {
   );
   const dependencies = new Map<string, Map<string, string>>();
   for (const [name, source] of Object.entries(MODULES)) {
-    const specifiers = [...source.matchAll(/from '(\.\/\w+)'/g)].map((m) => m[1]!);
+    const specifiers = [...source.matchAll(/(?:from |require\()'(\.\/\w+)'/g)].map((m) => m[1]!);
     dependencies.set(name, new Map(specifiers.map((s) => [s, s])));
   }
   return plainModules(facts, dependencies);
@@ -170,6 +199,7 @@ function plan(): Set<string> {
 const everything = new Set(Object.keys(MODULES));
 const LIVE = {
   './reader': 1,
+  './readerLocal': 2,
   './renders': 'rendered by impl',
   './merges': 2,
   './picks': 'again',
@@ -177,8 +207,13 @@ const LIVE = {
   './namespace': 'View',
   './named': 'View',
   './versions': '19',
+  './forwarded': 'View',
+  './loosened': '1',
+  './asks': 'nobody',
+  './typed': 'typed',
   './starts': true,
   './startsToo': true,
+  './startsAliased': true,
 };
 
 describe('plain exports', () => {
@@ -186,10 +221,13 @@ describe('plain exports', () => {
     expect([...plan()].sort()).toEqual([
       './enum',
       './extends',
+      './loosened',
       './merges',
       './modes',
       './named',
       './renders',
+      './thisy',
+      './typed',
       './versions',
     ]);
   });
@@ -204,12 +242,17 @@ describe('plain exports', () => {
       const reads = run(transform(everything, inlineRequires));
       expect(reads).toMatchObject({
         './reader': 0,
+        './readerLocal': 0,
+        './forwarded': 'Removed was removed',
+        './loosened': expect.stringMatching(/read.only/),
+        './asks': inlineRequires ? 'the exports' : 'nobody',
         './renders': expect.stringMatching(/not a function/),
         './picks': 'first',
         './namespace': 'Removed was removed',
         // Requires read where they are used see the later assignments of CommonJS.
         './starts': inlineRequires,
         './startsToo': inlineRequires,
+        './startsAliased': inlineRequires,
       });
     });
   });
