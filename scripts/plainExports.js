@@ -27,7 +27,8 @@
 /**
  * @typedef {object} ModuleFacts
  * @property {boolean} esm the module has an import or export declaration
- * @property {boolean} reassigns it assigns an exported name, or `exports` inside a function
+ * @property {boolean} reassigns it assigns an exported name, or `exports` inside a function (or,
+ *   CommonJS with getters, a top-level name)
  * @property {string[]} reexports the specifiers it re-exports from (a CommonJS module: the one it
  *   sets as `module.exports`)
  * @property {string[]} exportsAll the specifiers it re-exports everything from
@@ -295,7 +296,19 @@ function moduleFacts(/** @type {Node} */ ast) {
       }
     }
   }
+  // A CommonJS getter may read a top-level name; a function that assigns one changes what it gives.
+  /** @type {Set<string>} */
+  const topNames = new Set();
+  for (const statement of program.body) {
+    if (statement.type === 'VariableDeclaration') {
+      for (const d of statement.declarations)
+        for (const n of patternNames(d.id, [])) topNames.add(n);
+    } else if (statement.id && /Declaration$/.test(statement.type)) {
+      topNames.add(statement.id.name);
+    }
+  }
   let reassigns = false;
+  let writesTopLater = false;
   let getters = false;
   let touchesExports = false;
   const isAlias = (/** @type {Node} */ n) => n.type === 'Identifier' && aliases.has(n.name);
@@ -332,10 +345,12 @@ function moduleFacts(/** @type {Node} */ ast) {
     for (const target of targets) {
       // Assignments at the top level run before a static module copies its exports, at its end.
       if (depth === 0) continue;
+      const names = patternNames(target, []);
       const changes = esm
-        ? patternNames(target, []).some((n) => n !== self && exported.has(n))
+        ? names.some((n) => n !== self && exported.has(n))
         : isExportWrite(target);
       if (changes) reassigns = true;
+      if (names.some((n) => topNames.has(n))) writesTopLater = true;
     }
     const inner = FUNCTION.test(node.type) ? depth + 1 : depth;
     const owner = depth === 0 && selfDefining(node) ? node.id.name : self;
@@ -347,6 +362,7 @@ function moduleFacts(/** @type {Node} */ ast) {
     }
   };
   walk(program, 0, null);
+  if (!esm && getters && writesTopLater) reassigns = true;
   const usesThis = namedFunctions(program, esm, named).some(readsThis);
   return { esm, reassigns, reexports, exportsAll, namespaces, getters, usesThis, touchesExports };
 }
@@ -404,14 +420,19 @@ function plainModules(
   const resolve = (/** @type {string} */ path, /** @type {string} */ specifier) =>
     dependencies.get(path)?.get(specifier);
   // A module whose exports may change after it has run: its own assignments, or a re-export of such
-  // a module's (re-exports of a live module are themselves live). Getters pass on the same way.
+  // a module's (re-exports of a live module are themselves live), or, for CommonJS with getters,
+  // any module it requires (a getter may hand on what that gives, as Babel's re-exports do).
+  // Getters pass on the same way.
   const spread = (/** @type {(f: ModuleFacts) => boolean} */ own) => {
     const set = new Set([...facts].filter(([, f]) => own(f)).map(([path]) => path));
     for (let grew = true; grew;) {
       grew = false;
       for (const [path, f] of facts) {
         if (set.has(path)) continue;
-        const sources = [...f.reexports, ...f.exportsAll].map((s) => resolve(path, s));
+        const sources =
+          !f.esm && f.getters
+            ? (edges.get(path) ?? [])
+            : [...f.reexports, ...f.exportsAll].map((s) => resolve(path, s));
         if (sources.some((s) => s !== undefined && set.has(s))) {
           set.add(path);
           grew = true;

@@ -14,6 +14,16 @@ const MODULES: Record<string, string> = {
   './counterLocal': "import { count, bump } from './counter';\nexport { count, bump };",
   './readerLocal':
     "import { count, bump } from './counterLocal';\nexport const countAfterBump = () => (bump(), count);",
+  // The same, re-exported by CommonJS with a getter, as Babel writes it.
+  './babelAgain':
+    "var _c = require('./counter');\nObject.defineProperty(exports, 'count', { enumerable: true, get: function () { return _c.count; } });\nexports.bump = function () { _c.bump(); };",
+  './readerBabel':
+    "import { count, bump } from './babelAgain';\nexport const countAfterBump = () => (bump(), count);",
+  // CommonJS whose getter reads a name a function of it assigns.
+  './getterState':
+    "var current = 'first';\nObject.defineProperty(exports, 'current', { enumerable: true, get: function () { return current; } });\nexports.set = function (v) { current = v; };",
+  './setsState':
+    "import { current, set } from './getterState';\nexport const after = () => (set('second'), current);",
   // An import cycle through a re-export, as react-native's renderer proxy has: when the cycle is
   // entered at './impl', './proxy' copies `render` before './impl' has defined it.
   './impl':
@@ -75,6 +85,8 @@ const MODULES: Record<string, string> = {
 const READS: Record<string, string> = {
   './reader': 'countAfterBump',
   './readerLocal': 'countAfterBump',
+  './readerBabel': 'countAfterBump',
+  './setsState': 'after',
   './renders': 'rendered',
   './merges': 'merged',
   './picks': 'picked',
@@ -200,6 +212,8 @@ const everything = new Set(Object.keys(MODULES));
 const LIVE = {
   './reader': 1,
   './readerLocal': 2,
+  './readerBabel': 3,
+  './setsState': 'second',
   './renders': 'rendered by impl',
   './merges': 2,
   './picks': 'again',
@@ -243,6 +257,8 @@ describe('plain exports', () => {
       expect(reads).toMatchObject({
         './reader': 0,
         './readerLocal': 0,
+        './readerBabel': 0,
+        './setsState': inlineRequires ? 'second' : 'first',
         './forwarded': 'Removed was removed',
         './loosened': expect.stringMatching(/read.only/),
         './asks': inlineRequires ? 'the exports' : 'nobody',
