@@ -486,6 +486,8 @@ function markPlainExports(/** @type {Graph} */ graph, enabled = true) {
     facts.set(path, moduleFacts(/** @type {Node} */ (outputs[0]?.data.ast)));
     reconciled.set(path, outputs);
   }
+  // Without tree shaking (the development server) no module has reconcile data: nothing to mark.
+  if (reconciled.size === 0) return new Set();
   const plain = enabled ? plainModules(facts, dependencies) : new Set();
   for (const [path, outputs] of reconciled) {
     for (const output of outputs) {
